@@ -1,0 +1,23 @@
+// The platform edge is the only thing replaced in tests: each adapter of src/platform gets its
+// stand-in from src/platform/fakes, and the native libraries below get their published mocks.
+jest.mock('./src/platform/buildConfig', () => jest.requireActual('./src/platform/fakes/buildConfig'));
+jest.mock('./src/platform/debugLog', () => jest.requireActual('./src/platform/fakes/debugLog'));
+jest.mock('./src/platform/sqlite', () => jest.requireActual('./src/platform/fakes/sqlite'));
+jest.mock('./src/platform/preferencesStore', () => jest.requireActual('./src/platform/fakes/preferencesStore'));
+jest.mock('./src/platform/attestation', () => jest.requireActual('./src/platform/fakes/attestation'));
+jest.mock('./src/platform/firebase', () => jest.requireActual('./src/platform/fakes/firebase'));
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/fakes/push'));
+jest.mock('./src/platform/cookies', () => jest.requireActual('./src/platform/fakes/cookies'));
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// A rejection nobody handled fails the test file instead of scrolling past.
+const unhandled: unknown[] = [];
+const recordUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', recordUnhandled));
+afterAll(() => {
+  process.off('unhandledRejection', recordUnhandled);
+  if (unhandled.length > 0) throw new Error(`Unhandled promise rejection: ${String(unhandled[0])}`);
+});

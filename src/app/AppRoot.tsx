@@ -1,0 +1,74 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginScreen } from '../account/LoginScreen';
+import { fontFamilies } from '../ui/fonts';
+import { useObservable } from '../ui/observable';
+import { themeFor, type AppTheme } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { MainPage } from './MainPage';
+import type { RootStackParamList } from './navigation';
+import { SplashScreen } from './SplashScreen';
+import { themeModeNotifier } from './themeMode';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const font = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
+  return {
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.text,
+      border: theme.colors.border,
+    },
+    fonts: {
+      regular: font(fontFamilies.regular),
+      medium: font(fontFamilies.semiBold),
+      bold: font(fontFamilies.bold),
+      heavy: font(fontFamilies.black),
+    },
+  };
+}
+
+/** The root of the interface: follows the theme mode and lays every page out right to left. */
+export function AppRoot() {
+  const mode = useObservable(themeModeNotifier);
+  const theme = themeFor(mode);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <View style={[styles.fill, styles.rtl, { backgroundColor: theme.colors.background }]}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+              >
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Main" component={MainPage} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtl: { direction: 'rtl' },
+});

@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { initializeFirebase } from '../platform/firebase';
+import { readProfile } from '../storage/LocalDatabase';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import type { ScreenProps } from './navigation';
+import { decideSplashDestination } from './splashDecision';
+
+const PULSE_MS = 1200;
+const easeInOutSine = Easing.bezier(0.445, 0.05, 0.55, 0.95);
+const BAR_WIDTH = 150;
+const SEGMENT_WIDTH = 60;
+
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const theme = useAppTheme();
+  const isMounted = useMounted();
+  const pulse = useSharedValue(0);
+  const sweep = useSharedValue(0);
+
+  useEffect(() => {
+    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true);
+    sweep.value = withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false);
+    decideSplashDestination({ initializeFirebase, readProfile }).then((destination) => {
+      if (!isMounted()) return;
+      if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });
+      else navigation.replace('Login');
+    });
+    return () => {
+      cancelAnimation(pulse);
+      cancelAnimation(sweep);
+    };
+  }, [navigation, isMounted, pulse, sweep]);
+
+  const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.85 + 0.25 * pulse.value }] }));
+  const segmentStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: -SEGMENT_WIDTH + sweep.value * (BAR_WIDTH + SEGMENT_WIDTH) }],
+  }));
+  const glowOpacity = theme.dark ? 0.3 : 0.15;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-screen">
+      <View
+        style={[styles.glow, { boxShadow: `0 0 100px 20px ${withOpacity(brand.green, glowOpacity)}` }]}
+        pointerEvents="none"
+      />
+      <Animated.View style={logoStyle}>
+        <Image
+          source={require('../../assets/trans.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Kivaro"
+          accessibilityRole="image"
+        />
+      </Animated.View>
+      <View
+        style={[styles.track, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.12)' }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="جار التحميل"
+      >
+        {/* The bar is a physical sweep, not reading order: keep it left to right. */}
+        <View style={styles.ltr}>
+          <Animated.View style={[styles.segment, segmentStyle]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', width: 250, height: 250, borderRadius: 125 },
+  logo: { width: 220, height: 220 },
+  track: { position: 'absolute', bottom: 80, width: BAR_WIDTH, height: 2, overflow: 'hidden', borderRadius: 1 },
+  ltr: { direction: 'ltr', flex: 1 },
+  segment: { width: SEGMENT_WIDTH, height: 2, backgroundColor: brand.green },
+});

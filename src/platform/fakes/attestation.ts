@@ -1,0 +1,10 @@
+export const fakeAttestation = { token: 'test-attestation-token', fail: false, activations: 0 };
+
+export async function activateAttestation(): Promise<void> {
+  fakeAttestation.activations += 1;
+}
+
+export async function attestationToken(): Promise<string> {
+  if (fakeAttestation.fail) throw new Error('attestation unavailable');
+  return fakeAttestation.token;
+}

@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqlConnection, SqlRow, SqlValue } from '../sqlite';
+
+export type { SqlConnection, SqlRow, SqlValue } from '../sqlite';
+
+/** The same connection interface over better-sqlite3, so database tests run real SQL on real files. */
+export const fakeSqlite = {
+  directory: mkdtempSync(join(tmpdir(), 'kivaro-db-')),
+  openCount: 0,
+  open: [] as Database.Database[],
+  closeAll(): void {
+    for (const db of this.open.splice(0)) db.close();
+  },
+};
+
+export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
+  const db = new Database(join(fakeSqlite.directory, fileName));
+  fakeSqlite.openCount += 1;
+  fakeSqlite.open.push(db);
+  return {
+    execute: async (sql, params = []) => {
+      db.prepare(sql).run(...(params as SqlValue[]));
+    },
+    queryAll: async (sql, params = []) => db.prepare(sql).all(...(params as SqlValue[])) as SqlRow[],
+    transaction: async (work) => {
+      db.exec('BEGIN');
+      try {
+        await work();
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Readonly<Record<string, unknown>>;
+
+/** What the app needs of one open SQLite connection. */
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  queryAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs `work` inside one transaction (rolled back when it rejects); nothing else may run meanwhile. */
+  transaction(work: () => Promise<void>): Promise<void>;
+}
+
+// Android keeps app databases in <data dir>/databases; expo-sqlite's default is <files dir>/SQLite.
+// Using the platform folder lets an earlier install of the app keep its kivaro.db after an update.
+function androidDatabasesDirectory(): string {
+  const filesSqlite = SQLite.defaultDatabaseDirectory as string;
+  return filesSqlite.replace(/\/files\/SQLite\/?$/, '/databases');
+}
+
+export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
+  const directory = Platform.OS === 'android' ? androidDatabasesDirectory() : undefined;
+  const db = await SQLite.openDatabaseAsync(fileName, undefined, directory);
+  return {
+    execute: async (sql, params = []) => {
+      await db.runAsync(sql, params as SqlValue[]);
+    },
+    queryAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params as SqlValue[]),
+    transaction: (work) => db.withTransactionAsync(work),
+  };
+}
