@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  newArchEnabled: true,
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'com.kivaro.app',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),

@@ -2,6 +2,7 @@
 // stand-in from src/platform/fakes, and the native libraries below get their published mocks.
 jest.mock('./src/platform/buildConfig', () => jest.requireActual('./src/platform/fakes/buildConfig'));
 jest.mock('./src/platform/debugLog', () => jest.requireActual('./src/platform/fakes/debugLog'));
+jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/fakes/http'));
 jest.mock('./src/platform/sqlite', () => jest.requireActual('./src/platform/fakes/sqlite'));
 jest.mock('./src/platform/preferencesStore', () => jest.requireActual('./src/platform/fakes/preferencesStore'));
 jest.mock('./src/platform/attestation', () => jest.requireActual('./src/platform/fakes/attestation'));

@@ -1,8 +1,9 @@
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
+import { httpRequest, type HttpAnswer } from '../platform/http';
 import { buildHeaders } from './buildHeaders';
 import { endpoints, timeStamp } from './endpoints';
-import { bodyExcerpt, readJson, send, type Fetch, type HttpAnswer } from './http';
+import { bodyExcerpt, readJson } from './http';
 import { isJsonMap, mapsOf, type JsonMap } from './json';
 
 /** A 200 answer whose JSON is not of the shape the operation reads. */
@@ -59,18 +60,16 @@ function successList(answer: HttpAnswer, member: string): JsonMap[] {
  */
 export class StoreApi {
   private readonly origin: string;
-  private readonly fetchImpl: Fetch;
 
-  constructor(options: { siteOrigin?: string; fetch?: Fetch } = {}) {
+  constructor(options: { siteOrigin?: string } = {}) {
     this.origin = options.siteOrigin ?? getSettings().siteOrigin;
-    this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
   }
 
   private async request(path: string, options: RequestOptions = {}): Promise<HttpAnswer> {
     const headers = { ...(await buildHeaders(options.token)), ...options.extraHeaders };
     const url = new URL(this.origin + path).href;
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-    return send(this.fetchImpl, url, { method: options.method ?? 'GET', headers, body });
+    return httpRequest(url, { method: options.method ?? 'GET', headers, body });
   }
 
   async fetchCategories(): Promise<JsonMap[]> {
@@ -210,7 +209,7 @@ export class StoreApi {
     try {
       const url = new URL(this.origin + endpoints.saveToken()).href;
       const body = new URLSearchParams({ user_id: userId, token: deviceToken }).toString();
-      const answer = await send(this.fetchImpl, url, {
+      const answer = await httpRequest(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,

@@ -1,18 +1,6 @@
-// Bearer tokens and the token / hash query values of checkout addresses never reach the log.
-const SECRET_PATTERNS: readonly [RegExp, string][] = [
-  [/Bearer\s+[^\s"',]+/gi, 'Bearer [hidden]'],
-  [/([?&](?:token|hash|password)=)[^&\s"']*/gi, '$1[hidden]'],
-  [/eyJ[\w-]{6,}\.[\w-]{6,}\.[\w-]+/g, '[hidden-jwt]'],
-];
+import { describeError, redact } from './logRedaction';
 
-export function redact(line: string): string {
-  return SECRET_PATTERNS.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), line);
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { describeError, redact };
 
 /** Writes one plain-text line to the platform's debug log (logcat on Android, the console on web). */
 export function debugLog(line: string, error?: unknown): void {

@@ -1,18 +1,15 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { fakeSqlite as FakeSqlite } from '../platform/fakes/sqlite';
+import { fakeSqlite } from '../platform/fakes/sqlite';
 
 type DatabaseModule = typeof import('./LocalDatabase');
 
-let fakeSqlite: typeof FakeSqlite;
-
-// Each case gets fresh modules (so a fresh shared handle) over a fresh database directory.
+// Each case is a fresh installation: a new databases directory and a freshly started app.
 function freshModule(): DatabaseModule {
-  fakeSqlite?.closeAll();
+  fakeSqlite.reinstall();
   let mod!: DatabaseModule;
   jest.isolateModules(() => {
-    fakeSqlite = require('../platform/fakes/sqlite').fakeSqlite;
     mod = require('./LocalDatabase');
   });
   return mod;
@@ -30,7 +27,7 @@ function inspect(sql: string): unknown[] {
 const tableNames = () =>
   inspect("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((row) => (row as { name: string }).name);
 
-afterAll(() => fakeSqlite?.closeAll());
+afterAll(() => fakeSqlite.closeAll());
 
 describe('LocalDatabase', () => {
   it('creates all three tables at version 2 on a fresh installation', async () => {

@@ -1,4 +1,6 @@
-export const fakeAttestation = { token: 'test-attestation-token', fail: false, activations: 0 };
+import { deviceState } from './deviceState';
+
+export const fakeAttestation = deviceState('attestation', () => ({ token: 'test-attestation-token', fail: false, activations: 0 }));
 
 export async function activateAttestation(): Promise<void> {
   fakeAttestation.activations += 1;

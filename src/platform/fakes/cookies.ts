@@ -1,4 +1,6 @@
-export const fakeCookies = { removals: 0 };
+import { deviceState } from './deviceState';
+
+export const fakeCookies = deviceState('cookies', () => ({ removals: 0 }));
 
 export async function removeAllCookies(): Promise<void> {
   fakeCookies.removals += 1;

@@ -1,4 +1,6 @@
-export const fakeFirebase = { initializations: 0, fail: false };
+import { deviceState } from './deviceState';
+
+export const fakeFirebase = deviceState('firebase', () => ({ initializations: 0, fail: false }));
 
 export async function initializeFirebase(): Promise<void> {
   fakeFirebase.initializations += 1;

@@ -4,13 +4,14 @@ import {
   encodeStoredValue,
   type PreferencesDevice,
 } from '../preferencesEncoding';
+import { deviceState } from './deviceState';
 
 export type { PreferencesDevice, PreferenceValue } from '../preferencesEncoding';
 
 /** The device's stored texts, as AsyncStorage would hold them; tests write here to play another context. */
-export const deviceTexts = new Map<string, string>();
+export const deviceTexts = deviceState('preferences', () => new Map<string, string>());
 
-export const fakeDeviceControl = {
+export const fakeDeviceControl = deviceState('preferencesControl', () => ({
   failReads: 0,
   failWrites: 0,
   setRaw(key: string, text: string): void {
@@ -19,7 +20,7 @@ export const fakeDeviceControl = {
   getRaw(key: string): string | undefined {
     return deviceTexts.get(DEVICE_KEY_PREFIX + key);
   },
-};
+}));
 
 export const preferencesDevice: PreferencesDevice = {
   async readAll() {

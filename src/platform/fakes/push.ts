@@ -1,10 +1,11 @@
 import type { PushMessage, PushPermission, Unsubscribe } from '../pushTypes';
+import { deviceState } from './deviceState';
 
 export type { PushMessage, PushPermission, Unsubscribe } from '../pushTypes';
 
 type Listener = (message: PushMessage) => void;
 
-export const fakePush = {
+export const fakePush = deviceState('push', () => ({
   permission: 'authorized' as PushPermission,
   token: 'test-device-token' as string | null,
   failToken: false,
@@ -13,7 +14,7 @@ export const fakePush = {
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   foreground: new Set<Listener>(),
   opened: new Set<Listener>(),
-};
+}));
 
 export function setPushBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
   fakePush.backgroundHandler = handler;

@@ -4,18 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { SqlConnection, SqlRow, SqlValue } from '../sqlite';
+import { deviceState } from './deviceState';
 
 export type { SqlConnection, SqlRow, SqlValue } from '../sqlite';
 
 /** The same connection interface over better-sqlite3, so database tests run real SQL on real files. */
-export const fakeSqlite = {
+export const fakeSqlite = deviceState('sqlite', () => ({
   directory: mkdtempSync(join(tmpdir(), 'kivaro-db-')),
   openCount: 0,
   open: [] as Database.Database[],
+  /** A new empty databases directory: a fresh installation. */
+  reinstall(): void {
+    this.closeAll();
+    this.directory = mkdtempSync(join(tmpdir(), 'kivaro-db-'));
+    this.openCount = 0;
+  },
   closeAll(): void {
     for (const db of this.open.splice(0)) db.close();
   },
-};
+}));
 
 export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
   const db = new Database(join(fakeSqlite.directory, fileName));

@@ -1,0 +1,209 @@
+import { loggedLines } from '../platform/fakes/debugLog';
+import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { StoreApi } from './StoreApi';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let api: StoreApi;
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+  api = new StoreApi({ siteOrigin: server.origin });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  loggedLines.length = 0;
+  server.requests.length = 0;
+});
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const arabic = 'بطاقات ألعاب & شحن';
+
+describe('list answers of the catalogue', () => {
+  it.each([
+    ['an object with the list', 200, JSON_UTF8, '{"categories":[{"id":1},{"id":2}]}', [{ id: 1 }, { id: 2 }], false],
+    ['a bare array', 200, JSON_UTF8, '[{"id":1}]', [], true],
+    ['an object without the member', 200, JSON_UTF8, '{"items":[]}', [], true],
+    ['a member that is not a list', 200, JSON_UTF8, '{"categories":{"id":1}}', [], true],
+    ['HTML with status 200', 200, 'text/html', '<html><body>Maintenance</body></html>', [], true],
+    ['JSON null', 200, JSON_UTF8, 'null', [], true],
+    ['500 with an HTML body', 500, 'text/html', '<h1>Error</h1>', [], false],
+    ['500 without a body', 500, null, '', [], false],
+  ])('%s gives %j', async (_case, status, type, body, expected, logged) => {
+    server.answerWith(status, type, body);
+    expect(await api.fetchCategories()).toEqual(expected);
+    const line = loggedLines.find((l) => l.startsWith('Error fetching categories: '));
+    expect(Boolean(line)).toBe(logged);
+  });
+
+  it('drops list elements that are not objects', async () => {
+    server.answerWith(200, JSON_UTF8, '{"products":[{"id":9}, 3, "x", null]}');
+    expect(await api.fetchCategoryProducts(15)).toEqual([{ id: 9 }]);
+    expect(server.requests[0]?.url).toBe('/wp-json/kivaro/v1/products?category=15&page=1');
+  });
+
+  it('search percent-encodes the query as typed and reads an absent "products" as empty', async () => {
+    server.answerWith(200, JSON_UTF8, '{"total":0}');
+    expect(await api.searchProducts(' ببجي uc ')).toEqual([]);
+    expect(server.requests[0]?.url).toBe(`/wp-json/kivaro/v1/products?search=${encodeURIComponent(' ببجي uc ')}`);
+    expect(server.requests[0]?.url).toContain('%20');
+    expect(loggedLines).toEqual([]);
+    server.answerWith(200, JSON_UTF8, '{"products":"none"}');
+    expect(await api.searchProducts('a')).toEqual([]);
+    expect(loggedLines[0]).toMatch(/^Search Error: /);
+  });
+
+  it('a host that refuses the connection gives the empty list and the debug line', async () => {
+    const offline = new StoreApi({ siteOrigin: await refusedOrigin() });
+    expect(await offline.fetchCategories()).toEqual([]);
+    expect(await offline.fetchUserData('t')).toBeNull();
+    expect(loggedLines[0]).toMatch(/^Error fetching categories: /);
+    expect(loggedLines[1]).toMatch(/^Error fetching user data: /);
+  });
+});
+
+describe('character sets', () => {
+  const bodyOf = (text: string) => JSON.stringify({ categories: [{ id: 1, name: text }] });
+
+  it.each([
+    ['UTF-8 named', JSON_UTF8],
+    ['no charset named (JSON is UTF-8)', 'application/json'],
+    ['no Content-Type at all', null],
+    ['utf8 spelled differently, quoted', 'application/json; Charset="utf8"'],
+  ])('Arabic decodes unchanged with %s', async (_case, type) => {
+    server.answerWith(200, type, Buffer.from(bodyOf(arabic), 'utf8'));
+    expect(await api.fetchCategories()).toEqual([{ id: 1, name: arabic }]);
+  });
+
+  it.each(['ISO-8859-1', 'windows-1252'])('honours a named %s (0xE9 is é, 0x80 is €)', async (charset) => {
+    const [before, after] = bodyOf('Caf#-#ok').split('#-#') as [string, string];
+    const bytes = Buffer.concat([Buffer.from(before, 'latin1'), Buffer.from([0xe9, 0x20, 0x80, 0x20]), Buffer.from(after, 'latin1')]);
+    server.answerWith(200, `application/json; charset=${charset}`, bytes);
+    const [category] = await api.fetchCategories();
+    expect(category?.name).toBe('Café € ok');
+  });
+
+  it('the popup is always read as UTF-8, whatever its header says', async () => {
+    const popup = JSON.stringify({ active: true, title: 'عرض', message: 'خصم', image: '' });
+    server.answerWith(200, 'application/json; charset=ISO-8859-1', Buffer.from(popup, 'utf8'));
+    expect(await api.fetchPopup()).toEqual({ active: true, title: 'عرض', message: 'خصم', image: '' });
+    expect(server.requests[0]?.url).toMatch(/^\/wp-json\/kivaro\/v1\/popup\?nocache=\d+$/);
+  });
+
+  it('a body cut half-way through a character or the JSON is a failure, not a crash', async () => {
+    const whole = Buffer.from(bodyOf(arabic), 'utf8');
+    server.answerWith(200, JSON_UTF8, whole.subarray(0, whole.length - 9));
+    expect(await api.fetchCategories()).toEqual([]);
+    expect(loggedLines[0]).toMatch(/^Error fetching categories: SyntaxError/);
+  });
+});
+
+describe('request form', () => {
+  it('sends the standard headers in order, the bearer token last, and "t" from the clock', async () => {
+    server.answerWith(200, JSON_UTF8, '{"id":5}');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_123);
+    await api.fetchUserData('abc.def');
+    await api.fetchUserData('abc.def');
+    now.mockRestore();
+    const [first, second] = server.requests;
+    expect(first?.url).toBe('/wp-json/kivaro/v1/user-data?t=1766000000123');
+    expect(second?.url).toBe(first?.url);
+    expect(first?.headers['authorization']).toBe('Bearer abc.def');
+    expect(first?.headers['x-firebase-appcheck']).toBe('test-attestation-token');
+    expect(first?.headers['cache-control']).toBe('no-cache');
+    const names = first?.rawHeaderNames.map((n) => n.toLowerCase()) ?? [];
+    const order = ['content-type', 'accept', 'x-firebase-appcheck', 'authorization'].map((n) => names.indexOf(n));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('requests without a token carry no Authorization header; an empty token still does', async () => {
+    server.answerWith(200, JSON_UTF8, '{"status":"success","orders":[]}');
+    await api.fetchCategories();
+    await api.myOrders('');
+    expect(server.requests[0]?.headers['authorization']).toBeUndefined();
+    expect(server.requests[1]?.headers['authorization']).toBe('Bearer');
+  });
+
+  it('posts login and profile bodies as JSON text', async () => {
+    server.answerWith(200, JSON_UTF8, '{"token":"jwt"}');
+    expect(await api.requestToken('demo', ' pass ')).toEqual({ token: 'jwt' });
+    await api.updateProfile('t', 'سارة');
+    await api.googleLogin('id-token');
+    expect(server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
+      ['POST', '/wp-json/jwt-auth/v1/token', { username: 'demo', password: ' pass ' }],
+      ['POST', '/wp-json/kivaro/v1/update-profile', { first_name: 'سارة' }],
+      ['POST', '/wp-json/kivaro/v1/google-login', { id_token: 'id-token' }],
+    ]);
+  });
+
+  it('registers the device token form-encoded, without the standard headers', async () => {
+    server.answerWith(200, 'text/plain', 'ok');
+    expect(await api.saveToken('42', 'device token+1')).toEqual({ status: 200 });
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(new URLSearchParams(request?.body).get('token')).toBe('device token+1');
+    expect(request?.body).toMatch(/^user_id=42&token=/);
+    expect(request?.headers['authorization']).toBeUndefined();
+    expect(request?.headers['x-firebase-appcheck']).toBeUndefined();
+  });
+
+  it('a failing attestation service fails the request like any other failure', async () => {
+    const { fakeAttestation } = require('../platform/fakes/attestation');
+    fakeAttestation.fail = true;
+    try {
+      expect(await api.fetchCategories()).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+      expect(loggedLines[0]).toBe('Error fetching categories: Error: attestation unavailable');
+    } finally {
+      fakeAttestation.fail = false;
+    }
+  });
+});
+
+describe('answers read whatever their status', () => {
+  it.each([
+    ['500 HTML', 500, 'text/html', '<b>oops</b>', { can_spin: false, message: 'خطأ في السيرفر: 500' }],
+    ['403 with a message', 403, JSON_UTF8, '{"message":"عد غداً"}', { can_spin: false, message: 'عد غداً' }],
+    ['401 without a message', 401, JSON_UTF8, '{"code":"x"}', { can_spin: false, message: 'مرفوض من السيرفر (401)' }],
+  ])('wheel check, %s', async (_case, status, type, body, expected) => {
+    server.answerWith(status, type, body);
+    expect(await api.wheelCheck('t')).toEqual(expected);
+  });
+
+  it.each([
+    ['502 HTML', 502, 'text/html', 'bad gateway', { status: 'error', message: 'خطأ في السيرفر: 502' }],
+    ['403 with a message', 403, JSON_UTF8, '{"message":"استخدمت محاولتك"}', { status: 'error', message: 'استخدمت محاولتك' }],
+    ['429 with a null message', 429, JSON_UTF8, '{"message":null}', { status: 'error', message: 'فشل السحب (429)' }],
+  ])('wheel spin, %s', async (_case, status, type, body, expected) => {
+    server.answerWith(status, type, body);
+    expect(await api.wheelSpin('t')).toEqual(expected);
+    expect(server.requests[0]?.method).toBe('POST');
+  });
+
+  it('update-profile returns an error answer as it came, and a fixed error when there is no object', async () => {
+    server.answerWith(400, JSON_UTF8, '{"status":"error","message":"الاسم قصير"}');
+    expect(await api.updateProfile('t', '')).toEqual({ status: 'error', message: 'الاسم قصير' });
+    server.answerWith(200, 'text/html', '<html>');
+    expect(await api.updateProfile('t', 'x')).toEqual({ status: 'error', message: 'حدث خطأ في الاتصال بالخادم' });
+    expect(loggedLines).toEqual([]);
+  });
+
+  it('google login logs the body of a refusal; the password login logs nothing for one', async () => {
+    server.answerWith(403, JSON_UTF8, '{"message":"invalid token"}');
+    expect(await api.googleLogin('bad')).toBeNull();
+    expect(await api.requestToken('demo', 'wrong')).toBeNull();
+    expect(loggedLines).toEqual(['Google Login Failed: {"message":"invalid token"}']);
+  });
+
+  it.each([
+    ['success with a list', '{"status":"success","orders":[{"id":1}]}', [{ id: 1 }]],
+    ['success without a list', '{"status":"success","orders":"none"}', []],
+    ['another status, even with orders', '{"status":"error","orders":[{"id":1}]}', []],
+    ['not JSON', '<html>', []],
+  ])('orders and wallet history: %s', async (_case, body, expected) => {
+    server.answerWith(200, JSON_UTF8, body);
+    expect(await api.myOrders('t')).toEqual(expected);
+    server.answerWith(200, JSON_UTF8, body.replace('orders', 'transactions'));
+    expect(await api.walletHistory('t')).toEqual(expected);
+    expect(loggedLines).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakePush } from '../platform/fakes/push';
+import { StoreApi } from '../api/StoreApi';
+import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { registerPushToken, requestPermissionAndToken } from './PushService';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  loggedLines.length = 0;
+  server.requests.length = 0;
+  fakePush.topics.length = 0;
+  fakePush.token = 'device-1';
+  fakePush.failSubscribe = false;
+});
+
+describe('registerPushToken', () => {
+  it('posts the user id and device token, logs success and subscribes to all_users', async () => {
+    server.answerWith(200, 'application/json', '{"status":"success"}');
+    await registerPushToken('42', new StoreApi({ siteOrigin: server.origin }));
+    expect(server.requests.map((r) => [r.url, r.body])).toEqual([['/wp-json/kivaro/v1/save-token', 'user_id=42&token=device-1']]);
+    expect(loggedLines).toEqual(['✅ تم تحديث وربط توكن الإشعارات بنجاح!']);
+    expect(fakePush.topics).toEqual(['all_users']);
+  });
+
+  it('stays silent on a refusal and still subscribes', async () => {
+    server.answerWith(500, 'text/html', 'x');
+    await registerPushToken('42', new StoreApi({ siteOrigin: server.origin }));
+    expect(loggedLines).toEqual([]);
+    expect(fakePush.topics).toEqual(['all_users']);
+  });
+
+  it('logs a network failure and still subscribes', async () => {
+    await registerPushToken('42', new StoreApi({ siteOrigin: await refusedOrigin() }));
+    expect(loggedLines[0]).toMatch(/^❌ حدث خطأ أثناء إرسال التوكن: TypeError: Network request failed/);
+    expect(fakePush.topics).toEqual(['all_users']);
+  });
+
+  it('without a device token posts nothing but subscribes; a refused subscription never rejects', async () => {
+    fakePush.token = null;
+    fakePush.failSubscribe = true;
+    await expect(registerPushToken('42', new StoreApi({ siteOrigin: server.origin }))).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(loggedLines).toEqual(['Topic subscription failed: Error: topic subscription refused']);
+  });
+});
+
+it('start-up logs the permission status and the device token, "null" when there is none', async () => {
+  fakePush.permission = 'denied';
+  fakePush.token = null;
+  await requestPermissionAndToken();
+  expect(loggedLines).toEqual(['حالة صلاحية الإشعارات: denied', '🔥 رمز الجهاز (FCM Token): null']);
+});

@@ -1,0 +1,125 @@
+import { fakeCookies } from '../platform/fakes/cookies';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { StoreApi } from '../api/StoreApi';
+import { startAnswerServer } from '../../test/support/answerServer';
+import { readProfile, saveProfile } from './LocalDatabase';
+import { logout, refreshedRecord, refreshProfile, type UserProfile } from './UserProfile';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const stored: UserProfile = {
+  user_id: 42,
+  token: 'tok',
+  wallet_balance: '100',
+  username: 'demo',
+  email: 'demo@kivaro.test',
+  first_name: 'أحمد',
+  points: '7',
+};
+
+describe('refreshedRecord', () => {
+  it.each([
+    ['a new name replaces the stored one', { first_name: 'سارة' }, { first_name: 'سارة' }],
+    ['an empty name keeps the stored one', { first_name: '' }, { first_name: 'أحمد' }],
+    ['no points stores "0"', {}, { points: '0' }],
+    ['points as a number become text', { points: 55 }, { points: '55' }],
+    ['a wallet of 2500 is stored as 2500', { wallet: 2500 }, { wallet_balance: '2500' }],
+    ['a wallet of 2500.5 is stored as 2500.5', { wallet: 2500.5 }, { wallet_balance: '2500.5' }],
+    ['a wallet sent as text is kept as is', { wallet: '1,250' }, { wallet_balance: '1,250' }],
+    ['no username or e-mail keeps the stored ones', {}, { username: 'demo', email: 'demo@kivaro.test' }],
+    ['a missing wallet keeps the known balance', {}, { wallet_balance: '100' }],
+  ])('%s', (_case, answer, expected) => {
+    expect(refreshedRecord(stored, answer)).toMatchObject({ user_id: 42, token: 'tok', ...expected });
+  });
+
+  it('falls back to the empty name when neither the answer nor the profile has one', () => {
+    expect(refreshedRecord({ user_id: 1, token: 't' }, { first_name: '' }).first_name).toBe('');
+  });
+});
+
+describe('refreshProfile', () => {
+  const api = () => new StoreApi({ siteOrigin: server.origin });
+
+  it('a guest triggers no request at all and no token registration', async () => {
+    const registerPushToken = jest.fn(async () => {});
+    for (const profile of [null, { user_id: 5 } as UserProfile]) {
+      await refreshProfile({ profile, isShown: () => true, setProfile: jest.fn(), registerPushToken, api: api() });
+    }
+    expect(server.requests).toHaveLength(0);
+    expect(registerPushToken).not.toHaveBeenCalled();
+  });
+
+  it('registers the push token, stores the refreshed row and shows a copy of it', async () => {
+    await saveProfile(stored);
+    server.answerWith(200, 'application/json', JSON.stringify({ id: 42, wallet: 900.5, points: 130, first_name: '' }));
+    const setProfile = jest.fn();
+    const registerPushToken = jest.fn(async () => {});
+    await refreshProfile({ profile: stored, isShown: () => true, setProfile, registerPushToken, api: api() });
+    expect(registerPushToken).toHaveBeenCalledWith('42');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+    const expected = { ...stored, wallet_balance: '900.5', points: '130' };
+    expect(await readProfile()).toEqual(expected);
+    expect(setProfile).toHaveBeenCalledWith(expected);
+  });
+
+  it.each([
+    ['a refused token', 401, 'application/json', '{"code":"jwt_auth_invalid_token"}'],
+    ['a malformed answer', 200, 'application/json', '[1,2]'],
+    ['an HTML page', 200, 'text/html', '<html>'],
+  ])('%s leaves the stored and shown profile unchanged', async (_case, status, type, body) => {
+    await saveProfile(stored);
+    server.answerWith(status, type, body);
+    const setProfile = jest.fn();
+    await refreshProfile({ profile: stored, isShown: () => true, setProfile, registerPushToken: async () => {}, api: api() });
+    expect(await readProfile()).toEqual(stored);
+    expect(setProfile).not.toHaveBeenCalled();
+  });
+
+  it('stores the refresh but does not touch a page that is no longer shown', async () => {
+    server.answerWith(200, 'application/json', JSON.stringify({ wallet: 1 }));
+    const setProfile = jest.fn();
+    await refreshProfile({ profile: stored, isShown: () => false, setProfile, registerPushToken: async () => {}, api: api() });
+    expect((await readProfile())?.wallet_balance).toBe('1');
+    expect(setProfile).not.toHaveBeenCalled();
+  });
+
+  it('overlapping refreshes leave exactly one consistent row', async () => {
+    server.answerWith(200, 'application/json', JSON.stringify({ wallet: 77, points: 3 }));
+    const run = () =>
+      refreshProfile({ profile: stored, isShown: () => true, setProfile: () => {}, registerPushToken: async () => {}, api: api() });
+    await Promise.all([run(), run(), run(), run()]);
+    const { openDatabase } = require('./LocalDatabase');
+    const rows = await (await openDatabase()).queryAll('SELECT * FROM user_profile');
+    expect(rows).toEqual([{ ...stored, wallet_balance: '77', points: '3' }]);
+  });
+});
+
+describe('logout', () => {
+  it('clears the row, removes the web view cookies, then shows the login', async () => {
+    await saveProfile(stored);
+    const before = fakeCookies.removals;
+    const showLogin = jest.fn();
+    await logout({ isShown: () => true, showLogin });
+    expect(await readProfile()).toBeNull();
+    expect(fakeCookies.removals).toBe(before + 1);
+    expect(showLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not navigate from a page that is gone', async () => {
+    const showLogin = jest.fn();
+    await logout({ isShown: () => false, showLogin });
+    expect(showLogin).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,64 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RecordedRequest = {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly rawHeaderNames: readonly string[];
+  readonly body: string;
+};
+
+type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+/** A small local HTTP server whose answers each test decides, recording every request it gets. */
+export async function startAnswerServer() {
+  let handler: Handler = (_request, response) => response.writeHead(404).end();
+  const requests: RecordedRequest[] = [];
+  const server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const rawHeaderNames = incoming.rawHeaders.filter((_, i) => i % 2 === 0);
+      const request = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        rawHeaderNames,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(request);
+      handler(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    answer(next: Handler) {
+      handler = next;
+    },
+    /** Answers every request with this status, content type and body. */
+    answerWith(status: number, contentType: string | null, body: string | Buffer) {
+      handler = (_request, response) => {
+        response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+        response.end(body);
+      };
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An origin on which nothing listens: every request is refused. */
+export async function refusedOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
