@@ -1,3 +1,4 @@
+import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { StoreApi } from './StoreApi';
@@ -147,7 +148,6 @@ describe('request form', () => {
   });
 
   it('a failing attestation service fails the request like any other failure', async () => {
-    const { fakeAttestation } = require('../platform/fakes/attestation');
     fakeAttestation.fail = true;
     try {
       expect(await api.fetchCategories()).toEqual([]);

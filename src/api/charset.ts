@@ -26,13 +26,16 @@ export function charsetOf(contentType: string | null): string | null {
   return match?.[1]?.toLowerCase() ?? null;
 }
 
+const WINDOWS_1252 = Uint16Array.from({ length: 256 }, (_, byte) => WINDOWS_1252_HIGH[byte] ?? byte);
+
 function decodeWindows1252(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    const chunk = bytes.subarray(i, i + 4096);
-    text += String.fromCharCode(...Array.from(chunk, (byte) => WINDOWS_1252_HIGH[byte] ?? byte));
+  const codes = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) codes[i] = WINDOWS_1252[bytes[i] as number] as number;
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i += 8192) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
 
 /**

@@ -46,12 +46,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const segmentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: -SEGMENT_WIDTH + sweep.value * (BAR_WIDTH + SEGMENT_WIDTH) }],
   }));
-  const glowOpacity = theme.dark ? 0.3 : 0.15;
+  // The shadow of an unfilled circle also lies beneath it, so the circle takes the glow colour too.
+  const glow = withOpacity(brand.green, theme.dark ? 0.3 : 0.15);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-screen">
       <View
-        style={[styles.glow, { boxShadow: `0 0 100px 20px ${withOpacity(brand.green, glowOpacity)}` }]}
+        style={[styles.glow, { backgroundColor: glow, boxShadow: `0 0 100px 20px ${glow}` }]}
         pointerEvents="none"
       />
       <Animated.View style={logoStyle}>

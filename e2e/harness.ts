@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportBundle.mjs';
+import { startShopProcess } from '../scripts/shopProcess.cjs';
+
+export const root = join(__dirname, '..');
+export const artifacts = join(root, 'e2e', 'artifacts');
+
+/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names; the suite never downloads a browser. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found for the browser tests. Install it with `sudo apt-get install -y chromium` ' +
+      '(Debian) or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export type Stage = {
+  readonly origin: string;
+  readonly browser: Browser;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+};
+
+/** Builds the web app for a shop on a free port, serves both from that one origin and opens Chromium. */
+export async function openStage(): Promise<Stage> {
+  const executablePath = findChromium();
+  mkdirSync(artifacts, { recursive: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webRoot = join(root, 'dist-e2e');
+  await exportWeb({ outputDir: webRoot, siteOrigin: origin, testHooks: true });
+  const shop = await startShopProcess({ port, webRoot, quiet: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const pageErrors: string[] = [];
+  return {
+    origin,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await shop.stop();
+      if (pageErrors.length > 0) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
+    },
+  };
+}
+
+type TestHooks = {
+  saveProfile(record: Record<string, unknown>): Promise<void>;
+  clearProfile(): Promise<void>;
+};
+
+/** Runs one of the web build's test hooks once the app has loaded. */
+export async function withHooks<T>(page: Page, work: (hooks: TestHooks) => Promise<T>): Promise<T> {
+  await page.waitForFunction(() => 'kivaroTestHooks' in window);
+  return page.evaluate(`(${work.toString()})(window.kivaroTestHooks)`) as Promise<T>;
+}

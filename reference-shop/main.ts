@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_GOOGLE_TEST_TOKEN, startShop, type RunningShop } from './src/server';
+import { DEMO_USER } from './src/db/seedCustomers';
+
+const DEFAULT_DB = fileURLToPath(new URL('./data/shop.db', import.meta.url));
+
+// A variable that is set but blank counts as unset and falls back to the default.
+function setting(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function portSetting(): number {
+  const text = setting(process.env.SHOP_PORT) ?? '8080';
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`SHOP_PORT must be a port number (0 for any free port), not "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const dbFile = setting(process.env.SHOP_DB) ?? DEFAULT_DB;
+  if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+  const demoPassword = setting(process.env.SHOP_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD;
+  const webRoot = setting(process.env.SHOP_WEB_ROOT);
+
+  const shop: RunningShop = await startShop({
+    host: setting(process.env.SHOP_HOST) ?? '127.0.0.1',
+    port: portSetting(),
+    dbFile,
+    webRoot,
+    jwtSecret: setting(process.env.SHOP_JWT_SECRET),
+    topUpHashSecret: setting(process.env.TOP_UP_HASH_SECRET),
+    googleTestToken: setting(process.env.SHOP_GOOGLE_TEST_TOKEN) ?? DEFAULT_GOOGLE_TEST_TOKEN,
+    demoPassword,
+    logRequests: setting(process.env.SHOP_LOG_REQUESTS) === '1',
+  });
+
+  // Tests read this exact line to learn the port; keep it first and alone.
+  process.stdout.write(`SHOP_READY ${shop.origin}\n`);
+  const shownPassword = setting(process.env.SHOP_DEMO_PASSWORD) ? '(the password in SHOP_DEMO_PASSWORD)' : demoPassword;
+  process.stdout.write(
+    `Reference shop at ${shop.origin}${webRoot ? ` (web build from ${resolve(webRoot)})` : ''}; ` +
+      `demo login: ${DEMO_USER.username} or ${DEMO_USER.email} / ${shownPassword}\n`,
+  );
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    shop.close().then(
+      () => process.stdout.write(`Reference shop stopped (${signal}).\n`),
+      (error: unknown) => {
+        process.stderr.write(`Reference shop did not stop cleanly: ${String(error)}\n`);
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Reference shop failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

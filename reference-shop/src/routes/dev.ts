@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { writePopup } from '../db/popup';
+import { listPushTokens } from '../db/pushTokens';
+import { seedShop } from '../db/seed';
+import { DEMO_USER } from '../db/seedCustomers';
+import { findUserById, findUserByLogin } from '../db/users';
+import { forgetSpin } from '../db/wheel';
+import { asJsonMap, fieldText, sendJson, type JsonMap } from '../http/wpJson';
+import { shopDay } from '../shopClock';
+import type { ShopContext } from '../shopContext';
+
+const POPUP_KEYS = ['active', 'title', 'message', 'image'] as const;
+const DEFAULT_REQUEST_COUNT = 50;
+const MAX_REQUEST_COUNT = 500;
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Hooks for tests and the demo: reset, announcements, and what the app actually sent. */
+export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void {
+  app.post('/dev/reset', async (_request, reply) => {
+    await seedShop(shop.db, shop.demoPassword);
+    return sendJson(reply, 200, { status: 'success' });
+  });
+
+  app.post('/dev/popup', async (request, reply) => {
+    if (!isJsonObject(request.body)) {
+      return sendJson(reply, 400, { status: 'error', message: 'expected a JSON object with active, title, message, image' });
+    }
+    // Kept exactly as given, types included, so tests can send an "active" of 1 or "true".
+    const popup: JsonMap = {};
+    for (const key of POPUP_KEYS) if (key in request.body) popup[key] = request.body[key];
+    writePopup(shop.db, popup);
+    return sendJson(reply, 200, { status: 'success', popup });
+  });
+
+  app.get('/dev/push-tokens', async (_request, reply) => {
+    return sendJson(reply, 200, { tokens: listPushTokens(shop.db) });
+  });
+
+  app.get('/dev/requests', async (request, reply) => {
+    const limitText = fieldText(request.query, 'limit');
+    const limit = limitText && /^\d+$/.test(limitText) ? Math.min(Number(limitText), MAX_REQUEST_COUNT) : DEFAULT_REQUEST_COUNT;
+    return sendJson(reply, 200, { requests: shop.requests.last(limit) });
+  });
+
+  app.post('/dev/requests/clear', async (_request, reply) => {
+    shop.requests.clear();
+    return sendJson(reply, 200, { status: 'success' });
+  });
+
+  app.post('/dev/wheel/reset', async (request, reply) => {
+    const body = asJsonMap(request.body);
+    const userIdText = fieldText(body, 'user_id');
+    const username = fieldText(body, 'username');
+    const user =
+      userIdText !== undefined
+        ? findUserById(shop.db, Number(userIdText))
+        : findUserByLogin(shop.db, username ?? DEMO_USER.username);
+    if (!user) return sendJson(reply, 404, { status: 'error', message: 'no such user' });
+    const removed = forgetSpin(shop.db, user.id, shopDay());
+    return sendJson(reply, 200, { status: 'success', user_id: user.id, removed });
+  });
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/currentUser';
+import { readPopup } from '../db/popup';
+import { hasSpun, latestWinners, recordSpin } from '../db/wheel';
+import { sendJson, type JsonMap } from '../http/wpJson';
+import { shopDay } from '../shopClock';
+import type { ShopContext } from '../shopContext';
+import { WHEEL_PRIZES, drawPrizeIndex, prizePoints } from '../wheelPrizes';
+
+export const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غداً!';
+const READY_TO_SPIN = 'لديك محاولة مجانية اليوم، اسحب العجلة وجرّب حظك!';
+const EXPIRY_NOTE = 'تنتهي صلاحية هذه النقاط بعد 30 يوماً من تاريخ الفوز.';
+const WINNERS_SHOWN = 10;
+
+export function registerEngagementRoutes(app: FastifyInstance, shop: ShopContext): void {
+  app.get('/wp-json/kivaro/v1/popup', async (request, reply) => {
+    const popup: JsonMap = { ...readPopup(shop.db) };
+    if (typeof popup.image === 'string' && popup.image.startsWith('/')) popup.image = shop.originOf(request) + popup.image;
+    reply.header('Cache-Control', 'no-cache, must-revalidate, max-age=0');
+    return sendJson(reply, 200, popup);
+  });
+
+  app.get('/wp-json/kivaro/v1/wheel-check', async (request, reply) => {
+    const user = await requireUser(request, reply, shop);
+    if (!user) return reply;
+    const today = shopDay();
+    const canSpin = !hasSpun(shop.db, user.id, today);
+    return sendJson(reply, 200, {
+      can_spin: canSpin,
+      message: canSpin ? READY_TO_SPIN : ALREADY_SPUN,
+      prizes: WHEEL_PRIZES.map((prize) => ({ points: prize.points, label: prize.label })),
+      winners: latestWinners(shop.db, today, WINNERS_SHOWN).map((w) => ({ name: w.winner_name, points: w.points })),
+    });
+  });
+
+  app.post('/wp-json/kivaro/v1/wheel-spin', async (request, reply) => {
+    const user = await requireUser(request, reply, shop);
+    if (!user) return reply;
+    const index = drawPrizeIndex();
+    const prize = WHEEL_PRIZES[index]!;
+    const points = prizePoints(prize);
+    const recorded = recordSpin(shop.db, {
+      userId: user.id,
+      day: shopDay(),
+      prizeIndex: index,
+      points,
+      label: prize.label,
+      winnerName: user.first_name || user.display_name,
+    });
+    if (!recorded) return sendJson(reply, 403, { status: 'error', message: ALREADY_SPUN });
+    return sendJson(reply, 200, {
+      status: 'success',
+      winning_index: index,
+      points,
+      label: prize.label,
+      expiry_note: points > 0 ? EXPIRY_NOTE : '',
+    });
+  });
+}

@@ -1,0 +1,39 @@
+// Exports the app's bundle for a shop origin; the explicit settings win over any .env on this machine.
+// Usage: node scripts/exportBundle.mjs <web|android> <output dir> [site origin]
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { exampleEnv, root } from './exampleEnv.mjs';
+
+export function exportBundle({ platform, outputDir, siteOrigin, testHooks = false }) {
+  const env = {
+    ...process.env,
+    ...exampleEnv(siteOrigin ? { SITE_ORIGIN: siteOrigin } : {}),
+    EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '0',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export (${platform}) failed with ${code}`))));
+  });
+}
+
+export const exportWeb = (options) => exportBundle({ platform: 'web', ...options });
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [platform, outputDir, siteOrigin] = process.argv.slice(2);
+  if (!platform || !outputDir) {
+    console.error('usage: node scripts/exportBundle.mjs <web|android> <output dir> [site origin]');
+    process.exit(2);
+  }
+  exportBundle({ platform, outputDir, siteOrigin }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
