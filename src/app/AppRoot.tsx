@@ -7,8 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
+import { SearchScreen } from '../catalogue/SearchScreen';
+import { CheckoutWebView } from '../checkout/CheckoutWebView';
+import { WalletScreen } from '../checkout/WalletScreen';
+import { NotificationsScreen } from '../notifications/NotificationsScreen';
 import { fontFamilies } from '../ui/fonts';
 import { useObservable } from '../ui/observable';
+import { SnackHost } from '../ui/Snack';
 import { themeFor, type AppTheme } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { MainPage } from './MainPage';
@@ -50,17 +56,24 @@ export function AppRoot() {
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <View style={[styles.fill, styles.rtl, { backgroundColor: theme.colors.background }]}>
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-              >
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="Main" component={MainPage} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <SnackHost>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
+                <Stack.Navigator
+                  initialRouteName="Splash"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+                >
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="Main" component={MainPage} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
+                  <Stack.Screen name="Search" component={SearchScreen} />
+                  <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                  <Stack.Screen name="Wallet" component={WalletScreen} />
+                  <Stack.Screen name="Checkout" component={CheckoutWebView} options={{ gestureEnabled: false }} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackHost>
           </View>
         </ThemeContext.Provider>
       </SafeAreaProvider>

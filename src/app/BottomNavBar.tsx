@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Cart } from '../catalogue/Cart';
+import { AppText } from '../ui/AppText';
+import { Icon, type IconName } from '../ui/Icon';
+import { useObservable } from '../ui/observable';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import type { MainTab } from './navigation';
+
+const ITEMS: readonly { tab: MainTab; icon: IconName; label: string }[] = [
+  { tab: 0, icon: 'home', label: 'الرئيسية' },
+  { tab: 1, icon: 'favorite', label: 'المفضلة' },
+  { tab: 2, icon: 'shopping-cart', label: 'السلة' },
+  { tab: 3, icon: 'person', label: 'حسابي' },
+];
+
+const pillCurve = Easing.bezier(0.42, 0, 0.58, 1);
+
+function NavItem({ icon, label, selected, badge, onPress }: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  badge: number;
+  onPress: () => void;
+}) {
+  const progress = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    progress.value = withTiming(selected ? 1 : 0, { duration: 300, easing: pillCurve });
+  }, [selected, progress]);
+  const pillStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], ['rgba(77,154,51,0)', brand.green]),
+  }));
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.itemSlot}
+    >
+      <Animated.View style={[styles.pill, pillStyle]}>
+        <View>
+          <Icon name={icon} size={24} color={selected ? '#FFFFFF' : '#9E9E9E'} />
+          {badge > 0 ? (
+            <View style={styles.badge} testID="cart-badge">
+              <AppText weight="bold" size={10} color="#FFFFFF" style={styles.badgeText}>
+                {String(badge)}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        {selected ? (
+          <AppText weight="bold" size={13} color="#FFFFFF" style={styles.label} numberOfLines={1}>
+            {label}
+          </AppText>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The floating bar of the four main tabs; `currentTab` null selects none (the category screen). */
+export function BottomNavBar({ currentTab, onSelect }: { currentTab: MainTab | null; onSelect: (tab: MainTab) => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const cartEntries = useObservable(Cart).length;
+  return (
+    <View
+      style={[styles.bar, { bottom: insets.bottom + 16, backgroundColor: theme.dark ? '#2C2C2C' : '#111111' }]}
+      accessibilityRole="tablist"
+    >
+      {ITEMS.map((item) => (
+        <NavItem
+          key={item.tab}
+          icon={item.icon}
+          label={item.label}
+          selected={item.tab === currentTab}
+          badge={item.tab === 2 ? cartEntries : 0}
+          onPress={() => onSelect(item.tab)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 20,
+    end: 20,
+    height: 68,
+    borderRadius: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 8,
+    boxShadow: `0 6px 20px ${withOpacity(brand.green, 0.3)}`,
+  },
+  itemSlot: { flex: 1, alignItems: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, paddingVertical: 10 },
+  label: { marginStart: 6 },
+  // The badge overlaps the icon's upper right corner whatever the reading direction.
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 9,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  badgeText: { lineHeight: 13 },
+});
+
+/** Room a tab leaves at its bottom so the floating bar never covers its last row. */
+export const BOTTOM_BAR_ROOM = 120;

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+
+type Props = {
+  icon: IconName;
+  /** Short Arabic name read by TalkBack and used by the browser tests; the control shows no text. */
+  label: string;
+  onPress: () => void;
+  color: string;
+  size?: number;
+  badge?: string | null;
+  badgeColor?: string;
+  flipInRtl?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export function IconButton({ icon, label, onPress, color, size = 24, badge, badgeColor = '#FF5252', flipInRtl, disabled, style }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <Icon name={icon} size={size} color={color} flipInRtl={flipInRtl} />
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} pointerEvents="none">
+          <AppText weight="bold" size={10} color="#FFFFFF" style={styles.badgeText}>
+            {badge}
+          </AppText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  // The badge sits on the icon's upper right corner whatever the reading direction.
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { lineHeight: 14, textAlign: 'center' },
+});

@@ -1,0 +1,14 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { brand } from './theme';
+
+/** The brand-green circular progress indicator, centred in the space it is given. */
+export function Loading({ size = 'large', color = brand.green }: { size?: 'small' | 'large'; color?: string }) {
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="جار التحميل">
+      <ActivityIndicator size={size} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 } });
