@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,8 +15,9 @@ import { NotificationsScreen } from '../notifications/NotificationsScreen';
 import { fontFamilies } from '../ui/fonts';
 import { useObservable } from '../ui/observable';
 import { SnackHost } from '../ui/Snack';
+import type { ThemeMode } from '../storage/Preferences';
 import { themeFor, type AppTheme } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
+import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
 import { MainPage } from './MainPage';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
@@ -46,11 +47,38 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-/** The root of the interface: follows the theme mode and lays every page out right to left. */
-export function AppRoot() {
-  const mode = useObservable(themeModeNotifier);
-  const theme = themeFor(mode);
+type InitialRoute = { [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] } }[keyof RootStackParamList];
+
+/** The navigator with every page; tests may start it on another page than the splash. */
+export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: InitialRoute }) {
+  const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
+      <Stack.Navigator
+        initialRouteName={initial.name}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Main" component={MainPage} initialParams={initial.name === 'Main' ? initial.params : undefined} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen
+          name="CategoryProducts"
+          component={CategoryProductsScreen}
+          initialParams={initial.name === 'CategoryProducts' ? initial.params : undefined}
+        />
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Notifications" component={NotificationsScreen} />
+        <Stack.Screen name="Wallet" component={WalletScreen} />
+        <Stack.Screen name="Checkout" component={CheckoutWebView} options={{ gestureEnabled: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Theme, right-to-left layout, safe areas and snack bars around whatever is shown. */
+export function AppProviders({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+  const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -58,26 +86,22 @@ export function AppRoot() {
           <View style={[styles.fill, styles.rtl, { backgroundColor: theme.colors.background }]}>
             <SnackHost>
               <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
-                <Stack.Navigator
-                  initialRouteName="Splash"
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-                >
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Main" component={MainPage} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
-                  <Stack.Screen name="Search" component={SearchScreen} />
-                  <Stack.Screen name="Notifications" component={NotificationsScreen} />
-                  <Stack.Screen name="Wallet" component={WalletScreen} />
-                  <Stack.Screen name="Checkout" component={CheckoutWebView} options={{ gestureEnabled: false }} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              {children}
             </SnackHost>
           </View>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The root of the interface: follows the theme mode and lays every page out right to left. */
+export function AppRoot() {
+  const mode = useObservable(themeModeNotifier);
+  return (
+    <AppProviders mode={mode}>
+      <AppNavigator />
+    </AppProviders>
   );
 }
 

@@ -1,22 +1,89 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
+import { AccountScreen } from '../account/AccountScreen';
+import { CartTab } from '../catalogue/CartTab';
+import { FavoritesScreen } from '../catalogue/FavoritesScreen';
+import { HomeTab } from '../catalogue/HomeTab';
+import { openAppDrawerPlaceholder } from '../support/AppDrawer';
+import { AppBar } from '../ui/AppBar';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { BottomNavBar } from './BottomNavBar';
+import { unreadBadge } from './mainPageState';
 import type { ScreenProps } from './navigation';
+import { pushAndWait } from './screenResults';
+import { useMainPage, type MainPageModel } from './useMainPage';
 
-/** Placeholder for the main page shell (tabs, app bar, bottom bar), which the catalogue work fills in. */
+function AppBarLogo() {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Icon name="image" size={28} color={brand.green} />;
+  return (
+    <Image
+      source={theme.dark ? require('../../assets/logo_n.png') : require('../../assets/appicon.png')}
+      style={styles.logo}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      accessibilityRole="image"
+      accessibilityLabel="Kivaro"
+    />
+  );
+}
+
+function TabBody({ model }: { model: MainPageModel }) {
+  switch (model.currentTab) {
+    case 0:
+      return <HomeTab model={model} />;
+    case 1:
+      return <FavoritesScreen brandColor={brand.green} />;
+    case 2:
+      return <CartTab model={model} />;
+    default:
+      return <AccountScreen profile={model.profile} onProfileChanged={model.reloadProfile} showAppBar={false} />;
+  }
+}
+
+/** The home of everyone past the splash or the login: app bar, the four tabs and the floating bottom bar. */
 export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
+  const navigation = useNavigation();
+  const model = useMainPage(route.params.initialTab);
+  const iconColor = theme.dark ? '#FFFFFF' : '#111111';
+
+  const openNotifications = useCallback(async () => {
+    await pushAndWait(navigation, 'Notifications', {});
+    void model.loadUnreadCount();
+  }, [navigation, model]);
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="main-page-placeholder">
-      <AppText weight="bold" size={20}>
-        الرئيسية
-      </AppText>
-      <AppText color={theme.colors.mutedText}>{`tab ${route.params.initialTab}`}</AppText>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="main-page">
+      <AppBar
+        title={<AppBarLogo />}
+        start={<IconButton icon="menu" label="القائمة" color={iconColor} onPress={openAppDrawerPlaceholder} />}
+        end={
+          <IconButton
+            icon="notifications"
+            label="الإشعارات"
+            color={iconColor}
+            badge={unreadBadge(model.unreadCount)}
+            onPress={() => void openNotifications()}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <TabBody model={model} />
+      </View>
+      <BottomNavBar currentTab={model.currentTab} onSelect={model.setCurrentTab} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  page: { flex: 1 },
+  body: { flex: 1 },
+  logo: { width: 120, height: 40 },
 });

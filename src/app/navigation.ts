@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonMap } from '../api/json';
@@ -19,6 +20,9 @@ export type RootStackParamList = {
   Wallet: ResultKey & { profile: UserProfile | null };
   Checkout: ResultKey & { url: string };
 };
+
+/** What navigation helpers need: any screen's or hook's navigation object can dispatch. */
+export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -1,7 +1,7 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RootStackParamList } from './navigation';
+import type { Navigator, RootStackParamList } from './navigation';
 
 type WaitingScreens = {
   [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string } ? Name : never;
@@ -12,7 +12,7 @@ let nextKey = 0;
 
 /** Pushes a screen and resolves with its result once it is closed (by any means: back arrow, gesture, code). */
 export function pushAndWait<Name extends WaitingScreens, Result>(
-  navigation: NavigationProp<RootStackParamList>,
+  navigation: Navigator,
   name: Name,
   params: Omit<RootStackParamList[Name], 'resultKey'>,
 ): Promise<Result | undefined> {

@@ -1,10 +1,8 @@
-import type { NavigationProp } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../app/navigation';
+import type { Navigator } from '../app/navigation';
 import type { UserProfile } from '../storage/UserProfile';
 
 export type CheckoutLaunchContext = {
-  readonly navigation: NavigationProp<RootStackParamList>;
+  readonly navigation: Navigator;
   readonly profile: UserProfile | null;
   readonly isShown: () => boolean;
   readonly refreshAll: () => Promise<void>;

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { renderApp, useSiteOrigin } from '../../test/support/renderApp';
+import { addToCart, clearCart } from '../catalogue/Cart';
+import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let categoriesAnswer: { status: number; body: string };
+let userData: object;
+
+function answerShopRequests() {
+  server.answer((request, response) => {
+    const json = (status: number, body: string) => {
+      response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+      response.end(body);
+    };
+    if (request.url.startsWith('/wp-json/kivaro/v1/categories')) return json(categoriesAnswer.status, categoriesAnswer.body);
+    if (request.url.startsWith('/wp-json/kivaro/v1/user-data')) return json(200, JSON.stringify(userData));
+    return json(404, '{}');
+  });
+}
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+useSiteOrigin(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+
+const serverCategories = [
+  { id: 1, name: 'ألعاب', parent: 0, image: null },
+  { id: 2, name: 'ببجي &amp; فري فاير', parent: 1, image: null },
+];
+const cachedCategories = [
+  { id: 10, name: 'بطاقات', parent: '0', image: null },
+  { id: 11, name: 'جوجل بلاي', parent: 10, image: null },
+];
+
+beforeEach(async () => {
+  deviceTexts.clear();
+  server.requests.length = 0;
+  clearCart();
+  await clearProfile();
+  categoriesAnswer = { status: 200, body: JSON.stringify({ categories: serverCategories }) };
+  answerShopRequests();
+  userData = { id: 42, wallet: 2500.5, points: 1250, first_name: '', username: 'gamer42' };
+});
+
+const categoryRequests = () => server.requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
+
+describe('MainPage and its home tab', () => {
+  it('shows the cached categories first, then the server list, and caches that list', async () => {
+    fakeDeviceControl.setRaw('home_categories_cache', JSON.stringify(JSON.stringify(cachedCategories)));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = categoriesAnswer;
+    server.answer(async (request, response) => {
+      if (request.url.startsWith('/wp-json/kivaro/v1/categories')) await held;
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(answer.body);
+    });
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
+    release();
+    expect(await screen.findByText('ببجي & فري فاير')).toBeTruthy();
+    expect(screen.queryByText('جوجل بلاي')).toBeNull();
+    expect(JSON.parse(JSON.parse(fakeDeviceControl.getRaw('home_categories_cache') as string))).toEqual(serverCategories);
+  });
+
+  it.each([
+    ['an empty list', 200, '{"categories":[]}'],
+    ['a failure', 500, '<html>'],
+  ])('%s from the server keeps the cached categories and the cache', async (_case, status, body) => {
+    const cache = JSON.stringify(JSON.stringify(cachedCategories));
+    fakeDeviceControl.setRaw('home_categories_cache', cache);
+    categoriesAnswer = { status, body };
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
+    await waitFor(() => expect(categoryRequests()).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('جوجل بلاي')).toBeTruthy();
+    expect(fakeDeviceControl.getRaw('home_categories_cache')).toBe(cache);
+  });
+
+  it('with neither cache nor server categories, shows the empty text and no social links', async () => {
+    categoriesAnswer = { status: 200, body: '{"categories":[]}' };
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('لا توجد أقسام حالياً')).toBeTruthy();
+    expect(screen.queryByText('تابعنا على وسائل التواصل الاجتماعي الرسمية')).toBeNull();
+  });
+
+  it('a guest sees the guest banner and no user-data request is made', async () => {
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('تتصفح التطبيق كزائر')).toBeTruthy();
+    await waitFor(() => expect(categoryRequests()).toHaveLength(1));
+    expect(server.requests.some((r) => r.url.includes('user-data'))).toBe(false);
+  });
+
+  it('a signed-in user sees the card refreshed from the server: name rule and amounts', async () => {
+    await saveProfile({ user_id: 42, token: 'tok', first_name: '  ', username: 'old', wallet_balance: '10', points: '1' });
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
+    expect(screen.getByText('1250 نقطة')).toBeTruthy();
+    expect(screen.getByTestId('user-card-name')).toHaveTextContent('gamer42');
+  });
+
+  it('the points chip explains the points for three seconds', async () => {
+    await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
+    await renderApp('Main', { initialTab: 0 });
+    await fireEvent.press(await screen.findByText('1250 نقطة'));
+    expect(screen.getByText('يمكنك استخدام هذه النقاط كخصم على طلباتك!')).toBeTruthy();
+  });
+});
+
+describe('the cart through the main page', () => {
+  it('counts distinct products on the badge and totals the lines', async () => {
+    addToCart({ id: 7, name: 'بطاقة', price: '1500' });
+    addToCart({ id: 7, name: 'بطاقة', price: '1500' });
+    addToCart({ id: 7, name: 'بطاقة', price: '1500' });
+    addToCart({ id: 8, name: 'شدات', price: 12.5 });
+    await renderApp('Main', { initialTab: 2 });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    expect(screen.getAllByTestId('cart-line-amount').map((n) => n.props.children)).toEqual(['4500 ل.س', '12.50 ل.س']);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('4512.50 ل.س');
+  });
+
+  it('minus stops at one, plus adds one, only the trash removes a line', async () => {
+    addToCart({ id: 7, name: 'بطاقة', price: '100' });
+    await renderApp('Main', { initialTab: 2 });
+    await fireEvent.press(screen.getByLabelText('إنقاص الكمية'));
+    expect(screen.getByTestId('cart-quantity')).toHaveTextContent('1');
+    await fireEvent.press(screen.getByLabelText('زيادة الكمية'));
+    expect(screen.getByTestId('cart-quantity')).toHaveTextContent('2');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('200 ل.س');
+    await fireEvent.press(screen.getByLabelText('حذف من السلة'));
+    expect(screen.getByText('سلة المشتريات فارغة')).toBeTruthy();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
+  it('switches tabs from the bottom bar', async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await fireEvent.press(screen.getByRole('tab', { name: 'السلة' }));
+    expect(screen.getByTestId('cart-tab')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'المفضلة' }));
+    expect(screen.getByTestId('favorites-tab')).toBeTruthy();
+  });
+});

@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textForm } from '../api/json';
+import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import type { MainPageModel } from '../app/useMainPage';
+import { launchCheckout } from '../checkout/checkoutLaunch';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { NetworkImage } from '../ui/NetworkImage';
+import { useObservable } from '../ui/observable';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from './Cart';
+import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
+import { displayName } from './names';
+import { cartPicture } from './pictures';
+
+const PANEL_HEIGHT = 84;
+
+function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
+  const theme = useAppTheme();
+  const quantity = cartQuantity(entry);
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="cart-card">
+      <NetworkImage
+        uri={cartPicture(entry)}
+        style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]}
+        fallback={<Icon name="broken-image" color="#9E9E9E" />}
+      />
+      <View style={styles.details}>
+        <AppText weight="bold" numberOfLines={2}>
+          {displayName(entry.name)}
+        </AppText>
+        <AppText weight="bold" color={brand.green} testID="cart-line-amount">
+          {cartAmountText(lineAmount(entry))}
+        </AppText>
+        <View style={styles.quantityRow}>
+          <IconButton
+            icon="remove"
+            label="إنقاص الكمية"
+            size={18}
+            color={theme.colors.text}
+            style={[styles.quantityButton, { backgroundColor: withOpacity('#9E9E9E', 0.2) }]}
+            onPress={() => setCartQuantity(position, quantity - 1)}
+          />
+          <AppText weight="bold" style={styles.quantity} testID="cart-quantity">
+            {String(quantity)}
+          </AppText>
+          <IconButton
+            icon="add"
+            label="زيادة الكمية"
+            size={18}
+            color={brand.green}
+            style={[styles.quantityButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
+            onPress={() => setCartQuantity(position, quantity + 1)}
+          />
+        </View>
+      </View>
+      <IconButton icon="delete" label="حذف من السلة" color={brand.red} onPress={() => removeFromCart(position)} />
+    </View>
+  );
+}
+
+/** The third tab: the cart's lines, their quantities and the total, and the way to the checkout. */
+export function CartTab({ model }: { model: MainPageModel }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const entries = useObservable(Cart);
+
+  if (entries.length === 0) {
+    return (
+      <View style={styles.empty} testID="cart-tab">
+        <Icon name="shopping-cart" size={96} color="#BDBDBD" />
+        <AppText weight="bold" size={18}>
+          سلة المشتريات فارغة
+        </AppText>
+        <AppText color={theme.colors.mutedText}>تصفح الأقسام وأضف بعض المنتجات</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="cart-tab">
+      <FlatList
+        data={entries}
+        keyExtractor={(entry, index) => `${textForm(entry.id) ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => <CartCard entry={item} position={index} />}
+        contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_BAR_ROOM + PANEL_HEIGHT + insets.bottom }]}
+      />
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: theme.colors.card, bottom: BOTTOM_BAR_ROOM - 20 + insets.bottom, height: PANEL_HEIGHT },
+        ]}
+      >
+        <View>
+          <AppText color={theme.colors.mutedText}>الإجمالي:</AppText>
+          <AppText weight="bold" size={18} color={brand.green} testID="cart-total">
+            {cartAmountText(cartTotal(entries))}
+          </AppText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.checkout}
+          onPress={() =>
+            void launchCheckout({ navigation, profile: model.profile, isShown: model.isShown, refreshAll: model.refreshAll })
+          }
+        >
+          <AppText weight="bold" color="#FFFFFF">
+            إتمام الطلب
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: BOTTOM_BAR_ROOM },
+  list: { padding: 16, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 16, gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' },
+  picture: { width: 70, height: 70, borderRadius: 12 },
+  details: { flex: 1, gap: 2 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  quantityButton: { borderRadius: 8, padding: 4 },
+  quantity: { minWidth: 20, textAlign: 'center' },
+  panel: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+  },
+  checkout: { backgroundColor: brand.green, borderRadius: 14, paddingHorizontal: 22, paddingVertical: 12 },
+});

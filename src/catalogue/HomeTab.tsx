@@ -1,0 +1,283 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { asInt, textForm, type JsonMap } from '../api/json';
+import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { pushAndWait } from '../app/screenResults';
+import type { MainPageModel } from '../app/useMainPage';
+import { getSettings } from '../config/settings';
+import { openExternal } from '../platform/externalLinks';
+import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { NetworkImage } from '../ui/NetworkImage';
+import { snackColors, useSnack } from '../ui/Snack';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { formatAmount } from './amounts';
+import { displayName } from './names';
+import { categoryPicture } from './pictures';
+
+const GRID_GAP = 16;
+const PAGE_PADDING = 16;
+
+/** The name on the user card: "first_name" unless blank, else "username", else "Gamer". */
+export function cardName(profile: UserProfile): string {
+  const first = profile.first_name;
+  if (typeof first === 'string' && first.trim() !== '') return first;
+  return typeof profile.username === 'string' && profile.username ? profile.username : 'Gamer';
+}
+
+function GuestBanner() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.guest, { backgroundColor: withOpacity(brand.amber, 0.12), borderColor: brand.amber }]}>
+      <View style={[styles.guestIcon, { backgroundColor: withOpacity(brand.amber, 0.2) }]}>
+        <Icon name="person-outline" color={brand.amber} />
+      </View>
+      <View style={styles.flex}>
+        <AppText weight="bold">تتصفح التطبيق كزائر</AppText>
+        <AppText size={12} color={theme.colors.mutedText}>
+          لن تحصل على نقاط خصم عند الشراء لأنك لم تقم بتسجيل الدخول بحسابك.
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.dispatch(StackActions.replace('Login'))}
+        style={[styles.guestButton, { backgroundColor: withOpacity(brand.amber, 0.25) }]}
+      >
+        <AppText weight="bold" color="#B07800">
+          دخول
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () => void }) {
+  const showSnack = useSnack();
+  const points = formatAmount(textForm(profile.points) ?? '0');
+  const wallet = formatAmount(textForm(profile.wallet_balance) ?? '0');
+  return (
+    // From the brand green on the right to the darker green on the left.
+    <LinearGradient colors={[brand.green, brand.greenDark]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.userCard}>
+      <View style={[styles.decoration, styles.decorationTop]} pointerEvents="none">
+        <Icon name="sports-esports" size={90} color="rgba(255,255,255,0.08)" />
+      </View>
+      <View style={[styles.decoration, styles.decorationBottom]} pointerEvents="none">
+        <Icon name="card-giftcard" size={80} color="rgba(255,255,255,0.08)" />
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.row}>
+          <View style={styles.personSpot}>
+            <Icon name="person" size={20} color="#FFFFFF" />
+          </View>
+          <AppText weight="bold" size={17} color="#FFFFFF" numberOfLines={1} style={styles.flex} testID="user-card-name">
+            {cardName(profile)}
+          </AppText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            showSnack({
+              message: 'يمكنك استخدام هذه النقاط كخصم على طلباتك!',
+              background: snackColors.success,
+              durationMs: 3000,
+              leading: <Icon name="star" size={20} color={brand.amber} />,
+            })
+          }
+          style={styles.pointsChip}
+        >
+          <Icon name="star" size={16} color={brand.amber} />
+          <AppText weight="bold" color="#FFFFFF" style={styles.chipText}>{`${points} نقطة`}</AppText>
+        </Pressable>
+        <AppText size={12} color="#FFFFFF">
+          مستعد لجولة جديدة؟ 🚀
+        </AppText>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onWallet} style={styles.walletBox} testID="wallet-box">
+        <View style={styles.row}>
+          <Icon name="account-balance-wallet" size={16} color={brand.amber} />
+          <AppText size={12} weight="bold" color={brand.amber} style={styles.chipText}>
+            المحفظة
+          </AppText>
+        </View>
+        <AppText weight="bold" size={16} color="#FFFFFF" numberOfLines={1}>{`${wallet} ل.س`}</AppText>
+        <View style={styles.depositChip}>
+          <AppText size={11} weight="bold" color="#000000">
+            إيداع +
+          </AppText>
+        </View>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+function CategoryCell({ category, width, onPress }: { category: JsonMap; width: number; onPress: () => void }) {
+  const theme = useAppTheme();
+  const picture = categoryPicture(category);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.cell, { width, height: width / 0.8 }]}>
+      <View
+        style={[
+          styles.circle,
+          {
+            width,
+            height: width,
+            borderRadius: width / 2,
+            backgroundColor: theme.colors.card,
+            borderColor: theme.dark ? withOpacity(brand.green, 0.3) : '#E0E0E0',
+            boxShadow: theme.dark ? `0 2px 10px ${withOpacity(brand.green, 0.15)}` : '0 2px 6px rgba(0,0,0,0.08)',
+          },
+        ]}
+      >
+        {picture ? (
+          <NetworkImage uri={picture} style={StyleSheet.absoluteFill} fallback={<Icon name="broken-image" color="#9E9E9E" />} />
+        ) : (
+          <Icon name="category" size={width / 3} color={withOpacity(brand.green, 0.5)} />
+        )}
+      </View>
+      <AppText weight="bold" size={12} numberOfLines={2} style={styles.cellName}>
+        {displayName(category.name)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const SOCIAL_LINKS: readonly { image: ImageSourcePropType; setting: 'facebookPageUrl' | 'instagramUrl' | 'whatsappChannelUrl' | 'telegramUrl'; label: string }[] = [
+  { image: require('../../assets/face.png'), setting: 'facebookPageUrl', label: 'فيسبوك' },
+  { image: require('../../assets/insta.png'), setting: 'instagramUrl', label: 'إنستغرام' },
+  { image: require('../../assets/whats.png'), setting: 'whatsappChannelUrl', label: 'قناة واتساب' },
+  { image: require('../../assets/tele.png'), setting: 'telegramUrl', label: 'تيليغرام' },
+];
+
+function SocialLinks() {
+  const showSnack = useSnack();
+  const open = async (url: string) => {
+    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+  };
+  return (
+    <View style={styles.social}>
+      <AppText weight="bold" style={styles.centred}>
+        تابعنا على وسائل التواصل الاجتماعي الرسمية
+      </AppText>
+      <View style={styles.socialRow}>
+        {SOCIAL_LINKS.map((link) => (
+          <Pressable
+            key={link.setting}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={() => void open(getSettings()[link.setting])}
+            style={styles.socialButton}
+          >
+            <Image source={link.image} style={styles.socialImage} resizeMode="cover" />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The first tab: the visitor's card, the category grid and the shop's social links. */
+export function HomeTab({ model }: { model: MainPageModel }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  const window = useWindowDimensions();
+  const [measuredWidth, setGridWidth] = useState(0);
+  const gridWidth = measuredWidth || window.width - 2 * PAGE_PADDING;
+  const { profile, categories } = model;
+  const cellWidth = Math.max(0, (gridWidth - 2 * GRID_GAP) / 3);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await model.refreshAll();
+    if (model.isShown()) setRefreshing(false);
+  }, [model]);
+
+  const openWallet = useCallback(async () => {
+    await pushAndWait(navigation, 'Wallet', { profile });
+    void model.refreshAll();
+  }, [navigation, profile, model]);
+
+  return (
+    <ScrollView
+      style={styles.flex}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />}
+      testID="home-tab"
+    >
+      {isSignedIn(profile) ? <UserCard profile={profile} onWallet={() => void openWallet()} /> : <GuestBanner />}
+      <View style={styles.categories} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+        {categories.categoriesLoading ? (
+          <Loading />
+        ) : categories.visibleCategories.length > 0 ? (
+          <View style={styles.grid} testID="category-grid">
+            {cellWidth > 0 &&
+              categories.visibleCategories.map((category, index) => (
+                <CategoryCell
+                  key={`${textForm(category.id) ?? 'x'}-${index}`}
+                  category={category}
+                  width={cellWidth}
+                  onPress={() =>
+                    navigation.navigate('CategoryProducts', {
+                      categoryId: asInt(category.id) ?? 0,
+                      categoryName: typeof category.name === 'string' ? category.name : '',
+                      categories: categories.allCategories,
+                    })
+                  }
+                />
+              ))}
+          </View>
+        ) : (
+          <AppText color={theme.colors.mutedText} style={styles.centred}>
+            لا توجد أقسام حالياً
+          </AppText>
+        )}
+      </View>
+      {!categories.categoriesLoading && categories.visibleCategories.length > 0 ? <SocialLinks /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  content: { flexGrow: 1, padding: PAGE_PADDING, paddingBottom: BOTTOM_BAR_ROOM, gap: 20 },
+  guest: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18, borderWidth: 1 },
+  guestIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  guestButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12 },
+  userCard: { flexDirection: 'row', padding: 18, borderRadius: 22, gap: 12, overflow: 'hidden' },
+  decoration: { position: 'absolute' },
+  decorationTop: { top: -20, start: -10 },
+  decorationBottom: { bottom: -24, end: 90 },
+  personSpot: { width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  pointsChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.2)' },
+  chipText: { marginStart: 4 },
+  walletBox: { alignSelf: 'center', alignItems: 'center', gap: 4, padding: 10, borderRadius: 16, borderWidth: 1, borderColor: brand.amber, backgroundColor: 'rgba(0,0,0,0.25)', minWidth: 110 },
+  depositChip: { backgroundColor: brand.amber, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  categories: { minHeight: 120, justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, rowGap: GRID_GAP },
+  cell: { alignItems: 'center' },
+  circle: { borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cellName: { marginTop: 6, textAlign: 'center' },
+  social: { gap: 12, alignItems: 'center' },
+  socialRow: { flexDirection: 'row', gap: 16, justifyContent: 'center' },
+  socialButton: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
+  socialImage: { width: 48, height: 48 },
+});

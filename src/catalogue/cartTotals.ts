@@ -1,0 +1,16 @@
+import { unitPrice, wholeOrTwoDecimals } from './amounts';
+import { cartQuantity, type CartEntry } from './Cart';
+
+/** Unit price × quantity for one cart line. */
+export function lineAmount(entry: CartEntry): number {
+  return unitPrice(entry.price) * cartQuantity(entry);
+}
+
+export function cartTotal(entries: readonly CartEntry[]): number {
+  return entries.reduce((sum, entry) => sum + lineAmount(entry), 0);
+}
+
+/** An amount of the cart tab, with its currency. */
+export function cartAmountText(amount: number): string {
+  return `${wholeOrTwoDecimals(amount)} ل.س`;
+}

@@ -1,0 +1,31 @@
+import { render } from '@testing-library/react-native';
+
+import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
+import type { RootStackParamList } from '../../src/app/navigation';
+import type { ThemeMode } from '../../src/storage/Preferences';
+
+type Initial = Parameters<typeof AppNavigator>[0]['initial'];
+
+/** Renders the whole app, started on the given page instead of the splash. */
+export function renderApp<Name extends keyof RootStackParamList>(
+  name: Name,
+  params?: RootStackParamList[Name],
+  mode: ThemeMode = 'light',
+) {
+  return render(
+    <AppProviders mode={mode}>
+      <AppNavigator initial={{ name, params } as Initial} />
+    </AppProviders>,
+  );
+}
+
+/** Points the app's settings at a test server for this file; call before anything reads the settings. */
+export function useSiteOrigin(origin: () => string): void {
+  const before = process.env.SHOP_ORIGIN;
+  beforeAll(() => {
+    process.env.SHOP_ORIGIN = origin();
+  });
+  afterAll(() => {
+    process.env.SHOP_ORIGIN = before;
+  });
+}
