@@ -6,12 +6,18 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AccountPage } from '../account/AccountPage';
 import { LoginScreen } from '../account/LoginScreen';
+import { OrdersScreen } from '../account/OrdersScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
 import { SearchScreen } from '../catalogue/SearchScreen';
 import { CheckoutWebView } from '../checkout/CheckoutWebView';
 import { WalletScreen } from '../checkout/WalletScreen';
+import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { ComplaintsScreen } from '../support/ComplaintsScreen';
+import { PaymentMethodsScreen } from '../support/PaymentMethodsScreen';
 import { fontFamilies } from '../ui/fonts';
 import { useObservable } from '../ui/observable';
 import { SnackHost } from '../ui/Snack';
@@ -71,6 +77,12 @@ export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: Initi
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
         <Stack.Screen name="Wallet" component={WalletScreen} />
         <Stack.Screen name="Checkout" component={CheckoutWebView} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="Account" component={AccountPage} />
+        <Stack.Screen name="Profile" component={ProfileScreen} />
+        <Stack.Screen name="Orders" component={OrdersScreen} />
+        <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
+        <Stack.Screen name="Complaints" component={ComplaintsScreen} />
+        <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

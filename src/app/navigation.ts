@@ -19,6 +19,12 @@ export type RootStackParamList = {
   Notifications: ResultKey;
   Wallet: ResultKey & { profile: UserProfile | null };
   Checkout: ResultKey & { url: string };
+  Account: { profile: UserProfile | null };
+  Profile: ResultKey & { profile: UserProfile };
+  Orders: { token: string };
+  LuckyWheel: { token: string };
+  Complaints: { profile: UserProfile | null };
+  PaymentMethods: undefined;
 };
 
 /** What navigation helpers need: any screen's or hook's navigation object can dispatch. */

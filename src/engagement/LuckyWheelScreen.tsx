@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+/** Placeholder for the daily lucky wheel. */
+export function LuckyWheelScreen() {
+  return <PlaceholderScreen title="عجلة الحظ اليومية" testID="lucky-wheel-placeholder" />;
+}
