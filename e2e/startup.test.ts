@@ -37,7 +37,7 @@ describe('start-up in the browser', () => {
     await page.goto(stage.origin);
     await withHooks(page, (hooks) => hooks.saveProfile({ user_id: 1, token: 'stored-token', username: 'demo' }));
     await page.reload();
-    await page.waitForSelector('[data-testid="main-page-placeholder"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="main-page"]', { timeout: 15_000 });
     await page.context().close();
   });
 

@@ -31,8 +31,8 @@ describe('AppRoot', () => {
     await saveProfile({ user_id: 1, token: 'tok', username: 'demo' });
     await render(<AppRoot />);
     await passSplash();
-    expect(screen.getByTestId('main-page-placeholder')).toBeTruthy();
-    expect(screen.getByText('tab 0')).toBeTruthy();
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(screen.getByTestId('home-tab')).toBeTruthy();
   });
 
   it('paints the splash in the dark page colour from the first frame when dark is chosen', async () => {

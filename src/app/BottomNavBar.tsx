@@ -103,11 +103,11 @@ const styles = StyleSheet.create({
   itemSlot: { flex: 1, alignItems: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, paddingVertical: 10 },
   label: { marginStart: 6 },
-  // The badge overlaps the icon's upper right corner whatever the reading direction.
+  // Upper right corner: the app is always right to left, where Android swaps `right`, so `start` it is.
   badge: {
     position: 'absolute',
     top: -6,
-    right: -8,
+    start: -8,
     minWidth: 17,
     height: 17,
     borderRadius: 9,

@@ -1,6 +1,137 @@
-import type { ScreenProps } from '../app/navigation';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-export function CategoryProductsScreen({ route }: ScreenProps<'CategoryProducts'>) {
-  return <PlaceholderScreen title={route.params.categoryName} testID="category-products" />;
+import type { JsonMap } from '../api/json';
+import { StoreApi } from '../api/StoreApi';
+import { BOTTOM_BAR_ROOM, BottomNavBar } from '../app/BottomNavBar';
+import type { MainTab, ScreenProps } from '../app/navigation';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
+import { Loading } from '../ui/Loading';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { addToCart } from './Cart';
+import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
+import { loadCategoryProducts } from './categoryProductsLoad';
+import { subCategoriesOf } from './categories';
+import { displayName } from './names';
+import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
+
+// Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
+type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
+
+/** The products of one category as a two-column grid, narrowed by the sub-category chips. */
+export function CategoryProductsScreen({ route, navigation, api: givenApi }: Props) {
+  const { categoryId, categoryName, categories } = route.params;
+  const theme = useAppTheme();
+  const isMounted = useMounted();
+  const [api] = useState(() => givenApi ?? new StoreApi());
+  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(categories, categoryId)));
+  const [selectedId, setSelectedId] = useState(categoryId);
+  const [view, setView] = useState<{ products: readonly JsonMap[]; loading: boolean }>({ products: [], loading: true });
+  // Each load takes a number; only the latest may change the list, so a late answer for an earlier chip is dropped.
+  const latestLoad = useRef(0);
+
+  // The screen opens loading with no products, so the first load needs no reset of its own.
+  const load = useCallback(
+    (id: number) => {
+      const mine = ++latestLoad.current;
+      void loadCategoryProducts(api, id, {
+        isCurrent: () => isMounted() && latestLoad.current === mine,
+        show: (products) => setView({ products, loading: false }),
+      });
+    },
+    [api, isMounted],
+  );
+
+  useEffect(() => {
+    load(categoryId);
+  }, [load, categoryId]);
+
+  const selectChip = useCallback(
+    (id: number) => {
+      if (id === selectedId) return;
+      setSelectedId(id);
+      setView({ products: [], loading: true });
+      load(id);
+    },
+    [selectedId, load],
+  );
+
+  const openMain = useCallback(
+    (tab: MainTab) => {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: tab } }] }));
+    },
+    [navigation],
+  );
+
+  const buy = useCallback(
+    (product: JsonMap) => {
+      addToCart(product);
+      openMain(2);
+    },
+    [openMain],
+  );
+
+  const { width: windowWidth } = useWindowDimensions();
+  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const rowHeight = cell.height + GRID_GAP;
+
+  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+    ({ item }) => <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addToCart} />,
+    [cell, buy],
+  );
+  const getItemLayout = useCallback(
+    // With two columns the list's items are its rows.
+    (_: unknown, index: number) => ({ length: rowHeight, offset: GRID_PADDING + rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  let content;
+  if (view.loading) content = <Loading />;
+  else if (view.products.length > 0)
+    content = (
+      <FlatList
+        data={view.products}
+        keyExtractor={productKey}
+        renderItem={renderItem}
+        numColumns={2}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={gridStyles.row}
+        contentContainerStyle={gridStyles.grid}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        testID="category-products-grid"
+      />
+    );
+  else
+    content = (
+      <View style={styles.centre}>
+        <AppText color={theme.colors.mutedText} style={styles.emptyText}>
+          لا توجد منتجات متاحة في هذا القسم حالياً
+        </AppText>
+      </View>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="category-products">
+      <AppBar
+        title={displayName(categoryName)}
+        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+      />
+      {chips.length > 0 ? <CategoryProductsChips chips={chips} selectedId={selectedId} onSelect={selectChip} /> : null}
+      <View style={styles.content}>{content}</View>
+      <BottomNavBar currentTab={null} onSelect={openMain} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: BOTTOM_BAR_ROOM },
+  emptyText: { textAlign: 'center' },
+});

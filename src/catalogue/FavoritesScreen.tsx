@@ -1,14 +1,92 @@
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
+import type { JsonMap } from '../api/json';
+import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { useObservable } from '../ui/observable';
+import { useAppTheme } from '../ui/ThemeContext';
+import { addToCart } from './Cart';
+import { Favorites } from './favorites';
+import { favoritePicture } from './pictures';
+import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
 
-/** The favourites tab of the main page. */
-export function FavoritesScreen(_props: { brandColor: string }) {
+const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
+  product: JsonMap;
+  width: number;
+  height: number;
+  brandColor: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[cardStyles.card, { width, height, backgroundColor: theme.colors.card }]}
+      testID={`favorite-card-${productKey(product, 0)}`}
+    >
+      <CardPicture product={product} uri={favoritePicture(product)} />
+      <CardText product={product} priceColor={brandColor}>
+        <Pressable
+          onPress={() => addToCart(product)}
+          accessibilityRole="button"
+          accessibilityLabel="إضافة للسلة"
+          style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
+        >
+          <Icon name="add-shopping-cart" size={18} color="#FFFFFF" />
+          <AppText weight="bold" size={13} color="#FFFFFF">
+            إضافة للسلة
+          </AppText>
+        </Pressable>
+      </CardText>
+    </View>
+  );
+});
+
+/** The favourites tab: the app-wide list as a two-column grid, redrawn whenever the list changes. */
+export function FavoritesScreen({ brandColor }: { brandColor: string }) {
+  const favorites = useObservable(Favorites);
+  const { width: windowWidth } = useWindowDimensions();
+  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+    ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
+    [cell, brandColor],
+  );
   return (
     <View style={styles.page} testID="favorites-tab">
-      <AppText weight="bold">المفضلة</AppText>
+      <AppBar title="المفضلة" />
+      {favorites.length === 0 ? (
+        <View style={styles.centre}>
+          <Icon name="favorite-border" size={96} color="#9E9E9E" />
+          <AppText weight="bold" size={16}>
+            قائمة المفضلة فارغة
+          </AppText>
+        </View>
+      ) : (
+        <FlatList
+          data={favorites}
+          keyExtractor={productKey}
+          renderItem={renderItem}
+          numColumns={2}
+          columnWrapperStyle={gridStyles.row}
+          contentContainerStyle={gridStyles.grid}
+          testID="favorites-grid"
+        />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: BOTTOM_BAR_ROOM },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 36,
+    marginTop: 6,
+    borderRadius: 10,
+  },
+});

@@ -45,11 +45,11 @@ export function IconButton({ icon, label, onPress, color, size = 24, badge, badg
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  // The badge sits on the icon's upper right corner whatever the reading direction.
+  // Upper right corner: the app is always right to left, where Android swaps `right`, so `start` it is.
   badge: {
     position: 'absolute',
     top: 2,
-    right: 2,
+    start: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

@@ -1,0 +1,343 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import type { JsonMap } from '../api/json';
+import { StoreApi } from '../api/StoreApi';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { AppText } from '../ui/AppText';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { Cart, clearCart } from './Cart';
+import { CategoryProductsScreen } from './CategoryProductsScreen';
+import { Favorites, toggleFavorite } from './favorites';
+import { FavoritesScreen } from './FavoritesScreen';
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const PARENT = 15;
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let api: StoreApi;
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+  api = new StoreApi({ siteOrigin: server.origin });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  clearCart();
+  Favorites.set([]);
+  fakeDeviceControl.failWrites = 0;
+  const preferences = await openPreferences();
+  await Promise.all([PARENT, 16, 17, 18].map((id) => preferences.remove(PreferenceKeys.categoryProductsCache(id))));
+});
+
+const product = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  name,
+  price: '1500',
+  image: `https://pictures.test/${id}.jpg`,
+  ...extra,
+});
+const bodyOf = (products: readonly JsonMap[]) => JSON.stringify({ products });
+const categoryOf = (url: string) => Number(new URL(url, server.origin).searchParams.get('category'));
+
+/** Holds every request until the test answers it, so answers can arrive in any order. */
+function holdAnswers() {
+  const held: { category: number; response: ServerResponse }[] = [];
+  server.answer((request, response) => held.push({ category: categoryOf(request.url), response }));
+  return {
+    count: () => held.length,
+    async release(category: number, products: readonly JsonMap[]) {
+      const index = held.findIndex((entry) => entry.category === category);
+      const [entry] = held.splice(index, 1);
+      if (!entry) throw new Error(`no request for category ${category} is waiting`);
+      entry.response.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(bodyOf(products));
+    },
+  };
+}
+
+function answerByCategory(lists: Readonly<Record<number, readonly JsonMap[]>>) {
+  server.answer((request, response) => {
+    const products = lists[categoryOf(request.url)] ?? [];
+    response.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(bodyOf(products));
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainStandIn({ route }: ScreenProps<'Main'>) {
+  return <AppText testID="main-page">{`tab ${route.params.initialTab}`}</AppText>;
+}
+
+type Params = RootStackParamList['CategoryProducts'];
+type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
+
+async function openCategory(categories: readonly JsonMap[] = [], extra?: ReactNode) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب', categories };
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor('light')}>
+        <SnackHost>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{
+              index: 1,
+              routes: [
+                { name: 'Main', params: { initialTab: 0 } },
+                { name: 'CategoryProducts', params },
+              ],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={MainStandIn} />
+              <Stack.Screen name="CategoryProducts">{(props) => <CategoryProductsScreen {...props} api={api} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          {extra}
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return { navigation, params };
+}
+
+const sub = (id: number, name: string, fields: JsonMap = {}): JsonMap => ({ id, name, parent: PARENT, ...fields });
+
+const chipRowTexts = () =>
+  within(screen.getByTestId('category-chips'))
+    .getAllByText(/./)
+    .map((element) => element.props.children as string);
+const card = (id: number) => screen.getByTestId(`product-card-${id}`);
+const heartOf = (id: number) => within(card(id)).getByRole('button', { name: 'المفضلة' });
+const isSelected = (element: { props: { accessibilityState?: { selected?: boolean } } }) =>
+  element.props.accessibilityState?.selected === true;
+
+/** The address a card's picture shows, or nothing when it shows the placeholder. */
+function shownPicture(id: number, name: string): string | null {
+  if (within(card(id)).queryByTestId('picture-placeholder')) return null;
+  const source = within(card(id)).getByLabelText(name).props.source as { uri: string }[];
+  return source[0]?.uri ?? null;
+}
+
+async function cachedText(id: number): Promise<string | null> {
+  return (await openPreferences()).getString(PreferenceKeys.categoryProductsCache(id));
+}
+
+async function waitForRequests(answers: { count: () => number }, count: number) {
+  await waitFor(() => expect(answers.count()).toBe(count));
+}
+
+/** Lets every pending promise step run, so an answer that will change nothing has finished. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+async function storeCache(id: number, products: readonly JsonMap[]) {
+  await (await openPreferences()).setString(PreferenceKeys.categoryProductsCache(id), JSON.stringify(products));
+}
+
+describe('sub-category chips', () => {
+  it('puts "الكل" first, then the sub-categories by menu_order, with names cleaned of &amp;', async () => {
+    answerByCategory({});
+    await openCategory([
+      sub(16, 'ثالث', { menu_order: '3' }),
+      { id: 30, name: 'قسم آخر', parent: 99, menu_order: 0 },
+      sub(17, 'أول &amp; مميز', { menu_order: 1, parent: String(PARENT) }),
+      sub(18, 'بلا ترتيب'),
+      { id: PARENT, name: 'الأب', parent: 0 },
+    ]);
+    await screen.findByText('لا توجد منتجات متاحة في هذا القسم حالياً');
+    expect(chipRowTexts()).toEqual(['الكل', 'بلا ترتيب', 'أول & مميز', 'ثالث']);
+    expect(isSelected(screen.getByRole('button', { name: 'الكل' }))).toBe(true);
+  });
+
+  it.each([
+    ['no categories at all', []],
+    ['only other categories', [{ id: 30, name: 'قسم آخر', parent: 99 }, { id: PARENT, name: 'الأب', parent: 0 }]],
+  ])('shows no chip row, not even "الكل", with %s', async (_case, categories) => {
+    answerByCategory({ [PARENT]: [product(1, 'منتج')] });
+    await openCategory(categories);
+    await screen.findByText('منتج');
+    expect(screen.queryByTestId('category-chips')).toBeNull();
+    expect(screen.queryByText('الكل')).toBeNull();
+  });
+
+  it('a chip narrows the list; the selected chip again does nothing', async () => {
+    answerByCategory({ [PARENT]: [product(1, 'الكل منتج')], 16: [product(2, 'منتج فرعي')] });
+    await openCategory([sub(16, 'فرعي')]);
+    await screen.findByText('الكل منتج');
+    await fireEvent.press(screen.getByRole('button', { name: 'فرعي' }));
+    await screen.findByText('منتج فرعي');
+    expect(screen.queryByText('الكل منتج')).toBeNull();
+    expect(isSelected(screen.getByRole('button', { name: 'فرعي' }))).toBe(true);
+    expect(isSelected(screen.getByRole('button', { name: 'الكل' }))).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'فرعي' }));
+    expect(server.requests.map((request) => categoryOf(request.url))).toEqual([PARENT, 16]);
+    expect(screen.getByText('منتج فرعي')).toBeTruthy();
+  });
+
+  it.each([
+    ['the earlier chip answers first', [PARENT, 16]],
+    ['the earlier chip answers last', [16, PARENT]],
+  ])('never lets the earlier chip replace the chosen one when %s', async (_case, order) => {
+    const answers = holdAnswers();
+    await openCategory([sub(16, 'فرعي')]);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'فرعي' }));
+    });
+    await waitForRequests(answers, 2);
+    const lists: Record<number, JsonMap[]> = { [PARENT]: [product(1, 'من الكل')], 16: [product(2, 'من الفرعي')] };
+    const preferences = await openPreferences();
+    for (const category of order) {
+      await answers.release(category, lists[category] ?? []);
+      // Once its cache is written the answer has been dealt with; the late one must not have shown.
+      await waitFor(() => expect(preferences.getString(PreferenceKeys.categoryProductsCache(category))).not.toBeNull());
+      await settle();
+      expect(screen.queryByText('من الكل')).toBeNull();
+    }
+    expect(screen.getByText('من الفرعي')).toBeTruthy();
+    expect(JSON.parse((await cachedText(PARENT)) ?? 'null')).toEqual(lists[PARENT]);
+  });
+});
+
+describe('products, cache first', () => {
+  it('shows the cached list before the server answers, then the answer, which becomes the cache', async () => {
+    await storeCache(PARENT, [product(1, 'من الذاكرة')]);
+    const answers = holdAnswers();
+    await openCategory();
+    expect(await screen.findByText('من الذاكرة')).toBeTruthy();
+    await waitForRequests(answers, 1);
+    await answers.release(PARENT, [product(2, 'من الخادم')]);
+    await screen.findByText('من الخادم');
+    expect(screen.queryByText('من الذاكرة')).toBeNull();
+    expect(JSON.parse((await cachedText(PARENT)) ?? 'null')).toEqual([product(2, 'من الخادم')]);
+  });
+
+  it.each([
+    ['no cache', null],
+    ['a cached text that is not a list', '{"id":1}'],
+  ])('shows the empty text when the server has nothing and there is %s', async (_case, raw) => {
+    if (raw !== null) await (await openPreferences()).setString(PreferenceKeys.categoryProductsCache(PARENT), raw);
+    server.answerWith(200, JSON_UTF8, bodyOf([]));
+    await openCategory();
+    expect(await screen.findByText('لا توجد منتجات متاحة في هذا القسم حالياً')).toBeTruthy();
+    expect(await cachedText(PARENT)).toBe(raw);
+  });
+
+  it('shows the category name cleaned of &amp; and a product without price as 0', async () => {
+    answerByCategory({ [PARENT]: [product(1, 'شدات &amp; جواهر', { price: undefined }), product(2, 'بسعر', { price: 12.5 })] });
+    await openCategory();
+    await screen.findByText('شدات & جواهر');
+    expect(screen.getByText('بطاقات & ألعاب')).toBeTruthy();
+    expect(within(card(1)).getByText('0 ل.س')).toBeTruthy();
+    expect(within(card(2)).getByText('12.5 ل.س')).toBeTruthy();
+  });
+
+  it.each([
+    ['image absent, images present', { image: undefined, images: [{ src: 'https://pictures.test/g.jpg' }] }, null],
+    ['image false, images present', { image: false, images: [{ src: 'https://pictures.test/g.jpg' }] }, 'https://pictures.test/g.jpg'],
+    ['image false, images empty', { image: false, images: [] }, null],
+    ['image false, first element without src', { image: false, images: [{ alt: 'x' }] }, null],
+    ['image text', { image: 'https://pictures.test/main.jpg', images: [{ src: 'https://pictures.test/g.jpg' }] }, 'https://pictures.test/main.jpg'],
+  ])('card picture with %s', async (_case, fields, expected) => {
+    answerByCategory({ [PARENT]: [product(1, 'صورة', fields)] });
+    await openCategory();
+    await screen.findByText('صورة');
+    expect(shownPicture(1, 'صورة')).toBe(expected);
+  });
+
+  it('draws only a window of a 2,000-product category', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => product(i + 1, `منتج ${i + 1}`));
+    answerByCategory({ [PARENT]: many });
+    await openCategory();
+    await screen.findByText('منتج 1');
+    expect(screen.getAllByRole('button', { name: 'شراء' }).length).toBeLessThan(50);
+    expect(screen.queryByText('منتج 2000')).toBeNull();
+  });
+
+  it('keeps pictures in the disk cache and shows the placeholder when one fails', async () => {
+    answerByCategory({ [PARENT]: [product(1, 'صورة')] });
+    await openCategory();
+    await screen.findByText('صورة');
+    const picture = within(card(1)).getByLabelText('صورة');
+    expect(picture.props.cachePolicy).toBe('disk');
+    await fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+    expect(shownPicture(1, 'صورة')).toBeNull();
+  });
+});
+
+describe('buying and the cart', () => {
+  it('"شراء" twice leaves one cart line of quantity 2 and only the main page on its cart tab', async () => {
+    const bought = product(1, 'بطاقة');
+    answerByCategory({ [PARENT]: [bought] });
+    const { navigation, params } = await openCategory();
+    for (let round = 0; round < 2; round += 1) {
+      if (round > 0) await act(async () => navigation.navigate('CategoryProducts', params));
+      await fireEvent.press(await screen.findByRole('button', { name: 'شراء' }));
+      expect(await screen.findByText('tab 2')).toBeTruthy();
+      expect(routesOf(navigation)).toEqual([['Main', { initialTab: 2 }]]);
+      expect(navigation.canGoBack()).toBe(false);
+    }
+    expect(Cart.get()).toEqual([{ ...bought, cart_qty: 2 }]);
+  });
+
+  it('the cart button adds and stays on the screen', async () => {
+    answerByCategory({ [PARENT]: [product(1, 'بطاقة'), product(2, 'أخرى')] });
+    const { navigation } = await openCategory();
+    await screen.findByText('بطاقة');
+    await fireEvent.press(within(card(2)).getByRole('button', { name: 'إضافة للسلة' }));
+    await fireEvent.press(within(card(2)).getByRole('button', { name: 'إضافة للسلة' }));
+    expect(Cart.get().map((entry) => [entry.id, entry.cart_qty])).toEqual([[2, 2]]);
+    expect(navigation.getCurrentRoute()?.name).toBe('CategoryProducts');
+  });
+
+  it.each([
+    ['الرئيسية', 0],
+    ['المفضلة', 1],
+    ['السلة', 2],
+    ['حسابي', 3],
+  ])('the bottom bar, with no tab selected, opens %s as the only page', async (label, tab) => {
+    answerByCategory({});
+    const { navigation } = await openCategory();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.filter(isSelected)).toEqual([]);
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: tab }]]);
+  });
+});
+
+describe('favourite hearts', () => {
+  it('follow the favourites list live and toggle it, which the favourites tab shows at once', async () => {
+    const liked = product(1, 'مفضل');
+    answerByCategory({ [PARENT]: [liked, product(2, 'آخر')] });
+    await openCategory([], <FavoritesScreen brandColor="#4D9A33" />);
+    await screen.findByText('مفضل');
+    expect(isSelected(heartOf(1))).toBe(false);
+
+    await act(() => toggleFavorite(liked));
+    expect(isSelected(heartOf(1))).toBe(true);
+    expect(isSelected(heartOf(2))).toBe(false);
+
+    await fireEvent.press(heartOf(1));
+    expect(isSelected(heartOf(1))).toBe(false);
+    expect(Favorites.get()).toEqual([]);
+    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+
+    await fireEvent.press(heartOf(2));
+    expect(Favorites.get()).toEqual([product(2, 'آخر')]);
+    expect(screen.getByTestId('favorite-card-2')).toBeTruthy();
+  });
+});

@@ -1,0 +1,171 @@
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { textForm, type JsonMap } from '../api/json';
+import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { NetworkImage } from '../ui/NetworkImage';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { Favorites, isFavorite, toggleFavorite } from './favorites';
+import { displayName } from './names';
+import { productCardPicture } from './pictures';
+
+/** The price line of a product card: the price as the site sent it, "0" when it sent none. */
+export function productPriceText(product: JsonMap): string {
+  return `${textForm(product.price) ?? '0'} ل.س`;
+}
+
+/** A stable list key: the product id, or the position for a record without one. */
+export function productKey(product: JsonMap, index: number): string {
+  return textForm(product.id) ?? `#${index}`;
+}
+
+export const GRID_PADDING = 12;
+export const GRID_GAP = 12;
+
+/** Cell size of the two-column product grids, whose cells are 0.65 as wide as they are high. */
+export function gridCell(windowWidth: number): { width: number; height: number } {
+  const width = Math.max(0, (windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2);
+  return { width, height: width / 0.65 };
+}
+
+export const gridStyles = StyleSheet.create({
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: GRID_PADDING, paddingBottom: BOTTOM_BAR_ROOM },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+});
+
+/** Whether the product is a favourite; only cards whose answer changes redraw when the list changes. */
+function useIsFavorite(product: JsonMap): boolean {
+  const read = useCallback(() => isFavorite(Favorites.get(), product), [product]);
+  return useSyncExternalStore(Favorites.subscribe, read, read);
+}
+
+function HeartBadge({ product }: { product: JsonMap }) {
+  const theme = useAppTheme();
+  const favorite = useIsFavorite(product);
+  return (
+    <Pressable
+      onPress={() => void toggleFavorite(product)}
+      accessibilityRole="button"
+      accessibilityLabel="المفضلة"
+      accessibilityState={{ selected: favorite }}
+      hitSlop={8}
+      style={[styles.heart, { backgroundColor: theme.dark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)' }]}
+    >
+      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : '#9E9E9E'} />
+    </Pressable>
+  );
+}
+
+/** The picture area of a card with the favourite heart on its top right corner. */
+export function CardPicture({ product, uri }: { product: JsonMap; uri: string | null }) {
+  return (
+    <View style={styles.pictureArea}>
+      <NetworkImage
+        uri={uri}
+        style={styles.picture}
+        accessibilityLabel={displayName(product.name)}
+        fallback={
+          <View testID="picture-placeholder">
+            <Icon name="image" size={40} color="#9E9E9E" />
+          </View>
+        }
+      />
+      <HeartBadge product={product} />
+    </View>
+  );
+}
+
+/** Name (two lines at most) over the price in the brand green. */
+export function CardText({ product, priceColor, children }: { product: JsonMap; priceColor: string; children: ReactNode }) {
+  return (
+    <View style={styles.text}>
+      <AppText weight="bold" size={13} numberOfLines={2} style={styles.name}>
+        {displayName(product.name)}
+      </AppText>
+      <AppText weight="black" size={14} color={priceColor} numberOfLines={1}>
+        {productPriceText(product)}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+type Props = {
+  product: JsonMap;
+  width: number;
+  height: number;
+  onBuy: (product: JsonMap) => void;
+  onAddToCart: (product: JsonMap) => void;
+};
+
+/** A card of the category grid: picture by the image-first rule, heart, name, price, "شراء" and add to cart. */
+export const ProductCard = memo(function ProductCard({ product, width, height, onBuy, onAddToCart }: Props) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { width, height, backgroundColor: theme.colors.card }]}
+      testID={`product-card-${productKey(product, 0)}`}
+    >
+      <CardPicture product={product} uri={productCardPicture(product)} />
+      <CardText product={product} priceColor={brand.green}>
+        <View style={styles.actions}>
+          <Pressable
+            onPress={() => onBuy(product)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+          >
+            <AppText weight="bold" size={13} color="#FFFFFF">
+              شراء
+            </AppText>
+          </Pressable>
+          <IconButton
+            icon="add-shopping-cart"
+            label="إضافة للسلة"
+            size={20}
+            color={brand.green}
+            onPress={() => onAddToCart(product)}
+            style={styles.addSquare}
+          />
+        </View>
+      </CardText>
+    </View>
+  );
+});
+
+export const cardStyles = StyleSheet.create({
+  card: { borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.08)' },
+  pressed: { opacity: 0.7 },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  pictureArea: { flex: 1 },
+  picture: { flex: 1, width: '100%', backgroundColor: 'rgba(158,158,158,0.12)' },
+  // Top right on the glass: the app is always right to left, and Android swaps a plain `right` to the end side.
+  heart: {
+    position: 'absolute',
+    top: 8,
+    start: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
+  name: { lineHeight: 20, minHeight: 40 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  buy: {
+    flex: 1,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: brand.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addSquare: { width: 40, height: 36, borderRadius: 10, padding: 0, backgroundColor: withOpacity(brand.green, 0.15) },
+});

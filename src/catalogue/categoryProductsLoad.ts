@@ -1,0 +1,54 @@
+import { mapsOf, type JsonMap } from '../api/json';
+import type { StoreApi } from '../api/StoreApi';
+import { debugLog } from '../platform/debugLog';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+
+/** What a load may do to the screen; `isCurrent` is false once the screen is gone or a later load began. */
+export type ProductsLoadView = {
+  readonly isCurrent: () => boolean;
+  /** Shows this list and clears the loading flag. */
+  readonly show: (products: readonly JsonMap[]) => void;
+};
+
+/** The cached list of a category, or nothing when the stored text is absent or not a JSON array. */
+export function cachedProducts(text: string | null): JsonMap[] | null {
+  if (text === null) return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? mapsOf(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows the category's cached list at once, then the server's non-empty answer, which also becomes the cache. Never rejects. */
+export async function loadCategoryProducts(
+  api: Pick<StoreApi, 'fetchCategoryProducts'>,
+  categoryId: number,
+  view: ProductsLoadView,
+): Promise<void> {
+  let hasCache = false;
+  try {
+    const preferences = await openPreferences();
+    const key = PreferenceKeys.categoryProductsCache(categoryId);
+    const cached = cachedProducts(preferences.getString(key));
+    hasCache = cached !== null;
+    if (cached !== null && view.isCurrent()) view.show(cached);
+
+    const fetched = await api.fetchCategoryProducts(categoryId);
+    if (fetched.length > 0) {
+      try {
+        await preferences.setString(key, JSON.stringify(fetched));
+      } catch (error) {
+        // A full disk must not hide the list that did arrive.
+        debugLog('خطأ في جلب المنتجات: ', error);
+      }
+      if (view.isCurrent()) view.show(fetched);
+    } else if (!hasCache && view.isCurrent()) {
+      view.show([]);
+    }
+  } catch (error) {
+    debugLog('خطأ في جلب المنتجات: ', error);
+    if (!hasCache && view.isCurrent()) view.show([]);
+  }
+}
