@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startAnswerServer } from '../../test/support/answerServer';
-import { renderApp, useSiteOrigin } from '../../test/support/renderApp';
+import { renderApp, pointSettingsAt } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
@@ -27,7 +27,7 @@ beforeAll(async () => {
   fakeSqlite.reinstall();
   server = await startAnswerServer();
 });
-useSiteOrigin(() => server.origin);
+pointSettingsAt(() => server.origin);
 afterAll(async () => {
   await server.close();
   fakeSqlite.closeAll();

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { AccountScreen } from '../account/AccountScreen';
 import { CartTab } from '../catalogue/CartTab';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { HomeTab } from '../catalogue/HomeTab';
-import { openAppDrawerPlaceholder } from '../support/AppDrawer';
+import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -51,7 +51,9 @@ function TabBody({ model }: { model: MainPageModel }) {
 export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const model = useMainPage(route.params.initialTab);
+  const showLogin = useCallback(() => navigation.dispatch(StackActions.replace('Login')), [navigation]);
+  const model = useMainPage(route.params.initialTab, showLogin);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const iconColor = theme.dark ? '#FFFFFF' : '#111111';
 
   const openNotifications = useCallback(async () => {
@@ -63,7 +65,7 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="main-page">
       <AppBar
         title={<AppBarLogo />}
-        start={<IconButton icon="menu" label="القائمة" color={iconColor} onPress={openAppDrawerPlaceholder} />}
+        start={<IconButton icon="menu" label="القائمة" color={iconColor} onPress={() => setDrawerOpen(true)} />}
         end={
           <IconButton
             icon="notifications"
@@ -78,6 +80,14 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
         <TabBody model={model} />
       </View>
       <BottomNavBar currentTab={model.currentTab} onSelect={model.setCurrentTab} />
+      <AppDrawer
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        profile={model.profile}
+        logout={model.logout}
+        brandColor={brand.green}
+        logoutColor={brand.red}
+      />
     </View>
   );
 }

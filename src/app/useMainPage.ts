@@ -9,7 +9,7 @@ import { registerPushToken } from '../notifications/PushService';
 import { debugLog } from '../platform/debugLog';
 import { readProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
-import { refreshProfile as refreshStoredProfile, type UserProfile } from '../storage/UserProfile';
+import { logout as logoutUser, refreshProfile as refreshStoredProfile, type UserProfile } from '../storage/UserProfile';
 import { useMounted } from '../ui/useMounted';
 import { appliedCategories, initialCategories, type CategoriesState } from './mainPageState';
 import type { MainTab } from './navigation';
@@ -24,6 +24,7 @@ export type MainPageModel = {
   readonly refreshProfile: () => Promise<void>;
   readonly loadUnreadCount: () => Promise<void>;
   readonly reloadProfile: () => Promise<void>;
+  readonly logout: () => Promise<void>;
   readonly isShown: () => boolean;
 };
 
@@ -33,7 +34,7 @@ function decodeCachedList(text: string): JsonMap[] {
 }
 
 /** The state the main page's tabs share and the operations that keep it fresh. */
-export function useMainPage(initialTab: MainTab): MainPageModel {
+export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPageModel {
   const isShown = useMounted();
   const [api] = useState(() => new StoreApi());
   const [profile, setProfileState] = useState<UserProfile | null>(null);
@@ -117,6 +118,8 @@ export function useMainPage(initialTab: MainTab): MainPageModel {
     }
   }, [isShown, setProfile]);
 
+  const logout = useCallback(() => logoutUser({ isShown, showLogin }), [isShown, showLogin]);
+
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') void refreshProfile();
@@ -154,6 +157,7 @@ export function useMainPage(initialTab: MainTab): MainPageModel {
     refreshProfile,
     loadUnreadCount,
     reloadProfile,
+    logout,
     isShown,
   };
 }

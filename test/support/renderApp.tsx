@@ -20,7 +20,7 @@ export function renderApp<Name extends keyof RootStackParamList>(
 }
 
 /** Points the app's settings at a test server for this file; call before anything reads the settings. */
-export function useSiteOrigin(origin: () => string): void {
+export function pointSettingsAt(origin: () => string): void {
   const before = process.env.SHOP_ORIGIN;
   beforeAll(() => {
     process.env.SHOP_ORIGIN = origin();
