@@ -4,10 +4,20 @@ import { asList, asRecord, call, useShop, type Json } from './support';
 
 const CATEGORIES = '/wp-json/kivaro/v1/categories';
 
-async function products(origin: string, query: string): Promise<{ list: Json[]; total: string | null }> {
+async function products(origin: string, query: string): Promise<{ list: Json[]; total: string | null; pages: string | null }> {
   const answer = await call(origin, `/wp-json/kivaro/v1/products?${query}`);
   assert.equal(answer.status, 200);
-  return { list: asList(asRecord(answer.body).products), total: answer.headers.get('x-wp-total') };
+  const headers = answer.headers;
+  return { list: asList(asRecord(answer.body).products), total: headers.get('x-wp-total'), pages: headers.get('x-wp-totalpages') };
+}
+
+/** The whole catalogue, read 100 a page the way a client that pages would. */
+async function everyProduct(origin: string): Promise<Json[]> {
+  const first = await products(origin, 'per_page=100&page=1');
+  const list = [...first.list];
+  for (let page = 2; page <= Number(first.pages); page++) list.push(...(await products(origin, `per_page=100&page=${page}`)).list);
+  assert.equal(list.length, Number(first.total));
+  return list;
 }
 
 describe('categories', () => {
@@ -38,8 +48,19 @@ describe('categories', () => {
     }
     assert.ok(categories.some((c) => (c.name as string).includes('&amp;')));
     assert.ok(categories.some((c) => c.image === null));
-    const orders: string[] = categories.map((c) => ('menu_order' in c ? typeof c.menu_order : 'missing'));
-    assert.ok(['string', 'number', 'missing'].every((kind) => orders.includes(kind)), orders.join());
+    // One parent's sub-categories alone must carry every form, so its chips show the ordering rule.
+    const orderKinds = (parentId: unknown) =>
+      new Set<string>(categories.filter((c) => String(c.parent) === String(parentId)).map((c) => ('menu_order' in c ? typeof c.menu_order : 'missing')));
+    assert.ok(topLevel.some((top) => ['string', 'number', 'missing'].every((kind) => orderKinds(top.id).has(kind))));
+  });
+
+  test('count the products of a parent together with those of its sub-categories', async () => {
+    const categories = asList(asRecord((await call(shop.origin, CATEGORIES)).body).categories);
+    const countOf = (id: number) => categories.find((c) => c.id === id)?.count;
+    assert.equal(countOf(34), 2000);
+    assert.equal(countOf(43), 20);
+    const giftCards = categories.filter((c) => String(c.parent) === '16').reduce((sum, c) => sum + Number(c.count), 0);
+    assert.equal(countOf(16), giftCards);
   });
 
   test('answer a preflight from another origin with the app headers allowed', async () => {
@@ -66,25 +87,65 @@ describe('products', () => {
       assert.ok(Array.isArray(p.images));
       assert.deepEqual(asList(p.categories).map((c) => c.id), [21]);
     }
-    const everywhere = (await products(shop.origin, 'per_page=100')).list;
+    const everywhere = await everyProduct(shop.origin);
     const forms = new Set(everywhere.map((p) => (!('image' in p) ? 'absent' : p.image === false ? 'false' : typeof p.image)));
     assert.deepEqual([...forms].sort(), ['absent', 'false', 'string']);
     assert.ok(everywhere.filter((p) => p.image === false).some((p) => asList(p.images).length > 0));
     assert.ok(everywhere.some((p) => asList(p.images).length === 0));
-    assert.ok(everywhere.some((p) => (p.price as string).includes('.')));
+    const prices = everywhere.filter((p) => 'price' in p).map((p) => p.price);
+    assert.ok(prices.every((price) => typeof price === 'string' && price !== ''));
+    assert.ok(prices.some((price) => (price as string).includes('.')));
+    assert.ok(everywhere.some((p) => !('price' in p)) && everywhere.filter((p) => !('price' in p)).every((p) => p.regular_price === ''));
     assert.ok(everywhere.some((p) => (p.name as string).includes('&amp;')));
+    assert.equal(new Set(everywhere.map((p) => p.id)).size, everywhere.length);
   });
 
-  test('of a top-level category include its sub-categories, 20 a page', async () => {
-    const first = await products(shop.origin, 'category=15&page=1');
-    const second = await products(shop.origin, 'category=15&page=2');
-    assert.equal(first.list.length, 20);
-    assert.equal(Number(first.total), first.list.length + second.list.length);
-    const ids = [...first.list, ...second.list].map((p) => p.id);
-    assert.equal(new Set(ids).size, ids.length);
-    const subCategories = new Set([...first.list, ...second.list].map((p) => asList(p.categories)[0]?.id));
+  test('of a category on page 1 without a page size are the whole category, sub-categories included', async () => {
+    const whole = await products(shop.origin, 'category=15&page=1');
+    assert.ok(whole.list.length > 20);
+    assert.equal(Number(whole.total), whole.list.length);
+    assert.equal(whole.pages, '1');
+    const subCategories = new Set(whole.list.map((p) => asList(p.categories)[0]?.id));
     assert.deepEqual([...subCategories].sort(), [21, 22, 23, 24]);
+    assert.deepEqual((await products(shop.origin, 'category=15&page=2')).list, []);
     assert.deepEqual((await products(shop.origin, 'category=999&page=1')).list, []);
+  });
+
+  test('of a category are paged when a page size is given', async () => {
+    const ids = async (query: string) => (await products(shop.origin, query)).list.map((p) => p.id);
+    const whole = await ids('category=15&page=1');
+    const first = await products(shop.origin, 'category=15&page=1&per_page=20');
+    assert.equal(first.list.length, 20);
+    assert.equal(first.pages, String(Math.ceil(whole.length / 20)));
+    assert.deepEqual([...first.list.map((p) => p.id), ...(await ids('category=15&page=2&per_page=20'))], whole);
+    assert.equal((await call(shop.origin, '/wp-json/kivaro/v1/products?category=15&per_page=101')).status, 400);
+  });
+
+  const sized = [
+    { category: 34, name: 'بطاقات بالجملة', count: 2000 },
+    { category: 43, name: 'بطاقات بالمفرد', count: 20 },
+  ];
+  for (const c of sized) {
+    test(`"${c.name}" holds exactly ${c.count} products with every record form and a handful of shared pictures`, async () => {
+      const categories = asList(asRecord((await call(shop.origin, CATEGORIES)).body).categories);
+      assert.equal(categories.find((category) => category.id === c.category)?.name, c.name);
+      const { list, total } = await products(shop.origin, `category=${c.category}&page=1`);
+      assert.equal(list.length, c.count);
+      assert.equal(Number(total), c.count);
+      assert.equal(new Set(list.map((p) => p.id)).size, c.count);
+      assert.ok(list.some((p) => p.image === false && asList(p.images).length > 0));
+      assert.ok(list.some((p) => !('price' in p)));
+      assert.ok(list.some((p) => (p.name as string).includes('&amp;')));
+      const pictures = new Set(list.flatMap((p) => [p.image, ...asList(p.images).map((i) => i.src)]).filter((u) => typeof u === 'string'));
+      assert.ok(pictures.size >= 2 && pictures.size <= 6, String(pictures.size));
+      for (const url of pictures) assert.equal((await fetch(url as string)).status, 200);
+    });
+  }
+
+  test('found by a search are paged by 20 when no page size is given', async () => {
+    const found = await products(shop.origin, `search=${encodeURIComponent('بالجملة')}`);
+    assert.equal(found.list.length, 20);
+    assert.equal(found.total, '2000');
   });
 
   const searches = [
@@ -98,7 +159,7 @@ describe('products', () => {
       const path = `search=${encodeURIComponent(s.query)}`;
       if (s.query.includes(' ')) assert.ok(path.includes('%20'));
       const { list } = await products(shop.origin, path);
-      const all = (await products(shop.origin, 'per_page=100')).list.filter((p) => s.expect(p.name as string));
+      const all = (await everyProduct(shop.origin)).filter((p) => s.expect(p.name as string));
       assert.deepEqual(list.map((p) => p.id), all.map((p) => p.id));
     });
   }

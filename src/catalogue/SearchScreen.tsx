@@ -1,5 +1,194 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-export function SearchScreen() {
-  return <PlaceholderScreen title="البحث عن منتج" testID="search-screen" />;
+import { textForm, type JsonMap } from '../api/json';
+import { StoreApi } from '../api/StoreApi';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { fontFamilies } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Loading } from '../ui/Loading';
+import { NetworkImage } from '../ui/NetworkImage';
+import { snackColors, useSnack } from '../ui/Snack';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { addToCart } from './Cart';
+import { displayName } from './names';
+import { searchPicture } from './pictures';
+import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
+
+function priceText(product: JsonMap): string {
+  return `${textForm(product.price) ?? '0'} ل.س`;
 }
+
+const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap; onAdd: (product: JsonMap) => void }) {
+  const theme = useAppTheme();
+  const grey = theme.dark ? '#2A2A2A' : '#EEEEEE';
+  return (
+    <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
+      <NetworkImage
+        uri={searchPicture(product)}
+        style={[styles.picture, { backgroundColor: grey }]}
+        loading={<View />}
+        fallback={
+          <View testID="search-picture-placeholder">
+            <Icon name="image" size={28} color="#9E9E9E" />
+          </View>
+        }
+      />
+      <View style={styles.details}>
+        <AppText weight="bold" numberOfLines={2} ellipsizeMode="tail">
+          {displayName(product.name)}
+        </AppText>
+        <AppText weight="black" color={brand.green}>
+          {priceText(product)}
+        </AppText>
+      </View>
+      <IconButton
+        icon="add-shopping-cart"
+        label="إضافة للسلة"
+        color={brand.green}
+        style={[styles.addButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
+        onPress={() => onAdd(product)}
+      />
+    </View>
+  );
+});
+
+function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: JsonMap) => void }) {
+  const theme = useAppTheme();
+  if (!view.searched) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="search" size={100} color={theme.dark ? '#424242' : '#E0E0E0'} />
+        <AppText weight="bold" size={16} color={theme.colors.mutedText}>
+          ما الذي تبحث عنه؟
+        </AppText>
+      </View>
+    );
+  }
+  if (view.loading) return <Loading />;
+  if (view.results.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="search-off" size={100} color="#9E9E9E" />
+        <AppText weight="bold" size={16}>
+          عذراً، لم نجد أي نتائج!
+        </AppText>
+        <AppText color={theme.colors.mutedText}>جرب كتابة اسم المنتج بشكل مختلف</AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={view.results}
+      keyExtractor={(product, index) => `${textForm(product.id) ?? 'x'}-${index}`}
+      renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+/** The search page itself; `api` is the store the queries go to, the shop of the settings by default. */
+export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const showSnack = useSnack();
+  const [store] = useState<ProductSearcher>(() => api ?? new StoreApi());
+  const { view, queryChanged } = useProductSearch(store);
+  const [query, setQuery] = useState('');
+
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      queryChanged(text);
+    },
+    [queryChanged],
+  );
+
+  // The confirmation repeats the name as the site sent it, entities and all.
+  const onAdd = useCallback(
+    (product: JsonMap) => {
+      addToCart(product);
+      const name = textForm(product.name) ?? '';
+      showSnack({ message: `تم إضافة ${name} للسلة!`, background: snackColors.success, durationMs: 2000 });
+    },
+    [showSnack],
+  );
+
+  const field = (
+    <TextInput
+      value={query}
+      onChangeText={onQuery}
+      autoFocus
+      placeholder="ابحث عن لعبة، بطاقة، أو منتج..."
+      placeholderTextColor={theme.colors.mutedText}
+      autoCorrect={false}
+      underlineColorAndroid="transparent"
+      cursorColor={brand.green}
+      selectionColor={withOpacity(brand.green, 0.4)}
+      style={[styles.field, { color: theme.colors.text }]}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="search-screen">
+      <AppBar
+        title={field}
+        start={
+          <IconButton
+            icon="arrow-forward"
+            label="رجوع"
+            color={theme.colors.text}
+            onPress={() => navigation.goBack()}
+          />
+        }
+        end={
+          query !== '' ? (
+            <IconButton icon="close" label="مسح" color={theme.colors.mutedText} onPress={() => onQuery('')} />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        <SearchBody view={view} onAdd={onAdd} />
+      </View>
+    </View>
+  );
+}
+
+/** The route of the side menu's "البحث عن منتج": a fresh search against the configured shop. */
+export function SearchScreen() {
+  return <SearchScreenContent />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  field: {
+    alignSelf: 'stretch',
+    height: 48,
+    paddingVertical: 0,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+    fontFamily: fontFamilies.regular,
+    fontSize: 16,
+    textAlign: 'auto',
+    writingDirection: 'rtl',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  list: { padding: 16, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 16,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  },
+  picture: { width: 60, height: 60, borderRadius: 10 },
+  details: { flex: 1, gap: 4 },
+  addButton: { borderRadius: 12 },
+});

@@ -51,6 +51,12 @@ export function productsInCategories(db: ShopDatabase, categoryIds: readonly num
     .all(JSON.stringify(categoryIds)) as ProductRow[];
 }
 
+/** How many products each category holds itself, without those of its sub-categories. */
+export function productCountsByCategory(db: ShopDatabase): Map<number, number> {
+  const rows = db.prepare('SELECT category_id, COUNT(*) AS n FROM products GROUP BY category_id').all() as { category_id: number; n: number }[];
+  return new Map(rows.map((row) => [row.category_id, row.n]));
+}
+
 export function listProducts(db: ShopDatabase): ProductRow[] {
   return db.prepare('SELECT * FROM products ORDER BY position').all() as ProductRow[];
 }

@@ -3,7 +3,7 @@ import { shopDateTime, shopDay } from '../shopClock';
 import { WHEEL_PRIZES, prizePoints } from '../wheelPrizes';
 import { DATA_TABLES, type ShopDatabase } from './database';
 import { DEFAULT_POPUP, writePopup } from './popup';
-import { CATEGORY_SEEDS, FIRST_PRODUCT_ID, PRODUCT_SEEDS, productSlug } from './seedCatalogue';
+import { CATEGORY_SEEDS, FIRST_PRODUCT_ID, GENERATED_GROUPS, PRODUCT_SEEDS, generatedProducts, productSlug } from './seedCatalogue';
 import { DEMO_ORDERS, DEMO_USER, DEMO_WALLET_HISTORY, OTHER_CUSTOMERS, TODAYS_WINNERS } from './seedCustomers';
 import { insertUser } from './users';
 
@@ -41,24 +41,30 @@ function insertCatalogue(db: ShopDatabase): void {
     `INSERT INTO products (id, name, slug, category_id, price, regular_price, sale_price, image_form, picture, gallery_json, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const slugOf = (categoryId: number) => CATEGORY_SEEDS.find((c) => c.id === categoryId)?.slug ?? String(categoryId);
+  const groups = [
+    ...PRODUCT_SEEDS.map((group) => ({ categoryId: group.categoryId, products: group.products })),
+    ...GENERATED_GROUPS.map((group) => ({ categoryId: group.categoryId, products: generatedProducts(group, slugOf(group.categoryId)) })),
+  ];
   let id = FIRST_PRODUCT_ID;
-  for (const group of PRODUCT_SEEDS) {
-    const categorySlug = CATEGORY_SEEDS.find((c) => c.id === group.categoryId)?.slug ?? String(group.categoryId);
+  for (const group of groups) {
+    const categorySlug = slugOf(group.categoryId);
     group.products.forEach((product, position) => {
       const slug = productSlug(categorySlug, position);
-      const galleryCount = product.gallery ?? 1;
-      const gallery = [`${slug}.png`, `${slug}-alt.png`].slice(0, galleryCount);
+      const files = product.sharedPicture ? [product.sharedPicture] : [`${slug}.png`, `${slug}-alt.png`];
+      // An empty stored price stands for a product that was never given one.
+      const price = product.price ?? '';
       addProduct.run(
         id,
         product.name,
         slug,
         group.categoryId,
-        product.price,
-        product.regularPrice ?? product.price,
-        product.regularPrice ? product.price : '',
+        price,
+        product.regularPrice ?? price,
+        product.regularPrice ? price : '',
         product.image ?? 'url',
-        `${slug}.png`,
-        JSON.stringify(gallery),
+        files[0],
+        JSON.stringify(files.slice(0, product.gallery ?? 1)),
         id,
       );
       id++;

@@ -14,12 +14,15 @@ export interface CategorySeed {
 
 export interface ProductSeed {
   name: string;
-  price: string;
+  /** Left out of the record when absent, as for a product that was never given a price. */
+  price?: string;
   regularPrice?: string;
   /** How "image" is sent: an address, the JSON value false, or left out. */
   image?: 'url' | 'false' | 'absent';
   /** How many pictures "images" holds (0 for an empty list). */
   gallery?: number;
+  /** A picture file shared with other products, used instead of the product's own two. */
+  sharedPicture?: string;
 }
 
 export const CATEGORY_SEEDS: readonly CategorySeed[] = [
@@ -39,6 +42,8 @@ export const CATEGORY_SEEDS: readonly CategorySeed[] = [
   { id: 51, name: 'بطاقات ستيم', slug: 'steam-cards', parent: 18, menuOrder: '2', brand: 'steam' },
   { id: 52, name: 'بطاقات إكس بوكس', slug: 'xbox-cards', parent: '18', menuOrder: 1, brand: 'xbox' },
   { id: 53, name: 'رصيد رازر جولد', slug: 'razer-gold', parent: 18, brand: 'razer' },
+  { id: 34, name: 'بطاقات بالجملة', slug: 'bulk-cards', parent: 16, menuOrder: '3', brand: 'giftcards' },
+  { id: 43, name: 'بطاقات بالمفرد', slug: 'single-cards', parent: '17', brand: 'apps' },
 ];
 
 /** Products per sub-category; the product ids are given out in this order from 101 on. */
@@ -170,9 +175,38 @@ export const PRODUCT_SEEDS: readonly { categoryId: number; brand: BrandKey; prod
       { name: 'رازر جولد 10$', price: '1380' },
       { name: 'رازر جولد 20$', price: '2740' },
       { name: 'رازر جولد 50$', price: '6800' },
+      { name: 'رازر جولد 100$ - السعر عند الطلب', image: 'false', gallery: 1 },
     ],
   },
 ];
+
+/** Categories filled in code: a big one for the app's list benchmark and a one-page one to compare it with. */
+export const GENERATED_GROUPS: readonly { categoryId: number; brand: BrandKey; label: string; count: number }[] = [
+  { categoryId: 34, brand: 'giftcards', label: 'بطاقة هدايا بالجملة', count: 2000 },
+  { categoryId: 43, brand: 'apps', label: 'بطاقة رقمية بالمفرد', count: 20 },
+];
+
+/** The pictures a generated category's products take turns with, so 2,000 products need six files. */
+export const SHARED_PICTURES = 6;
+
+export function sharedPictureName(categorySlug: string, index: number): string {
+  return `${categorySlug}-shared-${(index % SHARED_PICTURES) + 1}.png`;
+}
+
+/** The products of a generated category, mixing the record forms on fixed positions so every count shows all of them. */
+export function generatedProducts(group: (typeof GENERATED_GROUPS)[number], categorySlug: string): ProductSeed[] {
+  return Array.from({ length: group.count }, (_, i) => {
+    const product: ProductSeed = {
+      name: i % 7 === 3 ? `${group.label} &amp; ألعاب ${i + 1}` : `${group.label} ${i + 1}`,
+      sharedPicture: sharedPictureName(categorySlug, i),
+    };
+    if (i % 20 !== 13) product.price = i % 9 === 5 ? `${500 + (i % 40) * 250}.5` : String(500 + (i % 40) * 250);
+    if (i % 10 === 4) product.image = 'false';
+    else if (i % 50 === 9) product.image = 'absent';
+    if (i % 25 === 0) product.gallery = 0;
+    return product;
+  });
+}
 
 export const FIRST_PRODUCT_ID = 101;
 

@@ -1,4 +1,4 @@
-import { CATEGORY_SEEDS, PRODUCT_SEEDS, productSlug } from '../db/seedCatalogue';
+import { CATEGORY_SEEDS, GENERATED_GROUPS, PRODUCT_SEEDS, SHARED_PICTURES, productSlug, sharedPictureName } from '../db/seedCatalogue';
 import { renderPicture, type PictureRecipe } from './artwork';
 
 /** Where the pictures live, the way a WordPress media library files them by month. */
@@ -21,6 +21,13 @@ function buildCatalogue(): Map<string, PictureRecipe> {
       recipes.set(`${slug}.png`, { brand: group.brand, width: 320, height: 320, tier, seed: slug });
       recipes.set(`${slug}-alt.png`, { brand: group.brand, width: 320, height: 320, tier, seed: `${slug}-alt` });
     });
+  }
+  for (const group of GENERATED_GROUPS) {
+    const categorySlug = CATEGORY_SEEDS.find((c) => c.id === group.categoryId)?.slug ?? String(group.categoryId);
+    for (let index = 0; index < SHARED_PICTURES; index++) {
+      const file = sharedPictureName(categorySlug, index);
+      recipes.set(file, { brand: group.brand, width: 320, height: 320, tier: index + 1, seed: file });
+    }
   }
   recipes.set(ANNOUNCEMENT_PICTURE, { brand: 'announcement', width: 640, height: 320, tier: 0, seed: 'announcement' });
   return recipes;

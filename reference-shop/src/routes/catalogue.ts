@@ -3,6 +3,7 @@ import {
   categoryWithDescendants,
   listCategories,
   listProducts,
+  productCountsByCategory,
   productsInCategories,
   type CategoryRow,
   type ProductRow,
@@ -44,7 +45,8 @@ function productJson(row: ProductRow, origin: string, categories: ReadonlyMap<nu
     permalink: `${origin}/product/${row.slug}/`,
     type: 'simple',
     status: 'publish',
-    price: row.price,
+    // The plugin leaves the price out for a product that was never given one.
+    ...(row.price === '' ? {} : { price: row.price }),
     regular_price: row.regular_price,
     sale_price: row.sale_price,
     on_sale: row.sale_price !== '',
@@ -71,8 +73,10 @@ function matchesSearch(name: string, terms: readonly string[]): boolean {
   return terms.every((term) => haystack.includes(term) || decoded.includes(term));
 }
 
-function sendPage(reply: FastifyReply, rows: readonly ProductRow[], page: number, pageSize: number, render: (row: ProductRow) => JsonMap) {
+/** One page of the rows; without a page size the whole list is the first and only page. */
+function sendPage(reply: FastifyReply, rows: readonly ProductRow[], page: number, requestedSize: number | null, render: (row: ProductRow) => JsonMap) {
   const total = rows.length;
+  const pageSize = requestedSize ?? Math.max(total, 1);
   reply.header('X-WP-Total', String(total));
   reply.header('X-WP-TotalPages', String(Math.ceil(total / pageSize)));
   const slice = rows.slice((page - 1) * pageSize, page * pageSize);
@@ -83,8 +87,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, shop: ShopContext)
   app.get('/wp-json/kivaro/v1/categories', async (request, reply) => {
     const origin = shop.originOf(request);
     const categories = listCategories(shop.db);
-    const direct = new Map<number, number>();
-    for (const product of listProducts(shop.db)) direct.set(product.category_id, (direct.get(product.category_id) ?? 0) + 1);
+    const direct = productCountsByCategory(shop.db);
     // WooCommerce counts a parent's products together with those of its sub-categories.
     const countOf = (id: number) => categoryWithDescendants(categories, id).reduce((sum, c) => sum + (direct.get(c) ?? 0), 0);
     return sendJson(reply, 200, { categories: categories.map((row) => categoryJson(row, origin, countOf(row.id))) });
@@ -93,9 +96,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, shop: ShopContext)
   app.get('/wp-json/kivaro/v1/products', async (request, reply) => {
     const query = request.query;
     const page = positiveInt(fieldText(query, 'page'), 1);
-    const pageSize = positiveInt(fieldText(query, 'per_page'), DEFAULT_PAGE_SIZE);
     const categoryText = fieldText(query, 'category');
     const categoryId = categoryText === undefined || categoryText === '' ? undefined : positiveInt(categoryText, 0);
+    const sizeText = fieldText(query, 'per_page');
+    const pageSize = positiveInt(sizeText, DEFAULT_PAGE_SIZE);
+    // The app asks for a category's page 1 without a size and must get all of it, as the shop's plugin sends it.
+    const wholeCategory = categoryId !== undefined && (sizeText === undefined || sizeText === '');
     if (page === null || pageSize === null || pageSize > MAX_PAGE_SIZE || categoryId === null) {
       const invalid = [page === null && 'page', (pageSize === null || (pageSize ?? 0) > MAX_PAGE_SIZE) && 'per_page', categoryId === null && 'category'];
       return sendWpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${invalid.filter(Boolean).join(', ')}`);
@@ -110,6 +116,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, shop: ShopContext)
       rows = rows.filter((row) => matchesSearch(row.name, terms));
     }
     const origin = shop.originOf(request);
-    return sendPage(reply, rows, page, pageSize, (row) => productJson(row, origin, byId));
+    return sendPage(reply, rows, page, wholeCategory ? null : pageSize, (row) => productJson(row, origin, byId));
   });
 }

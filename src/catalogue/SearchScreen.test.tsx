@@ -1,0 +1,258 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import type { JsonMap } from '../api/json';
+import { StoreApi } from '../api/StoreApi';
+import type { RootStackParamList } from '../app/navigation';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { Cart, clearCart } from './Cart';
+import { SearchScreenContent } from './SearchScreen';
+
+// Taken before the fake timers replace it: the only way to let the real sockets of the answer server speak.
+const realSetImmediate = setImmediate;
+const ioTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+const HINT = 'ابحث عن لعبة، بطاقة، أو منتج...';
+const INITIAL = 'ما الذي تبحث عنه؟';
+const NO_RESULTS = 'عذراً، لم نجد أي نتائج!';
+const SEARCH_PATH = '/wp-json/kivaro/v1/products?search=';
+
+type Held = { readonly request: RecordedRequest; readonly response: ServerResponse };
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const held: Held[] = [];
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.useFakeTimers();
+  held.length = 0;
+  server.requests.length = 0;
+  server.answer((request, response) => held.push({ request, response }));
+  clearCart();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets real I/O and React run until the condition holds, without moving the fake clock. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 5000 && !condition(); turn++) await ioTurn();
+  });
+  if (!condition()) throw new Error(`still waiting for ${what}`);
+}
+
+/** Gives an answer already on the wire time to reach the screen, for checks that nothing changed. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 100; turn++) await ioTurn();
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function renderSearch(mode: 'light' | 'dark' = 'light'): Promise<void> {
+  const api = new StoreApi({ siteOrigin: server.origin });
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor(mode)}>
+        <SnackHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Search">{() => <SearchScreenContent api={api} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const field = () => screen.getByPlaceholderText(HINT);
+const type = (text: string) => fireEvent.changeText(field(), text);
+
+/** Types the query, lets the debounce run out and waits until the shop holds its request. */
+async function search(query: string): Promise<Held> {
+  const before = held.length;
+  await type(query);
+  await advance(600);
+  await until(() => held.length > before, `the request for "${query}"`);
+  return held.at(-1) as Held;
+}
+
+function answer(request: Held, products: readonly JsonMap[]): void {
+  request.response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
+  request.response.end(JSON.stringify({ products }));
+}
+
+const pubg: JsonMap[] = [{ id: 101, name: 'PUBG Mobile 60 UC', price: '1500', image: false }];
+const steam: JsonMap[] = [
+  { id: 151, name: 'بطاقة ستيم 5$', price: '700', image: false },
+  { id: 152, name: 'بطاقة ستيم 10$', price: '1400', image: false },
+];
+
+describe('SearchScreen', () => {
+  it('opens on the initial state with the field focused and no clear button', async () => {
+    await renderSearch();
+    expect(screen.getByText(INITIAL)).toBeOnTheScreen();
+    expect(field()).toHaveProp('autoFocus', true);
+    expect(screen.queryByRole('button', { name: 'مسح' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
+  });
+
+  it('sends three quick keystrokes as one request, 600 ms after the last', async () => {
+    await renderSearch();
+    await type('p');
+    await advance(300);
+    await type('pu');
+    await advance(300);
+    await type('pub');
+    expect(screen.getByLabelText('جار التحميل')).toBeOnTheScreen();
+    await advance(599);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    await advance(1);
+    await until(() => held.length === 1, 'the request');
+    expect(server.requests.map((r) => r.url)).toEqual([`${SEARCH_PATH}pub`]);
+    answer(held[0] as Held, pubg);
+    await until(() => screen.queryByText('PUBG Mobile 60 UC') !== null, 'the results');
+    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([' ', '   ', '\t \n'])('sends nothing for the blanks-only query %j and stays on the initial state', async (query) => {
+    await renderSearch();
+    await type(query);
+    expect(screen.getByText(INITIAL)).toBeOnTheScreen();
+    await advance(1000);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText(INITIAL)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ببجي uc', `${SEARCH_PATH}%D8%A8%D8%A8%D8%AC%D9%8A%20uc`],
+    [' steam ', `${SEARCH_PATH}%20steam%20`],
+    ['a  b&c', `${SEARCH_PATH}a%20%20b%26c`],
+  ])('sends %j as typed, each blank as %%20', async (query, url) => {
+    await renderSearch();
+    const request = await search(query);
+    expect(request.request.url).toBe(url);
+    answer(request, []);
+    await until(() => screen.queryByText(NO_RESULTS) !== null, 'the no-results state');
+  });
+
+  it('shows the initial state when the field is cleared while a request is in flight, and keeps it', async () => {
+    await renderSearch();
+    const request = await search('steam');
+    await fireEvent.press(screen.getByRole('button', { name: 'مسح' }));
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.getByText(INITIAL)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'مسح' })).not.toBeOnTheScreen();
+    answer(request, steam);
+    await settle();
+    expect(screen.getByText(INITIAL)).toBeOnTheScreen();
+    expect(screen.queryByText('بطاقة ستيم 5$')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the older answer comes last', ['newest', 'older']],
+    ['the older answer comes first', ['older', 'newest']],
+  ] as const)('shows only the newest query’s results when %s', async (_case, order) => {
+    await renderSearch();
+    const requests = { older: await search('pubg'), newest: await search('steam') };
+    for (const which of order) {
+      if (which === 'older') {
+        answer(requests.older, pubg);
+        await settle();
+      } else {
+        answer(requests.newest, steam);
+        await until(() => screen.queryByText('بطاقة ستيم 5$') !== null, 'the newest results');
+      }
+      expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
+    }
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the spinner while only an older query has been answered', async () => {
+    await renderSearch();
+    const older = await search('pubg');
+    await search('steam');
+    answer(older, pubg);
+    await settle();
+    expect(screen.getByLabelText('جار التحميل')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list', 200, '{"products":[]}'],
+    ['no "products" member', 200, '{"total":0}'],
+    ['a server failure', 500, '<h1>Error</h1>'],
+  ])('shows the no-results state for %s', async (_case, status, body) => {
+    await renderSearch();
+    const request = await search('zzz');
+    request.response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+    request.response.end(body);
+    await until(() => screen.queryByText(NO_RESULTS) !== null, 'the no-results state');
+    expect(screen.getByText('جرب كتابة اسم المنتج بشكل مختلف')).toBeOnTheScreen();
+  });
+
+  it('adds to the cart with a 2-second green confirmation naming the product as received', async () => {
+    await renderSearch();
+    const product = { id: 132, name: 'بطاقة آيتونز &amp; آبل 5$', price: '700', image: false };
+    answer(await search('آيتونز'), [product]);
+    await until(() => screen.queryByText('بطاقة آيتونز & آبل 5$') !== null, 'the result');
+    const add = screen.getByRole('button', { name: 'إضافة للسلة' });
+    await fireEvent.press(add);
+    const snack = screen.getByTestId('snack-bar');
+    expect(snack).toHaveTextContent('تم إضافة بطاقة آيتونز &amp; آبل 5$ للسلة!');
+    expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
+    await fireEvent.press(add);
+    expect(Cart.get()).toEqual([{ ...product, cart_qty: 2 }]);
+    expect(screen.getByTestId('search-screen')).toBeOnTheScreen();
+    await advance(1999);
+    expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('lists every result row in order with its name, price and picture rule', async () => {
+    const rows: [JsonMap, string, string, boolean][] = [
+      [{ id: 1, name: 'ألعاب &amp; بطاقات', price: '1500', image: 'http://127.0.0.1:1/p.png' }, 'ألعاب & بطاقات', '1500 ل.س', false],
+      [{ id: 2, name: 'صورة false', price: 12.5, image: false, images: [{ src: 'http://127.0.0.1:1/q.png' }] }, 'صورة false', '12.5 ل.س', true],
+      [{ id: 3, name: 'بلا صورة ولا سعر', images: [{ src: 'http://127.0.0.1:1/r.png' }] }, 'بلا صورة ولا سعر', '0 ل.س', true],
+      [{ id: 4, name: 'صورة فارغة', price: '5', image: '' }, 'صورة فارغة', '5 ل.س', true],
+      [{ id: 5, name: 'صورة كائن', price: '9', image: { src: 'http://127.0.0.1:1/s.png' } }, 'صورة كائن', '9 ل.س', true],
+    ];
+    await renderSearch();
+    answer(await search('x'), rows.map(([product]) => product));
+    await until(() => screen.queryAllByTestId('search-result').length === rows.length, 'the rows');
+    const shown = screen.getAllByTestId('search-result');
+    rows.forEach(([, name, price, placeholder], i) => {
+      const row = within(shown[i] as (typeof shown)[number]);
+      expect(row.getByText(name)).toBeOnTheScreen();
+      expect(row.getByText(price)).toBeOnTheScreen();
+      expect(row.queryByTestId('search-picture-placeholder') !== null).toBe(placeholder);
+    });
+  });
+
+  it.each([
+    ['dark', '#121212'],
+    ['light', '#F4F6F9'],
+  ] as const)('paints the %s page background', async (mode, colour) => {
+    await renderSearch(mode);
+    expect(screen.getByTestId('search-screen')).toHaveStyle({ backgroundColor: colour });
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+
+import type { JsonMap } from '../api/json';
+import { useMounted } from '../ui/useMounted';
+
+export const SEARCH_DEBOUNCE_MS = 600;
+
+/** What the search body shows: the answer's products and the two flags that pick the display state. */
+export type SearchView = {
+  readonly results: readonly JsonMap[];
+  readonly loading: boolean;
+  readonly searched: boolean;
+};
+
+export const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched: false };
+
+/** The one operation the search needs from `StoreApi`. */
+export type ProductSearcher = { searchProducts(query: string): Promise<readonly JsonMap[]> };
+
+/**
+ * The query field's debounce and answers. Only the answer to the field's current text is shown:
+ * every edit makes the answers to earlier texts stale, in whatever order they come back.
+ */
+export class ProductSearch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private edits = 0;
+  private view: SearchView = INITIAL_SEARCH_VIEW;
+
+  constructor(
+    private readonly api: ProductSearcher,
+    private readonly onChange: (view: SearchView) => void,
+  ) {}
+
+  /** Every edit of the field, with the field's whole text. */
+  readonly queryChanged = (text: string): void => {
+    this.stop();
+    if (text.trim() === '') {
+      this.show(INITIAL_SEARCH_VIEW);
+      return;
+    }
+    this.show({ ...this.view, loading: true, searched: true });
+    const edit = this.edits;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.send(text, edit);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  /** Cancels the pending keystroke timer and drops every answer still on its way. */
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.edits += 1;
+  }
+
+  // The query goes out as typed: the site's search decides what blanks inside it mean.
+  private async send(text: string, edit: number): Promise<void> {
+    const results = await this.api.searchProducts(text);
+    if (edit !== this.edits) return;
+    this.show({ results, loading: false, searched: true });
+  }
+
+  private show(view: SearchView): void {
+    this.view = view;
+    this.onChange(view);
+  }
+}
+
+/** The search of one screen visit: nothing is kept once the screen is gone. */
+export function useProductSearch(api: ProductSearcher): { view: SearchView; queryChanged: (text: string) => void } {
+  const isMounted = useMounted();
+  const [view, setView] = useState(INITIAL_SEARCH_VIEW);
+  const [search] = useState(() => new ProductSearch(api, (next) => isMounted() && setView(next)));
+  useEffect(() => () => search.stop(), [search]);
+  return { view, queryChanged: search.queryChanged };
+}
