@@ -38,7 +38,10 @@ describe('categories', () => {
       assert.ok(children.length >= 2 && children.length <= 4, `children of ${String(top.id)}`);
     }
     const children = categories.filter((c) => topIds.has(String(c.parent)));
-    assert.equal(children.length + topLevel.length, categories.length);
+    const childIds = new Set(children.map((c) => String(c.id)));
+    const grandchildren = categories.filter((c) => childIds.has(String(c.parent)));
+    assert.equal(children.length + topLevel.length + grandchildren.length, categories.length);
+    assert.deepEqual(grandchildren.map((c) => c.menu_order ?? null), ['3', 1, null]);
     assert.ok(children.some((c) => typeof c.parent === 'number') && children.some((c) => typeof c.parent === 'string'));
 
     for (const c of categories) {
@@ -106,7 +109,7 @@ describe('products', () => {
     assert.equal(Number(whole.total), whole.list.length);
     assert.equal(whole.pages, '1');
     const subCategories = new Set(whole.list.map((p) => asList(p.categories)[0]?.id));
-    assert.deepEqual([...subCategories].sort(), [21, 22, 23, 24]);
+    assert.deepEqual([...subCategories].sort((a, b) => Number(a) - Number(b)), [21, 22, 23, 24, 221, 222, 223]);
     assert.deepEqual((await products(shop.origin, 'category=15&page=2')).list, []);
     assert.deepEqual((await products(shop.origin, 'category=999&page=1')).list, []);
   });

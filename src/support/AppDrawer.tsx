@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,10 +17,11 @@ export type AppDrawerProps = {
   logoutColor: string;
 };
 
-/** Placeholder for the side menu: only its footer's login / logout button, until the menu lands. */
+/** Placeholder for the side menu: the search row and the footer's login / logout button, until the menu lands. */
 export function AppDrawer({ visible, onClose, profile, logout, brandColor, logoutColor }: AppDrawerProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
   const signedIn = isSignedIn(profile);
   const colour = signedIn ? logoutColor : brandColor;
   return (
@@ -29,6 +31,18 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
         style={[styles.panel, { backgroundColor: theme.dark ? '#151515' : '#F4F6F9', paddingBottom: insets.bottom + 16 }]}
         testID="app-drawer"
       >
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            onClose();
+            navigation.navigate('Search');
+          }}
+          style={[styles.row, { backgroundColor: theme.dark ? '#222222' : '#FFFFFF' }]}
+        >
+          <Icon name="search" color={brandColor} />
+          <AppText weight="bold">البحث عن منتج</AppText>
+        </Pressable>
+        <View style={styles.flex} />
         <Pressable
           accessibilityRole="button"
           onPress={() => void logout()}
@@ -46,6 +60,8 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '78%', justifyContent: 'flex-end', padding: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '78%', padding: 16, paddingTop: 48, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  flex: { flex: 1 },
   button: { height: 50, borderRadius: 14, borderWidth: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

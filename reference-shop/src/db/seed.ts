@@ -3,7 +3,15 @@ import { shopDateTime, shopDay } from '../shopClock';
 import { WHEEL_PRIZES, prizePoints } from '../wheelPrizes';
 import { DATA_TABLES, type ShopDatabase } from './database';
 import { DEFAULT_POPUP, writePopup } from './popup';
-import { CATEGORY_SEEDS, FIRST_PRODUCT_ID, GENERATED_GROUPS, PRODUCT_SEEDS, generatedProducts, productSlug } from './seedCatalogue';
+import {
+  CATEGORY_SEEDS,
+  FIRST_PRODUCT_ID,
+  GENERATED_GROUPS,
+  NESTED_PRODUCT_SEEDS,
+  PRODUCT_SEEDS,
+  generatedProducts,
+  productSlug,
+} from './seedCatalogue';
 import { DEMO_ORDERS, DEMO_USER, DEMO_WALLET_HISTORY, OTHER_CUSTOMERS, TODAYS_WINNERS } from './seedCustomers';
 import { insertUser } from './users';
 
@@ -45,6 +53,7 @@ function insertCatalogue(db: ShopDatabase): void {
   const groups = [
     ...PRODUCT_SEEDS.map((group) => ({ categoryId: group.categoryId, products: group.products })),
     ...GENERATED_GROUPS.map((group) => ({ categoryId: group.categoryId, products: generatedProducts(group, slugOf(group.categoryId)) })),
+    ...NESTED_PRODUCT_SEEDS,
   ];
   let id = FIRST_PRODUCT_ID;
   for (const group of groups) {

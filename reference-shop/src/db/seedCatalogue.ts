@@ -44,6 +44,29 @@ export const CATEGORY_SEEDS: readonly CategorySeed[] = [
   { id: 53, name: 'رصيد رازر جولد', slug: 'razer-gold', parent: 18, brand: 'razer' },
   { id: 34, name: 'بطاقات بالجملة', slug: 'bulk-cards', parent: 16, menuOrder: '3', brand: 'giftcards' },
   { id: 43, name: 'بطاقات بالمفرد', slug: 'single-cards', parent: '17', brand: 'apps' },
+  // A third level, so a category opened from the home grid has sub-categories of its own to pick from.
+  { id: 221, name: 'باقات الجواهر الكبيرة', slug: 'ff-big-packs', parent: 22, menuOrder: '3', brand: 'freefire' },
+  { id: 222, name: 'باقات الجواهر الصغيرة', slug: 'ff-small-packs', parent: '22', menuOrder: 1, brand: 'freefire' },
+  { id: 223, name: 'عضويات فري فاير', slug: 'ff-memberships', parent: 22, brand: 'freefire' },
+];
+
+/** Products of the third-level categories; they reuse the Free Fire pictures and come after every other product. */
+export const NESTED_PRODUCT_SEEDS: readonly { categoryId: number; products: readonly ProductSeed[] }[] = [
+  {
+    categoryId: 221,
+    products: [
+      { name: 'فري فاير 5600 جوهرة', price: '52000', sharedPicture: 'free-fire-diamonds-5.png' },
+      { name: 'فري فاير 11200 جوهرة', price: '101000', sharedPicture: 'free-fire-diamonds-4.png' },
+    ],
+  },
+  {
+    categoryId: 222,
+    products: [
+      { name: 'فري فاير 50 جوهرة', price: '600', sharedPicture: 'free-fire-diamonds-1.png' },
+      { name: 'فري فاير 210 جوهرة', price: '2300', sharedPicture: 'free-fire-diamonds-2.png' },
+    ],
+  },
+  { categoryId: 223, products: [{ name: 'فري فاير عضوية سنوية', price: '90000', sharedPicture: 'free-fire-diamonds-3.png' }] },
 ];
 
 /** Products per sub-category; the product ids are given out in this order from 101 on. */

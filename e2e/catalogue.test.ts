@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openStage, type Stage } from './harness';
+
+let stage: Stage;
+
+before(async () => {
+  stage = await openStage();
+});
+after(async () => {
+  await stage?.close();
+});
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto(stage.origin);
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  await page.getByTestId('category-grid').waitFor();
+}
+
+/** The search queries the shop has received so far, decoded, oldest first. */
+async function searchesAtShop(): Promise<string[]> {
+  const answer = await fetch(`${stage.origin}/dev/requests?limit=500`);
+  const { requests } = (await answer.json()) as { requests: { path: string; query: Record<string, string> }[] };
+  return requests.filter((r) => r.path === '/wp-json/kivaro/v1/products' && 'search' in r.query).map((r) => r.query.search as string);
+}
+
+describe('the catalogue in the browser', () => {
+  it('category, chip, buying twice: one cart line of quantity 2, and no way back to the category', async () => {
+    const page = await stage.newPage();
+    await enterAsGuest(page);
+    for (let round = 0; round < 2; round++) {
+      await page.getByText('جواهر فري فاير', { exact: true }).click();
+      await page.getByTestId('category-chips').waitFor();
+      await page.getByText('باقات الجواهر الصغيرة').click();
+      const card = page.locator('[data-testid^="product-card-"]', { hasText: 'فري فاير 50 جوهرة' });
+      await card.getByText('شراء').click();
+      await page.getByTestId('cart-tab').waitFor();
+      if (round === 0) await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    }
+    assert.equal(await page.getByTestId('cart-card').count(), 1);
+    assert.equal(await page.getByTestId('cart-quantity').innerText(), '2');
+    assert.equal(await page.getByTestId('cart-total').innerText(), '1200 ل.س');
+    assert.equal(await page.getByTestId('category-products').count(), 0);
+    await page.context().close();
+  });
+
+  it('favourites survive a reload of the app', async () => {
+    const page = await stage.newPage();
+    await enterAsGuest(page);
+    await page.getByText('شدات ببجي موبايل', { exact: true }).click();
+    const card = page.locator('[data-testid^="product-card-"]', { hasText: 'PUBG Mobile 660 UC' });
+    await card.getByRole('button', { name: 'المفضلة' }).click();
+    await page.reload();
+    await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+    await page.getByRole('tab', { name: 'المفضلة' }).click();
+    await page.locator('[data-testid^="favorite-card-"]', { hasText: 'PUBG Mobile 660 UC' }).waitFor();
+    await page.context().close();
+  });
+
+  it('search sends one request per pause in typing', async () => {
+    const page = await stage.newPage();
+    await enterAsGuest(page);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByText('البحث عن منتج').click();
+    const field = page.getByTestId('search-screen').locator('input');
+    const before = (await searchesAtShop()).length;
+    await field.pressSequentially('فري', { delay: 50 });
+    await page.getByTestId('search-result').first().waitFor();
+    assert.deepEqual((await searchesAtShop()).slice(before), ['فري']);
+    await field.pressSequentially(' فاير', { delay: 50 });
+    await page.getByTestId('search-result').first().waitFor();
+    // The answer to the second pause is on screen once its request has been answered.
+    await page.waitForFunction(
+      (origin) => fetch(`${origin}/dev/requests?limit=5`).then((r) => r.json()).then((j) => JSON.stringify(j).includes('فري فاير')),
+      stage.origin,
+    );
+    assert.deepEqual((await searchesAtShop()).slice(before), ['فري', 'فري فاير']);
+    await page.context().close();
+  });
+});
