@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { decodeBody } from '../src/api/charset';
+import { catalogueFigures } from './catalogue';
 import { mapsOf } from '../src/api/json';
 
 function measure(name: string, bytes: number, runs: number, work: () => unknown): void {
@@ -30,3 +31,8 @@ measure('decode UTF-8 + JSON.parse + read list', utf8Body.length, 20, () =>
 measure('decode windows-1252 (1 MB, table)', latinBody.length, 20, () =>
   decodeBody(latinBody, 'application/json; charset=windows-1252'),
 );
+
+catalogueFigures().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -21,6 +21,18 @@ export function cachedProducts(text: string | null): JsonMap[] | null {
   }
 }
 
+// A big category's cache is megabytes of JSON: keep the last decoded list per key while its text is unchanged.
+const decoded = new Map<string, { readonly text: string; readonly list: JsonMap[] | null }>();
+
+function decodedCache(key: string, text: string | null): JsonMap[] | null {
+  if (text === null) return null;
+  const known = decoded.get(key);
+  if (known?.text === text) return known.list;
+  const list = cachedProducts(text);
+  decoded.set(key, { text, list });
+  return list;
+}
+
 /** Shows the category's cached list at once, then the server's non-empty answer, which also becomes the cache. Never rejects. */
 export async function loadCategoryProducts(
   api: Pick<StoreApi, 'fetchCategoryProducts'>,
@@ -31,14 +43,22 @@ export async function loadCategoryProducts(
   try {
     const preferences = await openPreferences();
     const key = PreferenceKeys.categoryProductsCache(categoryId);
-    const cached = cachedProducts(preferences.getString(key));
+    const stored = preferences.getString(key);
+    const cached = decodedCache(key, stored);
     hasCache = cached !== null;
-    if (cached !== null && view.isCurrent()) view.show(cached);
+    if (cached !== null && view.isCurrent()) {
+      view.show(cached);
+      // Let the cached list reach the screen before the answer's decoding competes for the thread.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
 
     const fetched = await api.fetchCategoryProducts(categoryId);
     if (fetched.length > 0) {
       try {
-        await preferences.setString(key, JSON.stringify(fetched));
+        const text = JSON.stringify(fetched);
+        // An unchanged answer is already the cache; rewriting megabytes would only block the page.
+        if (text !== stored) await preferences.setString(key, text);
+        decoded.set(key, { text, list: fetched });
       } catch (error) {
         // A full disk must not hide the list that did arrive.
         debugLog('خطأ في جلب المنتجات: ', error);
