@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { startAnswerServer } from '../../test/support/answerServer';
 import { renderApp, pointSettingsAt } from '../../test/support/renderApp';
@@ -108,6 +109,22 @@ describe('MainPage and its home tab', () => {
     expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
     expect(screen.getByText('1250 نقطة')).toBeTruthy();
     expect(screen.getByTestId('user-card-name')).toHaveTextContent('gamer42');
+  });
+
+  it('coming back to the foreground refreshes the profile and shows the new balance', async () => {
+    await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
+    await renderApp('Main', { initialTab: 0 });
+    expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
+    const userDataRequests = () => server.requests.filter((r) => r.url.includes('user-data')).length;
+    const before = userDataRequests();
+    userData = { ...userData, wallet: 9000 };
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const onChange = calls[calls.length - 1]?.[1] as (state: string) => void;
+    await act(async () => onChange('background'));
+    expect(userDataRequests()).toBe(before);
+    await act(async () => onChange('active'));
+    expect(await screen.findByText('9000 ل.س')).toBeTruthy();
+    expect(userDataRequests()).toBe(before + 1);
   });
 
   it('the points chip explains the points for three seconds', async () => {

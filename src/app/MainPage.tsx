@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { CartTab } from '../catalogue/CartTab';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { HomeTab } from '../catalogue/HomeTab';
+import { subscribeMainPageToPush } from '../notifications/PushService';
 import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
@@ -56,10 +57,17 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const iconColor = theme.dark ? '#FFFFFF' : '#111111';
 
+  const { isShown, refreshProfile, loadUnreadCount } = model;
   const openNotifications = useCallback(async () => {
     await pushAndWait(navigation, 'Notifications', {});
-    void model.loadUnreadCount();
-  }, [navigation, model]);
+    void loadUnreadCount();
+  }, [navigation, loadUnreadCount]);
+
+  // Exactly one pair of push subscriptions lives while this page does.
+  useEffect(
+    () => subscribeMainPageToPush({ isShown, refreshProfile, loadUnreadCount, openNotifications }),
+    [isShown, refreshProfile, loadUnreadCount, openNotifications],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="main-page">

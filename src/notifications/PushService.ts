@@ -23,6 +23,19 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   // Placeholder until the notification inbox lands: the message is only logged for now.
 }
 
+/** What the push handlers may do on the main page that subscribed them. */
+export type PushPage = {
+  readonly isShown: () => boolean;
+  readonly refreshProfile: () => Promise<void>;
+  readonly loadUnreadCount: () => Promise<void>;
+  readonly openNotifications: () => Promise<void>;
+};
+
+/** Placeholder until the inbox lands: the main page's foreground and opened-app subscriptions; returns their end. */
+export function subscribeMainPageToPush(_page: PushPage): () => void {
+  return () => {};
+}
+
 export function registerBackgroundHandler(): void {
   setPushBackgroundHandler(_firebaseMessagingBackgroundHandler);
 }
