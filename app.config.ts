@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
@@ -12,6 +13,9 @@ function settingsFromEnvironment(): Record<string, string> {
   return settings;
 }
 
+// A release build needs the shop's Firebase file; bundling and tests run without one.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
@@ -24,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: process.env.ANDROID_PACKAGE ?? 'com.kivaro.app',
     versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F4F6F9' },
-    googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
+    googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
     allowBackup: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
