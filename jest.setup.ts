@@ -9,6 +9,8 @@ jest.mock('./src/platform/attestation', () => jest.requireActual('./src/platform
 jest.mock('./src/platform/firebase', () => jest.requireActual('./src/platform/fakes/firebase'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/fakes/push'));
 jest.mock('./src/platform/cookies', () => jest.requireActual('./src/platform/fakes/cookies'));
+jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platform/fakes/googleSignIn'));
+jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -21,11 +21,11 @@ describe('start-up in the browser', () => {
     await page.goto(stage.origin);
     await page.waitForSelector(splash);
     await page.screenshot({ path: join(artifacts, 'splash-light.png') });
-    await page.waitForSelector('[data-testid="login-placeholder"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="login-screen"]', { timeout: 15_000 });
     assert.equal(await page.locator(splash).count(), 0);
     const directions = await page.evaluate(() => ({
       document: getComputedStyle(document.documentElement).direction,
-      login: getComputedStyle(document.querySelector('[data-testid="login-placeholder"]')!).direction,
+      login: getComputedStyle(document.querySelector('[data-testid="login-screen"]')!).direction,
       lang: document.documentElement.lang,
     }));
     assert.deepEqual(directions, { document: 'rtl', login: 'rtl', lang: 'ar' });

@@ -34,6 +34,10 @@ describe('signed-in customer data', () => {
     const orders = asList(body.orders);
     const statuses = orders.map((o) => o.status);
     for (const s of ['مكتمل', 'Completed', 'قيد المعالجة', 'Cancelled', 'فشل', 'pending']) assert.ok(statuses.includes(s), s);
+    assert.ok(
+      statuses.some((s) => typeof s === 'string' && s.includes('ملغى') && s.includes('فشل')),
+      'a status with both "ملغى" and "فشل"',
+    );
     assert.ok(orders.some((o) => !('codes' in o)) && orders.some((o) => !('notes' in o)));
     for (const order of orders) {
       assert.equal(typeof order.date, 'string');

@@ -1,19 +1,267 @@
-import { StyleSheet, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { UserProfile } from '../storage/UserProfile';
+import { pushAndWait } from '../app/screenResults';
+import { getSettings } from '../config/settings';
+import { openExternal } from '../platform/externalLinks';
+import { isSignedIn, profileToken, type UserProfile } from '../storage/UserProfile';
+import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { accountAmounts, accountHeader } from './accountHeader';
+import { supportChatAddress, supportMessage } from './supportChat';
 
 type Props = { profile: UserProfile | null; onProfileChanged: () => void; showAppBar: boolean };
 
-/** Placeholder for the account page, shown as the main page's fourth tab until the account work lands. */
-export function AccountScreen(_props: Props) {
+type Row = { key: string; icon: IconName; title: string; onPress: () => void };
+
+function Header({ profile }: { profile: UserProfile | null }) {
+  const theme = useAppTheme();
+  const { name, secondLine } = accountHeader(profile);
   return (
-    <View style={styles.page} testID="account-placeholder">
-      <AppText weight="bold" size={18}>
-        حسابي
+    <View style={styles.header}>
+      <View style={[styles.ring, { boxShadow: `0 0 18px ${withOpacity(brand.green, 0.45)}` }]}>
+        <View style={styles.avatar}>
+          <Image source={require('../../assets/icon.png')} style={styles.avatarImage} resizeMode="contain" />
+        </View>
+      </View>
+      <AppText weight="black" size={22} style={styles.centred} testID="account-name">
+        {name}
+      </AppText>
+      <AppText size={13} color={theme.colors.mutedText} style={styles.centred} testID="account-second-line">
+        {secondLine}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function MenuCard({ rows }: { rows: readonly Row[] }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.dark ? '#1E1E1E' : '#FFFFFF', boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
+      ]}
+    >
+      {rows.map((row, index) => (
+        <Fragment key={row.key}>
+          {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.border }]} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={row.onPress}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            testID={`account-row-${row.key}`}
+          >
+            <View style={styles.rowIcon}>
+              <Icon name={row.icon} size={22} color={brand.green} />
+            </View>
+            <AppText weight="bold" size={15} style={styles.rowTitle} numberOfLines={1} testID="account-row-title">
+              {row.title}
+            </AppText>
+            <Icon name="chevron-right" size={22} color={theme.colors.mutedText} flipInRtl />
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
+          <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
+            <Icon name="stars" size={48} color={brand.amber} />
+          </View>
+          <AppText weight="black" size={20} style={styles.centred}>
+            نقاط المكافآت
+          </AppText>
+          <AppText color={theme.colors.mutedText} style={styles.centred}>
+            رصيد نقاطك الحالي المتاح للاستخدام في مشترياتك القادمة:
+          </AppText>
+          <View style={[styles.pointsBox, { backgroundColor: withOpacity(brand.green, 0.1) }]}>
+            <AppText weight="black" size={30} color={brand.green} testID="points-dialog-points">
+              {points}
+            </AppText>
+            <AppText weight="bold" color={brand.green}>
+              نقطة
+            </AppText>
+          </View>
+          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.wideButton, { backgroundColor: brand.green }]}>
+            <AppText weight="bold" color="#FFFFFF">
+              حسناً
+            </AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function AboutContent({ onClose }: { onClose: () => void }) {
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
+  const settings = getSettings();
+  const open = async (url: string) => {
+    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط' });
+  };
+  return (
+    <View style={styles.scrim}>
+      <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="about-dialog">
+        <View style={styles.titleLine}>
+          <Icon name="info-outline" color={brand.green} />
+          <AppText weight="bold" size={18}>
+            عن التطبيق
+          </AppText>
+        </View>
+        <AppText style={styles.centred}>{settings.aboutText}</AppText>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void open(settings.tradeRegistryLink)}
+          style={[styles.wideButton, styles.linkButton, { backgroundColor: brand.green }]}
+        >
+          <Icon name="verified" size={20} color="#FFFFFF" />
+          <AppText weight="bold" color="#FFFFFF">
+            السجل التجاري
+          </AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void open(settings.personalPageLink)}
+          style={[styles.wideButton, styles.linkButton, { backgroundColor: '#1877F2' }]}
+        >
+          <Icon name="person" size={20} color="#FFFFFF" />
+          <AppText weight="bold" color="#FFFFFF">
+            الصفحة الشخصية
+          </AppText>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeAction}>
+          <AppText weight="bold" color={brand.green}>
+            إغلاق
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function AboutDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
+      <SnackHost>
+        <AboutContent onClose={onClose} />
+      </SnackHost>
+    </Modal>
+  );
+}
+
+/** Who is signed in, the way to orders, wallet, points and settings, and help that guests get too. */
+export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
+  const [dialog, setDialog] = useState<'points' | 'about' | null>(null);
+
+  const openSupportChat = useCallback(async () => {
+    const address = supportChatAddress(getSettings().supportWhatsAppNumber, supportMessage(profile));
+    if (!(await openExternal(address))) {
+      showSnack({ message: 'تعذر فتح تطبيق واتساب، الرجاء التأكد من تثبيته.', background: snackColors.orange });
+    }
+  }, [profile, showSnack]);
+
+  const openProfile = useCallback(
+    async (signedIn: UserProfile) => {
+      const saved = await pushAndWait<'Profile', boolean>(navigation, 'Profile', { profile: signedIn });
+      if (saved === true) onProfileChanged();
+    },
+    [navigation, onProfileChanged],
+  );
+
+  const help: Row[] = [
+    { key: 'support', icon: 'support-agent', title: 'مركز المساعدة', onPress: () => void openSupportChat() },
+    { key: 'about', icon: 'info-outline', title: 'عن التطبيق', onPress: () => setDialog('about') },
+  ];
+  let rows = help;
+  let points = '0';
+  if (isSignedIn(profile)) {
+    const amounts = accountAmounts(profile);
+    points = amounts.points;
+    rows = [
+      {
+        key: 'orders',
+        icon: 'receipt-long',
+        title: 'سجل الطلبات',
+        onPress: () => navigation.dispatch(StackActions.push('Orders', { token: profileToken(profile) ?? '' })),
+      },
+      {
+        key: 'wallet',
+        icon: 'account-balance-wallet',
+        title: `محفظتي (${amounts.balance} ل.س)`,
+        onPress: () => void pushAndWait(navigation, 'Wallet', { profile }),
+      },
+      { key: 'points', icon: 'stars', title: `نقاطي (${amounts.points} نقطة)`, onPress: () => setDialog('points') },
+      { key: 'profile', icon: 'manage-accounts', title: 'إعدادات الحساب', onPress: () => void openProfile(profile) },
+      ...help,
+    ];
+  }
+
+  const background = showAppBar ? (theme.dark ? '#111111' : '#F4F6F9') : 'transparent';
+  return (
+    <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
+      {showAppBar ? (
+        <AppBar
+          title="لوحة التحكم"
+          start={
+            <IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />
+          }
+        />
+      ) : null}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Header profile={profile} />
+        <MenuCard rows={rows} />
+        {/* Room below the card, so the main page's floating bottom bar never covers the last row. */}
+        <View style={styles.bottomRoom} />
+      </ScrollView>
+      {dialog === 'points' ? <PointsDialog points={points} onClose={() => setDialog(null)} /> : null}
+      {dialog === 'about' ? <AboutDialog onClose={() => setDialog(null)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 24 },
+  centred: { textAlign: 'center' },
+  header: { alignItems: 'center', gap: 6, paddingTop: 12 },
+  ring: { padding: 4, borderRadius: 58, borderWidth: 3, borderColor: brand.green, marginBottom: 8 },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { width: 76, height: 76 },
+  card: { borderRadius: 24, paddingVertical: 6 },
+  divider: { height: StyleSheet.hairlineWidth, marginStart: 60, marginEnd: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  rowIcon: { width: 38, height: 38, borderRadius: 12, backgroundColor: withOpacity(brand.green, 0.1), alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 22, gap: 14 },
+  pointsDialog: { borderRadius: 24, alignItems: 'center' },
+  pointsIcon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  pointsBox: { flexDirection: 'row', alignItems: 'baseline', gap: 8, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
+  wideButton: { height: 45, alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  linkButton: { flexDirection: 'row', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bottomRoom: { height: 120 },
+  closeAction: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+});

@@ -1,54 +1,348 @@
 import { StackActions } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnswerShapeError, StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../app/navigation';
+import { themeModeNotifier, toggleThemeMode } from '../app/themeMode';
+import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
-import { clearProfile } from '../storage/LocalDatabase';
+import { openExternal } from '../platform/externalLinks';
+import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
+import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
+import { NetworkImage } from '../ui/NetworkImage';
+import { useObservable } from '../ui/observable';
+import { snackColors, useSnackWhile } from '../ui/Snack';
+import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { FormField } from './FormField';
+import { loginRecord, type NameSource } from './loginRecord';
 
-/** Placeholder for the login screen: only the guest entry works until the account work lands. */
+// Google's own small "G" mark; a letter stands in when it cannot be loaded.
+const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
+
+/** The login answer's site token: nothing when it has none, a failure when it is not text. */
+function tokenOf(answer: Readonly<Record<string, unknown>> | null): string | null {
+  const token = answer?.token;
+  if (token == null || token === '') return null;
+  if (typeof token !== 'string') throw new AnswerShapeError('the login answer\'s "token" is not text');
+  return token;
+}
+
+function Logo() {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.logoSpot}>
+      {theme.dark ? <View style={styles.glow} pointerEvents="none" /> : null}
+      {failed ? (
+        <Icon name="sports-esports" size={80} color={brand.green} />
+      ) : (
+        <Image
+          source={require('../../assets/trans.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          accessibilityRole="image"
+          accessibilityLabel="Kivaro"
+        />
+      )}
+    </View>
+  );
+}
+
+function OutlinedButton({ label, leading, disabled, onPress, style }: {
+  label: string;
+  leading: ReactNode;
+  disabled: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.outlined,
+        { borderColor: theme.colors.border, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 },
+        style,
+      ]}
+    >
+      {leading}
+      <AppText weight="bold">{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The way in for anyone not signed in: password, Google or guest. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mode = useObservable(themeModeNotifier);
   const isMounted = useMounted();
+  const showSnack = useSnackWhile(isMounted);
+  const [api] = useState(() => new StoreApi());
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
   const [isLoading, setLoading] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // Read by the running steps, so a second tap before the redraw cannot start another login.
+  const busy = useRef(false);
+  const googleReady = useRef(false);
 
-  const continueAsGuest = async () => {
-    setLoading(true);
+  const initializeGoogle = useCallback(async () => {
     try {
-      await clearProfile();
+      await initializeGoogleSignIn(getSettings().googleServerClientId);
+      googleReady.current = true;
     } catch (error) {
-      debugLog('Clearing the profile failed: ', error);
+      debugLog('خطأ في تهيئة جوجل: ', error);
     }
-    if (isMounted()) navigation.dispatch(StackActions.replace('Main', { initialTab: 0 }));
-    if (isMounted()) setLoading(false);
-  };
+  }, []);
 
+  useEffect(() => {
+    void initializeGoogle();
+    void (async () => {
+      try {
+        const last = (await openPreferences()).getString(PreferenceKeys.lastLoggedEmail);
+        if (last && isMounted()) setIdentifier(last);
+      } catch (error) {
+        debugLog('Reading the last login failed: ', error);
+      }
+    })();
+  }, [initializeGoogle, isMounted]);
+
+  /** Runs one login or guest entry at a time; loading ends only on a screen that is still shown. */
+  const whileLoading = useCallback(
+    async (work: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setLoading(true);
+      try {
+        await work();
+      } finally {
+        busy.current = false;
+        if (isMounted()) setLoading(false);
+      }
+    },
+    [isMounted],
+  );
+
+  const finishLogin = useCallback(
+    async (token: string, nameSource: NameSource) => {
+      const userData = await api.fetchUserData(token);
+      if (!userData) return;
+      await saveProfile(loginRecord(token, userData, nameSource));
+      if (isMounted()) navigation.dispatch(StackActions.replace('Main', { initialTab: 0 }));
+    },
+    [api, isMounted, navigation],
+  );
+
+  const signInWithPassword = useCallback(async () => {
+    const login = identifier.trim();
+    if (login === '' || password === '') {
+      showSnack({ message: 'يرجى إدخال البريد الإلكتروني وكلمة المرور' });
+      return;
+    }
+    await whileLoading(async () => {
+      try {
+        const token = tokenOf(await api.requestToken(login, password));
+        if (token === null) {
+          showSnack({ message: 'بيانات الدخول غير صحيحة', background: snackColors.error });
+          return;
+        }
+        await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, login);
+        await finishLogin(token, 'first_name');
+      } catch {
+        showSnack({ message: 'تعذر الاتصال بالسيرفر' });
+      }
+    });
+  }, [api, finishLogin, identifier, password, showSnack, whileLoading]);
+
+  const signInWithGoogle = useCallback(async () => {
+    await whileLoading(async () => {
+      try {
+        if (!googleReady.current) await initializeGoogle();
+        const account = await authenticateWithGoogle();
+        const { idToken } = await account.authentication();
+        if (!idToken) throw new Error('Google gave no ID token');
+        const token = tokenOf(await api.googleLogin(idToken));
+        if (token === null) {
+          showSnack({ message: 'فشل تسجيل الدخول عبر السيرفر', background: snackColors.error });
+          return;
+        }
+        await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, account.email);
+        await finishLogin(token, 'display_name');
+      } catch {
+        showSnack({ message: 'تم إلغاء الدخول أو حدث خطأ', background: snackColors.error });
+      }
+    });
+  }, [api, finishLogin, initializeGoogle, showSnack, whileLoading]);
+
+  const continueAsGuest = useCallback(async () => {
+    await whileLoading(async () => {
+      try {
+        await clearProfile();
+      } catch (error) {
+        // Going on would show the last customer's row to a guest; the screen stays as it is.
+        debugLog('Clearing the profile failed: ', error);
+        return;
+      }
+      if (isMounted()) navigation.dispatch(StackActions.replace('Main', { initialTab: 0 }));
+    });
+  }, [isMounted, navigation, whileLoading]);
+
+  const openLostPassword = useCallback(async () => {
+    const opened = await openExternal(`${getSettings().siteOrigin}/my-account/lost-password/`);
+    if (!opened) showSnack({ message: 'عذراً، لم نتمكن من فتح الرابط' });
+  }, [showSnack]);
+
+  const muted = theme.colors.mutedText;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="login-placeholder">
-      <AppText weight="bold" size={20}>
-        تسجيل الدخول
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        disabled={isLoading}
-        onPress={() => void continueAsGuest()}
-        style={[styles.guest, { borderColor: brand.green, opacity: isLoading ? 0.5 : 1 }]}
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="login-screen">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
       >
-        <Icon name="person-outline" color={brand.green} />
-        <AppText weight="bold" color={brand.green}>
-          الدخول كزائر
+        <Logo />
+        <AppText weight="bold" size={15} color={muted} style={styles.centred}>
+          منصتك الموثوقة لشحن الألعاب والبرامج وبطاقات الهدايا
         </AppText>
-      </Pressable>
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)' },
+          ]}
+        >
+          <FormField
+            label="البريد الإلكتروني أو اسم المستخدم"
+            icon="person-outline"
+            value={identifier}
+            onChangeText={setIdentifier}
+            keyboardType="email-address"
+            iconColor={brand.green}
+          />
+          <FormField
+            label="كلمة المرور"
+            icon="lock-outline"
+            value={password}
+            onChangeText={setPassword}
+            secure={!passwordVisible}
+            iconColor={brand.green}
+            trailing={
+              <IconButton
+                icon={passwordVisible ? 'visibility-off' : 'visibility'}
+                label={passwordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                color={muted}
+                onPress={() => setPasswordVisible((visible) => !visible)}
+              />
+            }
+          />
+          <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={6}>
+            <AppText weight="bold" size={13} color={brand.green}>
+              نسيت كلمة المرور؟
+            </AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تسجيل الدخول"
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            disabled={isLoading}
+            onPress={() => void signInWithPassword()}
+            style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}
+          >
+            {isLoading ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <AppText weight="bold" size={16} color="#FFFFFF">
+                تسجيل الدخول
+              </AppText>
+            )}
+          </Pressable>
+        </View>
+        <View style={styles.orRow}>
+          <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
+          <AppText color={muted}>أو</AppText>
+          <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
+        </View>
+        <AppText size={13} color={muted} style={styles.centred}>
+          التسجيل الجديد متاح حصرياً عبر جوجل
+        </AppText>
+        <OutlinedButton
+          label="المتابعة باستخدام جوجل"
+          disabled={isLoading}
+          onPress={() => void signInWithGoogle()}
+          leading={
+            <NetworkImage
+              uri={GOOGLE_LOGO_URL}
+              style={styles.googleLogo}
+              contentFit="contain"
+              loading={null}
+              fallback={
+                <AppText weight="black" size={16} color="#4285F4">
+                  G
+                </AppText>
+              }
+            />
+          }
+        />
+        <OutlinedButton
+          label="الدخول كزائر"
+          disabled={isLoading}
+          onPress={() => void continueAsGuest()}
+          leading={<Icon name="person-outline" color={theme.colors.text} />}
+        />
+      </ScrollView>
+      <View style={[styles.toggle, { top: insets.top + 12 }]}>
+        <IconButton
+          icon={mode === 'dark' ? 'wb-sunny' : 'dark-mode'}
+          label="تبديل المظهر"
+          color={mode === 'dark' ? brand.amber : '#9E9E9E'}
+          onPress={toggleThemeMode}
+          style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
-  guest: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 55, alignSelf: 'stretch', justifyContent: 'center', borderWidth: 1.5, borderRadius: 16 },
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
+  centred: { textAlign: 'center' },
+  logoSpot: { height: 140, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 140, width: 220 },
+  glow: {
+    position: 'absolute',
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    backgroundColor: withOpacity(brand.green, 0.12),
+    boxShadow: `0 0 60px 20px ${withOpacity(brand.green, 0.35)}`,
+  },
+  card: { borderRadius: 24, padding: 20, gap: 14 },
+  forgot: { alignSelf: 'flex-start', paddingVertical: 2 },
+  main: { height: 55, borderRadius: 16, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1, height: 1 },
+  outlined: {
+    height: 55,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  googleLogo: { width: 22, height: 22 },
+  toggle: { position: 'absolute', end: 16 },
+  toggleButton: { width: 44, height: 44, borderWidth: 1 },
 });

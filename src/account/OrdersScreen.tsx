@@ -1,6 +1,203 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-/** Placeholder for the order history with its card codes. */
-export function OrdersScreen() {
-  return <PlaceholderScreen title="سجل الطلبات" testID="orders-placeholder" />;
+import { StoreApi } from '../api/StoreApi';
+import { asText, mapsOf, textForm, type JsonMap } from '../api/json';
+import type { ScreenProps } from '../app/navigation';
+import { displayName } from '../catalogue/names';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Loading } from '../ui/Loading';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { CardCodeBox } from './CardCodeBox';
+import { statusColour } from './orderStatus';
+
+const AMBER = '#FFA000';
+
+function StatusChip({ status }: { status: string }) {
+  const colour = statusColour(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]} testID="order-status">
+      <AppText weight="bold" size={12} color={colour}>
+        {status}
+      </AppText>
+    </View>
+  );
 }
+
+function Notes({ notes }: { notes: readonly JsonMap[] }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.stack}>
+      {notes.map((note, index) => (
+        <View key={index} style={[styles.note, { backgroundColor: withOpacity(AMBER, 0.08), borderColor: withOpacity(AMBER, 0.5) }]}>
+          <Icon name="sticky-note-2" size={20} color={AMBER} />
+          <View style={styles.flex}>
+            <AppText>{asText(note.content) ?? ''}</AppText>
+            <AppText size={11} color={theme.colors.mutedText}>
+              {asText(note.date) ?? ''}
+            </AppText>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function OrderCard({ order }: { order: JsonMap }) {
+  const theme = useAppTheme();
+  const status = textForm(order.status);
+  const date = asText(order.date);
+  const items = mapsOf(order.items);
+  const notes = mapsOf(order.notes);
+  // A code entry with nothing to reveal gets no box.
+  const codes = mapsOf(order.codes).filter((code) => textForm(code.code));
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.card,
+          borderColor: theme.colors.border,
+          boxShadow: theme.dark ? 'none' : '0 3px 10px rgba(0,0,0,0.05)',
+        },
+      ]}
+      testID="order-card"
+    >
+      <View style={styles.topLine}>
+        <AppText weight="black" size={16}>{`طلب #${textForm(order.id) ?? ''}`}</AppText>
+        {status ? <StatusChip status={status} /> : null}
+      </View>
+      {date !== null ? (
+        <View style={styles.dateLine}>
+          <Icon name="event" size={14} color={theme.colors.mutedText} />
+          <AppText size={12} color={theme.colors.mutedText}>
+            {date}
+          </AppText>
+        </View>
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: theme.colors.border }]} />
+      <View style={styles.stack}>
+        {items.map((item, index) => (
+          <View key={index} style={styles.itemLine}>
+            <AppText weight="bold" color={brand.green}>{`${textForm(item.qty) ?? ''}x`}</AppText>
+            <AppText style={styles.flex}>{displayName(item.name)}</AppText>
+          </View>
+        ))}
+      </View>
+      {notes.length > 0 ? <Notes notes={notes} /> : null}
+      <View style={[styles.total, { backgroundColor: theme.dark ? '#2A2A2A' : '#F5F5F5' }]}>
+        <AppText weight="bold">الإجمالي</AppText>
+        <AppText weight="black" color={brand.green} testID="order-total">{`${textForm(order.total) ?? ''} ل.س`}</AppText>
+      </View>
+      {codes.length > 0 ? (
+        <View>
+          <AppText weight="bold" color="#0071A1">
+            أكواد البطاقات:
+          </AppText>
+          {codes.map((code, index) => (
+            <CardCodeBox
+              key={index}
+              productName={displayName(code.product_name)}
+              code={textForm(code.code) ?? ''}
+              isDark={theme.dark}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The signed-in customer's orders as the site reports them, codes hidden under tap-to-open boxes. */
+export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
+  const { token } = route.params;
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [api] = useState(() => new StoreApi());
+  const [orders, setOrders] = useState<readonly JsonMap[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reloadOrders = useCallback(async () => {
+    const list = await api.myOrders(token);
+    if (!isShown()) return;
+    setOrders(list);
+    setLoading(false);
+  }, [api, isShown, token]);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await reloadOrders();
+    if (isShown()) setRefreshing(false);
+  }, [isShown, reloadOrders]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list is set only after the site answers
+    void reloadOrders();
+  }, [reloadOrders]);
+
+  let body;
+  if (isLoading) {
+    body = <Loading />;
+  } else if (orders.length > 0) {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(order, index) => `${textForm(order.id) ?? 'order'}-${index}`}
+        renderItem={({ item }) => <OrderCard order={item} />}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
+        }
+        testID="orders-list"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.empty} testID="orders-empty">
+        <Icon name="receipt-long" size={80} color="#9E9E9E" />
+        <AppText weight="bold" size={16} color="#9E9E9E">
+          لا يوجد لديك طلبات سابقة
+        </AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders-screen">
+      <AppBar
+        title="سجل الطلبات"
+        titleColor={theme.colors.text}
+        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+      />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  list: { padding: 16, paddingBottom: 32 },
+  separator: { height: 16 },
+  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 10 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  divider: { height: StyleSheet.hairlineWidth },
+  stack: { gap: 8 },
+  itemLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 10 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderRadius: 12, padding: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+});

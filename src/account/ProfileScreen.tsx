@@ -1,9 +1,126 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { StoreApi } from '../api/StoreApi';
+import { asText, textForm, type JsonMap } from '../api/json';
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { debugLog } from '../platform/debugLog';
+import { saveProfile } from '../storage/LocalDatabase';
+import { profileToken, type UserProfile } from '../storage/UserProfile';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
+import { snackColors, useSnackWhile } from '../ui/Snack';
+import { brand } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { FormField } from './FormField';
 
-/** Placeholder for the display-name settings; it returns `true` after a saved change. */
-export function ProfileScreen({ route }: ScreenProps<'Profile'>) {
-  useScreenResult<boolean>(route.params.resultKey);
-  return <PlaceholderScreen title="إعدادات الحساب" testID="profile-placeholder" />;
+function initialName(profile: UserProfile): string {
+  return textForm(profile.first_name) || textForm(profile.username) || '';
 }
+
+/** The answer's own text when it has one; a missing or non-text "message" gives the fallback. */
+function messageOf(answer: JsonMap, fallback: string): string {
+  return asText(answer.message) || fallback;
+}
+
+/** The display-name settings; closes with `true` once the site and the phone hold the new name. */
+export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
+  const { profile } = route.params;
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
+  const setResult = useScreenResult<boolean>(route.params.resultKey);
+  const [api] = useState(() => new StoreApi());
+  const [name, setName] = useState(() => initialName(profile));
+  const [isSaving, setSaving] = useState(false);
+
+  const saveProfileChanges = useCallback(async () => {
+    const token = profileToken(profile) ?? '';
+    if (token === '' || isSaving) return;
+    setSaving(true);
+    const typed = name.trim();
+    const answer = await api.updateProfile(token, typed);
+    if (!isShown()) return;
+    setSaving(false);
+    if (answer.status !== 'success') {
+      showSnack({ message: messageOf(answer, 'حدث خطأ'), background: snackColors.errorMaterial });
+      return;
+    }
+    try {
+      await saveProfile({ ...profile, first_name: asText(answer.first_name) ?? typed });
+    } catch (error) {
+      // The site holds the new name already; the next profile refresh brings it to the phone.
+      debugLog('Saving the new name failed: ', error);
+    }
+    if (!isShown()) return;
+    showSnack({ message: messageOf(answer, 'تم التحديث بنجاح!'), background: snackColors.success });
+    setResult(true);
+    navigation.goBack();
+  }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
+
+  const fill = theme.dark ? '#2A2A2A' : '#FAFAFA';
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
+      <AppBar
+        title="إعدادات الحساب"
+        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.heading}>
+          <AppText weight="bold" size={18}>
+            البيانات الشخصية
+          </AppText>
+          <AppText size={12} color={theme.colors.mutedText}>
+            يمكنك تحديث اسمك المعروض في التطبيق من هنا.
+          </AppText>
+        </View>
+        <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+          <FormField
+            label="الاسم المعروض"
+            icon="person"
+            iconColor={brand.green}
+            value={name}
+            onChangeText={setName}
+            focusBorder
+            fill={fill}
+          />
+          <FormField
+            label="البريد الإلكتروني (مرتبط بجوجل)"
+            icon="email"
+            value={textForm(profile.email) ?? ''}
+            keyboardType="email-address"
+            readOnly
+            fill={fill}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="حفظ التعديلات"
+          accessibilityState={{ disabled: isSaving, busy: isSaving }}
+          disabled={isSaving}
+          onPress={() => void saveProfileChanges()}
+          style={({ pressed }) => [styles.save, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          {isSaving ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <AppText weight="bold" size={16} color="#FFFFFF">
+              حفظ التعديلات
+            </AppText>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20, gap: 20 },
+  heading: { gap: 4 },
+  card: { borderRadius: 20, padding: 16, gap: 14 },
+  save: { height: 55, borderRadius: 16, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
+});

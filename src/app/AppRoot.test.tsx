@@ -23,7 +23,7 @@ describe('AppRoot', () => {
     await render(<AppRoot />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await passSplash();
-    expect(screen.getByTestId('login-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 

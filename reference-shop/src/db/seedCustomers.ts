@@ -99,6 +99,15 @@ export const DEMO_ORDERS: readonly OrderSeed[] = [
     ],
     codesFor: ['رازر جولد 10$', 'بطاقة بلايستيشن 10$'],
   },
+  {
+    // Carries both words, so the app's status colour has to pick the one it tests first.
+    id: 4768,
+    status: 'ملغى - فشل الدفع',
+    daysAgo: 26,
+    total: '3600',
+    items: [{ name: 'بطاقة إكس بوكس 15$', qty: 1 }],
+    notes: ['لم يكتمل الدفع فتم إلغاء الطلب تلقائياً.'],
+  },
 ];
 
 export const DEMO_WALLET_HISTORY: readonly { type: string; amount: Loose; details: string; daysAgo: number }[] = [

@@ -1,0 +1,226 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { getSettings } from '../config/settings';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import type { UserProfile } from '../storage/UserProfile';
+import { AppText } from '../ui/AppText';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { AccountPage } from './AccountPage';
+import { AccountScreen } from './AccountScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const GREETING = 'مرحباً فريق الدعم، أحتاج إلى مساعدة بخصوص تطبيق Kivaro.';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let updateAnswer: object;
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  await clearProfile();
+  updateAnswer = { status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' };
+  server.answer((request, response) => {
+    if (request.url.startsWith('/wp-json/kivaro/v1/update-profile')) {
+      return response.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify(updateAnswer));
+    }
+    if (request.url.startsWith('/wp-json/kivaro/v1/categories')) {
+      return response.writeHead(200, { 'Content-Type': JSON_UTF8 }).end('{"categories":[{"id":1,"name":"ألعاب","parent":0}]}');
+    }
+    response.writeHead(404, { 'Content-Type': JSON_UTF8 }).end('{}');
+  });
+});
+
+const customer: UserProfile = {
+  user_id: 1,
+  token: 'tok',
+  wallet_balance: '1500.5',
+  username: 'demo',
+  email: 'demo@kivaro.test',
+  first_name: 'أحمد',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return <AppText testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</AppText>;
+}
+
+/** The account page as the main page's tab, with the pages it opens beside it. */
+async function openAccount(profile: UserProfile | null, { asPage = false } = {}) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const onProfileChanged = jest.fn();
+  function Tab(_props: ScreenProps<'Main'>) {
+    return <AccountScreen profile={profile} onProfileChanged={onProfileChanged} showAppBar={false} />;
+  }
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor('light')}>
+        <SnackHost>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{
+              index: 0,
+              routes: [asPage ? { name: 'Account', params: { profile } } : { name: 'Main', params: { initialTab: 3 } }],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={Tab} />
+              <Stack.Screen name="Account" component={AccountPage} />
+              <Stack.Screen name="Orders" component={StandIn} />
+              <Stack.Screen name="Wallet" component={StandIn} />
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return { navigation, onProfileChanged };
+}
+
+const rowTitles = () => screen.getAllByTestId('account-row-title').map((title) => title.props.children as string);
+const row = (key: string) => screen.getByTestId(`account-row-${key}`);
+
+describe('the account rows', () => {
+  it.each<[string, UserProfile | null, string, string, string[]]>([
+    ['a guest', null, 'زائر', 'لم تقم بتسجيل الدخول', ['مركز المساعدة', 'عن التطبيق']],
+    ['a profile without a user id', { token: 'tok' }, 'زائر', 'لم تقم بتسجيل الدخول', ['مركز المساعدة', 'عن التطبيق']],
+    [
+      'a signed-in customer',
+      { ...customer, points: '120' },
+      'أحمد',
+      'demo@kivaro.test',
+      ['سجل الطلبات', 'محفظتي (1500.5 ل.س)', 'نقاطي (120 نقطة)', 'إعدادات الحساب', 'مركز المساعدة', 'عن التطبيق'],
+    ],
+    [
+      'a customer without name, points or balance',
+      { user_id: 1, token: 'tok', first_name: '', username: 'demo' },
+      'demo',
+      '',
+      ['سجل الطلبات', 'محفظتي (0 ل.س)', 'نقاطي (0 نقطة)', 'إعدادات الحساب', 'مركز المساعدة', 'عن التطبيق'],
+    ],
+  ])('%s', async (_case, profile, name, secondLine, titles) => {
+    await openAccount(profile);
+    expect(screen.getByTestId('account-name')).toHaveTextContent(name);
+    expect(screen.getByTestId('account-second-line').props.children).toBe(secondLine);
+    expect(rowTitles()).toEqual(titles);
+  });
+
+  it('opens the orders with the token and the wallet with the profile, each pushed on top', async () => {
+    const { navigation } = await openAccount(customer);
+    await fireEvent.press(row('orders'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Orders', params: { token: 'tok' } });
+    await act(async () => navigation.goBack());
+    await fireEvent.press(row('wallet'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Wallet', params: { profile: customer } });
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Wallet']);
+  });
+
+  it('opens the orders with the empty token when the profile has none', async () => {
+    const { navigation } = await openAccount({ user_id: 1 });
+    await fireEvent.press(row('orders'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Orders', params: { token: '' } });
+  });
+
+  it('runs onProfileChanged after a saved change only, not after the back arrow', async () => {
+    const { onProfileChanged } = await openAccount(customer);
+    await fireEvent.press(row('profile'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'رجوع' }));
+    await screen.findByTestId('account-screen');
+    expect(onProfileChanged).not.toHaveBeenCalled();
+    await fireEvent.press(row('profile'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'حفظ التعديلات' }));
+    await screen.findByTestId('account-screen');
+    await waitFor(() => expect(onProfileChanged).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('help and information', () => {
+  it.each([
+    ['a guest', null, GREETING],
+    ['a signed-in customer', customer, `${GREETING}\n(الحساب: demo@kivaro.test)`],
+  ])('the support chat of %s opens WhatsApp with the message percent-encoded', async (_case, profile, message) => {
+    await openAccount(profile);
+    await fireEvent.press(row('support'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    const address = jest.mocked(Linking.openURL).mock.calls[0]?.[0] ?? '';
+    expect(address).toBe(`https://wa.me/${getSettings().supportWhatsAppNumber}?text=${encodeURIComponent(message)}`);
+    expect(address.includes('%0A')).toBe(profile !== null);
+  });
+
+  it('says in orange when WhatsApp cannot be opened', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    await openAccount(customer);
+    await fireEvent.press(row('support'));
+    const snack = await screen.findByTestId('snack-bar');
+    expect(within(snack).getByText('تعذر فتح تطبيق واتساب، الرجاء التأكد من تثبيته.')).toBeTruthy();
+    expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('the points dialog shows 0 for a profile without points and closes with "حسناً"', async () => {
+    await openAccount(customer);
+    await fireEvent.press(row('points'));
+    expect(screen.getByText('نقاط المكافآت')).toBeTruthy();
+    expect(screen.getByTestId('points-dialog-points')).toHaveTextContent('0');
+    await fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
+    expect(screen.queryByTestId('points-dialog')).toBeNull();
+  });
+
+  it('the About dialog shows the paragraph and opens both links, saying so when one cannot be opened', async () => {
+    await openAccount(null);
+    await fireEvent.press(row('about'));
+    const dialog = screen.getByTestId('about-dialog');
+    expect(within(dialog).getByText(getSettings().aboutText)).toBeTruthy();
+    await fireEvent.press(within(dialog).getByRole('link', { name: /السجل التجاري/ }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().tradeRegistryLink));
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    await fireEvent.press(within(dialog).getByRole('link', { name: /الصفحة الشخصية/ }));
+    expect(await screen.findByText('تعذر فتح الرابط')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('about-dialog')).toBeNull();
+  });
+});
+
+describe('the two places it is shown', () => {
+  it('as the main page tab, shows the name the site returned in its header and on the home card after a save', async () => {
+    await saveProfile({ ...customer, points: '120' });
+    await renderApp('Main', { initialTab: 3 });
+    await fireEvent.press(await screen.findByText('إعدادات الحساب'));
+    await fireEvent.changeText(screen.getByLabelText('الاسم المعروض'), '  سامي  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('سامر'));
+    expect(JSON.parse(server.requests.find((r) => r.url.includes('update-profile'))?.body ?? '{}')).toEqual({ first_name: 'سامي' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(screen.getByTestId('user-card-name')).toHaveTextContent('سامر');
+    await screen.findByTestId('category-grid');
+  });
+
+  it('as a page of its own, it has the title "لوحة التحكم" and a back arrow', async () => {
+    await openAccount(null, { asPage: true });
+    expect(screen.getByText('لوحة التحكم')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(screen.getByTestId('account-screen')).toHaveStyle({ backgroundColor: '#F4F6F9' });
+  });
+});

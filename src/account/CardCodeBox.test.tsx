@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeClipboard } from '../platform/fakes/clipboard';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { CardCodeBox } from './CardCodeBox';
+
+const CODE = 'ABCD-2345-EFGH-6789';
+
+beforeEach(() => {
+  fakeClipboard.text = null;
+  fakeClipboard.writes = 0;
+  fakeClipboard.refuse = false;
+});
+afterEach(() => jest.useRealTimers());
+
+async function showBox(isDark = false) {
+  return render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor(isDark ? 'dark' : 'light')}>
+        <SnackHost>
+          <CardCodeBox productName="بطاقة جوجل بلاي 10$" code={CODE} isDark={isDark} />
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const cover = () => screen.getByTestId('card-code-cover');
+const copyButton = () => screen.getByRole('button', { name: /نسخ الكود|تم النسخ/ });
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+describe('CardCodeBox', () => {
+  it('hides the code entirely until the cover is tapped: no text, no accessible name, no copy button', async () => {
+    await showBox();
+    expect(within(cover()).getByText('بطاقة جوجل بلاي 10$')).toBeTruthy();
+    expect(within(cover()).getByText('🎁 اضغط لفتح الصندوق')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).not.toContain(CODE);
+    expect(screen.queryByRole('button', { name: /نسخ الكود/ })).toBeNull();
+    expect(screen.queryByTestId('card-code')).toBeNull();
+  });
+
+  it('a tap opens it for good: the code and its copy button show and the cover no longer takes touches', async () => {
+    await showBox(true);
+    await fireEvent.press(cover());
+    expect(screen.getByTestId('card-code')).toHaveTextContent(CODE);
+    expect(copyButton()).toHaveTextContent(/نسخ الكود/);
+    expect(screen.getByTestId('card-code-box')).toHaveStyle({ backgroundColor: '#121212' });
+    // The slid-away cover is hidden from screen readers and lets touches through to the code.
+    expect(screen.queryByTestId('card-code-cover')).toBeNull();
+    await fireEvent.press(screen.getByTestId('card-code-cover', { includeHiddenElements: true }));
+    expect(screen.getByTestId('card-code')).toHaveTextContent(CODE);
+    expect(fakeClipboard.writes).toBe(0);
+  });
+
+  it('copies the code and shows "تم النسخ" for exactly two seconds', async () => {
+    jest.useFakeTimers();
+    await showBox();
+    await fireEvent.press(cover());
+    await fireEvent.press(copyButton());
+    expect(fakeClipboard.text).toBe(CODE);
+    expect(copyButton()).toHaveTextContent(/تم النسخ/);
+    const snack = screen.getByTestId('snack-bar');
+    expect(within(snack).getByText('تم نسخ الكود بنجاح!')).toBeTruthy();
+    expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
+    await advance(1999);
+    expect(copyButton()).toHaveTextContent(/تم النسخ/);
+    await advance(1);
+    expect(copyButton()).toHaveTextContent(/نسخ الكود/);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('a second copy within the two seconds copies again; the first timer still ends the copied look', async () => {
+    jest.useFakeTimers();
+    await showBox();
+    await fireEvent.press(cover());
+    await fireEvent.press(copyButton());
+    await advance(1000);
+    await fireEvent.press(copyButton());
+    expect(fakeClipboard.writes).toBe(2);
+    await advance(1000);
+    expect(copyButton()).toHaveTextContent(/نسخ الكود/);
+    await advance(1000);
+    expect(copyButton()).toHaveTextContent(/نسخ الكود/);
+  });
+
+  it('does not claim a copy the clipboard refused', async () => {
+    fakeClipboard.refuse = true;
+    await showBox();
+    await fireEvent.press(cover());
+    await fireEvent.press(copyButton());
+    expect(copyButton()).toHaveTextContent(/نسخ الكود/);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});

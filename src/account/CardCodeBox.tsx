@@ -1,0 +1,124 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { setClipboardText } from '../platform/clipboard';
+import { debugLog } from '../platform/debugLog';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { snackColors, useSnackWhile } from '../ui/Snack';
+import { useMounted } from '../ui/useMounted';
+
+const BOX_HEIGHT = 110;
+const COVER_TRAVEL = 120;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+
+type Props = { productName: string; code: string; isDark: boolean };
+
+/** A purchased code under a cover: one tap slides the cover away for good, then the code can be read and copied. */
+export function CardCodeBox({ productName, code, isDark }: Props) {
+  const [isOpened, setOpened] = useState(false);
+  const [isCopied, setCopied] = useState(false);
+  const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const offset = useSharedValue(0);
+  const coverStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const open = useCallback(() => {
+    setOpened(true);
+    offset.set(withTiming(-COVER_TRAVEL, { duration: 500, easing: easeInOut }));
+  }, [offset]);
+
+  const copy = useCallback(async () => {
+    try {
+      await setClipboardText(code);
+    } catch (error) {
+      // Saying "copied" when nothing was copied would send the customer off with an empty clipboard.
+      debugLog('Copying the card code failed: ', error);
+      return;
+    }
+    if (!isShown()) return;
+    setCopied(true);
+    showSnack({ message: 'تم نسخ الكود بنجاح!', background: snackColors.success, durationMs: 2000 });
+    // Every copy starts its own timer; the first to run out ends the copied look.
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setCopied(false);
+    }, 2000);
+    timers.current.add(timer);
+  }, [code, isShown, showSnack]);
+
+  return (
+    <View style={[styles.box, { backgroundColor: isDark ? '#121212' : '#FFFFFF' }]} testID="card-code-box">
+      {isOpened ? (
+        <View style={styles.beneath}>
+          <AppText
+            selectable
+            style={[styles.code, { color: isDark ? '#FFFFFF' : '#1A1A1A', fontFamily: monospace }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            testID="card-code"
+          >
+            {code}
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void copy()}
+            style={[styles.copy, { backgroundColor: isCopied ? '#46B450' : '#E5F5FA' }]}
+          >
+            <Icon name={isCopied ? 'check' : 'content-copy'} size={16} color={isCopied ? '#FFFFFF' : '#0071A1'} />
+            <AppText weight="bold" size={13} color={isCopied ? '#FFFFFF' : '#0071A1'}>
+              {isCopied ? 'تم النسخ' : 'نسخ الكود'}
+            </AppText>
+          </Pressable>
+        </View>
+      ) : null}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, coverStyle]}
+        pointerEvents={isOpened ? 'none' : 'auto'}
+        accessibilityElementsHidden={isOpened}
+        importantForAccessibility={isOpened ? 'no-hide-descendants' : 'auto'}
+      >
+        <Pressable accessibilityRole="button" onPress={open} disabled={isOpened} style={styles.fill} testID="card-code-cover">
+          <LinearGradient colors={['#0071A1', '#005A80']} style={styles.cover}>
+            <AppText weight="bold" color="rgba(255,255,255,0.7)" numberOfLines={2} ellipsizeMode="tail" style={styles.centred}>
+              {productName}
+            </AppText>
+            <AppText weight="bold" color="#FFFFFF" style={styles.centred}>
+              🎁 اضغط لفتح الصندوق
+            </AppText>
+          </LinearGradient>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: BOX_HEIGHT,
+    alignSelf: 'stretch',
+    borderWidth: 2,
+    borderColor: '#0071A1',
+    borderRadius: 12,
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+  beneath: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  code: { fontSize: 22, fontWeight: 'bold', letterSpacing: 3, textAlign: 'center', writingDirection: 'ltr' },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 10 },
+  fill: { flex: 1 },
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 12 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/support/renderApp';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile } from '../storage/LocalDatabase';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+
+// Real HTTP against the reference shop the Jest run started, through the whole app.
+const IDENTIFIER = 'البريد الإلكتروني أو اسم المستخدم';
+
+beforeAll(() => fakeSqlite.reinstall());
+afterAll(() => fakeSqlite.closeAll());
+beforeEach(async () => {
+  await clearProfile();
+  await (await openPreferences()).remove(PreferenceKeys.lastLoggedEmail);
+});
+
+/** The main page is up and its first refresh has drawn the categories. */
+async function mainPageShown() {
+  await screen.findByTestId('main-page');
+  await screen.findByTestId('category-grid');
+}
+
+async function signInWithPassword(identifier: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText(IDENTIFIER), identifier);
+  await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+}
+
+describe('login against the reference shop', () => {
+  it.each([
+    ['user name', 'demo'],
+    ['e-mail address', 'demo@kivaro.test'],
+  ])('the demo customer signs in by %s and sees the user card with the first name', async (_case, identifier) => {
+    await renderApp('Login');
+    await signInWithPassword(` ${identifier} `, 'demo1234');
+    await mainPageShown();
+    expect(await screen.findByTestId('user-card-name')).toHaveTextContent('أحمد');
+    expect(await readProfile()).toMatchObject({ user_id: 1, username: 'demo', first_name: 'أحمد', wallet_balance: '15000' });
+    expect((await openPreferences()).getString(PreferenceKeys.lastLoggedEmail)).toBe(identifier);
+  });
+
+  it('a wrong password keeps the screen and shows "بيانات الدخول غير صحيحة"', async () => {
+    await renderApp('Login');
+    await signInWithPassword('demo', 'demo12345');
+    expect(await screen.findByText('بيانات الدخول غير صحيحة')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it("the shop accepts the Google test account's dev-only ID token", async () => {
+    await renderApp('Login');
+    await fireEvent.press(screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ }));
+    await mainPageShown();
+    expect(await readProfile()).toMatchObject({ username: 'google_demo', email: 'google.demo@kivaro.test' });
+    expect((await openPreferences()).getString(PreferenceKeys.lastLoggedEmail)).toBe('google.demo@kivaro.test');
+  });
+
+  it('after logout the login screen shows the last identifier', async () => {
+    await renderApp('Login');
+    await signInWithPassword('demo', 'demo1234');
+    await mainPageShown();
+    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(await screen.findByText('تسجيل الخروج'));
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(screen.getByLabelText(IDENTIFIER).props.value).toBe('demo'));
+    expect(screen.getByLabelText('كلمة المرور').props.value).toBe('');
+    expect(await readProfile()).toBeNull();
+  });
+});

@@ -1,0 +1,366 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import { pointSettingsAt } from '../../test/support/renderApp';
+import { StoreApi } from '../api/StoreApi';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { themeModeNotifier } from '../app/themeMode';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
+import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { AppText } from '../ui/AppText';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { LoginScreen } from './LoginScreen';
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
+const GOOGLE_PATH = '/wp-json/kivaro/v1/google-login';
+const USER_DATA_PATH = '/wp-json/kivaro/v1/user-data';
+const IDENTIFIER = 'البريد الإلكتروني أو اسم المستخدم';
+const PASSWORD = 'كلمة المرور';
+const RED = '#ED3941';
+const NEUTRAL = '#323232';
+
+type Answer = { status: number; body: string } | 'drop' | 'hold';
+type Held = { request: RecordedRequest; response: ServerResponse };
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let answers: Record<string, Answer>;
+const held: Held[] = [];
+
+const userData = {
+  id: 42,
+  username: 'demo',
+  email: 'demo@kivaro.test',
+  first_name: 'أحمد',
+  display_name: 'أحمد الحلبي',
+  wallet: 15000,
+  points: 120,
+};
+const ok = (body: object): Answer => ({ status: 200, body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  held.length = 0;
+  loggedLines.length = 0;
+  fakeGoogleSignIn.reset();
+  fakeDeviceControl.failWrites = 0;
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  await clearProfile();
+  await (await openPreferences()).remove(PreferenceKeys.lastLoggedEmail);
+  answers = { [TOKEN_PATH]: ok({ token: 'site-token' }), [GOOGLE_PATH]: ok({ token: 'google-site-token' }), [USER_DATA_PATH]: ok(userData) };
+  server.answer((request, response) => {
+    const path = request.url.split('?')[0] ?? '';
+    const answer = answers[path] ?? { status: 404, body: '{}' };
+    if (answer === 'hold') return held.push({ request, response });
+    if (answer === 'drop') return response.socket?.destroy();
+    response.writeHead(answer.status, { 'Content-Type': JSON_UTF8 }).end(answer.body);
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainStandIn({ route }: ScreenProps<'Main'>) {
+  return <AppText testID="main-page">{`tab ${route.params.initialTab}`}</AppText>;
+}
+
+/** The login on its own stack; `overMain` leaves a main page beneath it, so the login can be left. */
+async function openLogin({ overMain = false } = {}) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const routes: { name: 'Main' | 'Login'; params?: { initialTab: 0 } }[] = overMain
+    ? [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Login' }]
+    : [{ name: 'Login' }];
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor('light')}>
+        <SnackHost>
+          <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Main" component={MainStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+type Navigation = Awaited<ReturnType<typeof openLogin>>;
+const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
+
+const loginButton = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
+const googleButton = () => screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ });
+const guestButton = () => screen.getByRole('button', { name: /الدخول كزائر/ });
+const actionButtons = () => [loginButton(), googleButton(), guestButton()];
+
+async function typeCredentials(identifier: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText(IDENTIFIER), identifier);
+  await fireEvent.changeText(screen.getByLabelText(PASSWORD), password);
+}
+
+async function expectSnack(message: string, background: string) {
+  const snack = await screen.findByTestId('snack-bar');
+  expect(within(snack).getByText(message)).toBeTruthy();
+  expect(snack).toHaveStyle({ backgroundColor: background });
+}
+
+async function waitUntilIdle() {
+  await waitFor(() => expect(loginButton()).not.toBeDisabled());
+}
+
+const requestsTo = (path: string) => server.requests.filter((request) => request.url.startsWith(path));
+const lastLogin = async () => (await openPreferences()).getString(PreferenceKeys.lastLoggedEmail);
+
+/** Lets every step already under way finish, for checks that nothing more happens. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+describe('password login', () => {
+  it.each([
+    ['an empty identifier', '', 'demo1234'],
+    ['an identifier of spaces only', '   ', 'demo1234'],
+    ['an empty password', 'demo', ''],
+  ])('%s asks for both fields and sends nothing', async (_case, identifier, password) => {
+    await openLogin();
+    await typeCredentials(identifier, password);
+    await fireEvent.press(loginButton());
+    await expectSnack('يرجى إدخال البريد الإلكتروني وكلمة المرور', NEUTRAL);
+    expect(server.requests).toHaveLength(0);
+    expect(loginButton()).not.toBeDisabled();
+  });
+
+  it('sends the identifier trimmed and the password untouched, stores the row and replaces the login by the main page', async () => {
+    const navigation = await openLogin();
+    await typeCredentials('  demo@kivaro.test \n', '   ');
+    await fireEvent.press(loginButton());
+    await screen.findByTestId('main-page');
+    expect(JSON.parse(requestsTo(TOKEN_PATH)[0]?.body ?? '{}')).toEqual({ username: 'demo@kivaro.test', password: '   ' });
+    expect(requestsTo(USER_DATA_PATH)[0]?.headers.authorization).toBe('Bearer site-token');
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
+    expect(await readProfile()).toEqual({
+      user_id: 42,
+      token: 'site-token',
+      wallet_balance: '15000',
+      username: 'demo',
+      email: 'demo@kivaro.test',
+      first_name: 'أحمد',
+      points: null,
+    });
+    expect(await lastLogin()).toBe('demo@kivaro.test');
+  });
+
+  it.each<[string, Answer]>([
+    ['a 403 from the token endpoint', { status: 403, body: '{"code":"[jwt_auth] incorrect_password","message":"x","data":{"status":403}}' }],
+    ['a network failure', 'drop'],
+    ['a 200 without a token', ok({ user_email: 'demo@kivaro.test' })],
+    ['a 500 page', { status: 500, body: '<html>' }],
+  ])('%s shows the red "wrong credentials" and stores nothing', async (_case, answer) => {
+    answers[TOKEN_PATH] = answer;
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await expectSnack('بيانات الدخول غير صحيحة', RED);
+    await waitUntilIdle();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
+    expect(await readProfile()).toBeNull();
+    expect(await lastLogin()).toBeNull();
+    expect(loggedLines.join('\n')).not.toContain('demo1234');
+  });
+
+  it.each([
+    ['a token that is not text', () => (answers[TOKEN_PATH] = ok({ token: 12345 }))],
+    ['a preferences store that cannot write', () => (fakeDeviceControl.failWrites = 1)],
+  ])('%s shows "cannot reach the server"', async (_case, arrange) => {
+    arrange();
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await expectSnack('تعذر الاتصال بالسيرفر', NEUTRAL);
+    await waitUntilIdle();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it('a user-data failure stays on the screen without a message, the identifier already kept', async () => {
+    answers[USER_DATA_PATH] = { status: 401, body: '{"code":"jwt_auth_invalid_token"}' };
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(requestsTo(USER_DATA_PATH)).toHaveLength(1));
+    await waitUntilIdle();
+    await settle();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(await readProfile()).toBeNull();
+    expect(await lastLogin()).toBe('demo');
+  });
+
+  it('disables the three action buttons and shows a spinner while the login runs', async () => {
+    answers[TOKEN_PATH] = 'hold';
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    for (const button of actionButtons()) expect(button).toBeDisabled();
+    expect(within(loginButton()).queryByText('تسجيل الدخول')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await fireEvent.press(loginButton());
+    await fireEvent.press(guestButton());
+    held[0]?.response.writeHead(403, { 'Content-Type': JSON_UTF8 }).end('{}');
+    await waitUntilIdle();
+    for (const button of actionButtons()) expect(button).not.toBeDisabled();
+    expect(requestsTo(TOKEN_PATH)).toHaveLength(1);
+  });
+});
+
+describe('Google login', () => {
+  it('exchanges the ID token, keeps the account e-mail and takes the name from "display_name"', async () => {
+    const navigation = await openLogin();
+    await fireEvent.press(googleButton());
+    await screen.findByTestId('main-page');
+    expect(fakeGoogleSignIn.initializedWith).toEqual(['000000000000-dev.apps.googleusercontent.com']);
+    expect(JSON.parse(requestsTo(GOOGLE_PATH)[0]?.body ?? '{}')).toEqual({ id_token: 'dev-only-google-id-token' });
+    expect(requestsTo(GOOGLE_PATH)[0]?.headers.authorization).toBeUndefined();
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
+    expect(await readProfile()).toMatchObject({ user_id: 42, token: 'google-site-token', first_name: 'أحمد الحلبي' });
+    expect(await lastLogin()).toBe('google.demo@kivaro.test');
+  });
+
+  it.each([
+    ['a cancelled account chooser', () => (fakeGoogleSignIn.outcome = { kind: 'cancel' })],
+    ['a platform error', () => (fakeGoogleSignIn.outcome = { kind: 'error' })],
+    ['an account without an ID token', () => (fakeGoogleSignIn.outcome = { kind: 'account', email: 'a@b.test', idToken: null })],
+  ])('%s shows the red "cancelled or failed" and re-enables the buttons', async (_case, arrange) => {
+    arrange();
+    await openLogin();
+    await fireEvent.press(googleButton());
+    await expectSnack('تم إلغاء الدخول أو حدث خطأ', RED);
+    await waitUntilIdle();
+    for (const button of actionButtons()) expect(button).not.toBeDisabled();
+    expect(requestsTo(GOOGLE_PATH)).toHaveLength(0);
+    expect(await lastLogin()).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused ID token', { status: 403, body: '{"code":"google_login_failed","message":"x"}' }],
+    ['a network failure', 'drop'],
+    ['an answer without a token', ok({})],
+  ])('%s shows the red "server login failed"', async (_case, answer) => {
+    answers[GOOGLE_PATH] = answer;
+    await openLogin();
+    await fireEvent.press(googleButton());
+    await expectSnack('فشل تسجيل الدخول عبر السيرفر', RED);
+    await waitUntilIdle();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it('a failed initialisation is logged and tried again by the sign-in', async () => {
+    fakeGoogleSignIn.failInitializations = 1;
+    await openLogin();
+    await waitFor(() => expect(loggedLines).toContain('خطأ في تهيئة جوجل: GoogleSignInUnavailable: Google Play services are not available'));
+    await fireEvent.press(googleButton());
+    await screen.findByTestId('main-page');
+    expect(fakeGoogleSignIn.initializedWith).toHaveLength(2);
+  });
+});
+
+describe('leaving the screen while a login runs', () => {
+  it.each([
+    ['a refused password login', TOKEN_PATH, 403, 'password'],
+    ['a successful password login', TOKEN_PATH, 200, 'password'],
+    ['a refused Google login', GOOGLE_PATH, 403, 'google'],
+    ['a successful Google login', GOOGLE_PATH, 200, 'google'],
+  ])('%s then neither navigates nor shows a snack bar', async (_case, path, status, way) => {
+    answers[path] = 'hold';
+    const navigation = await openLogin({ overMain: true });
+    const tokenCall = jest.spyOn(StoreApi.prototype, way === 'password' ? 'requestToken' : 'googleLogin');
+    if (way === 'password') {
+      await typeCredentials('demo', 'demo1234');
+      await fireEvent.press(loginButton());
+    } else {
+      await fireEvent.press(googleButton());
+    }
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => navigation.goBack());
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    held[0]?.response.writeHead(status, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ token: 'late-token' }));
+    await act(async () => {
+      await tokenCall.mock.results[0]?.value;
+    });
+    if (status === 200) await waitFor(async () => expect(await readProfile()).not.toBeNull());
+    await settle();
+    tokenCall.mockRestore();
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('the rest of the screen', () => {
+  it('prefills the identifier with the last login', async () => {
+    await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, 'demo');
+    await openLogin();
+    await waitFor(() => expect(screen.getByLabelText(IDENTIFIER).props.value).toBe('demo'));
+    expect(screen.getByLabelText(PASSWORD).props.value).toBe('');
+  });
+
+  it('enters as a guest: the stored row goes and the main page replaces the login', async () => {
+    await saveProfile({ user_id: 9, token: 'old' });
+    const navigation = await openLogin();
+    await fireEvent.press(guestButton());
+    await screen.findByTestId('main-page');
+    expect(await readProfile()).toBeNull();
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
+  });
+
+  it('the eye shows and hides the password', async () => {
+    await openLogin();
+    expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
+    expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(true);
+  });
+
+  it('the theme toggle switches the theme and stores the choice', async () => {
+    await openLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    expect(themeModeNotifier.get()).toBe('dark');
+    await settle();
+    expect((await openPreferences()).getBool(PreferenceKeys.isDarkMode)).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    expect(themeModeNotifier.get()).toBe('light');
+  });
+
+  it('opens the lost-password page in the browser, and says so when it cannot', async () => {
+    await openLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server.origin}/my-account/lost-password/`));
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
+    await expectSnack('عذراً، لم نتمكن من فتح الرابط', NEUTRAL);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  });
+});

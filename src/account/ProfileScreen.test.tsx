@@ -1,0 +1,189 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../app/navigation';
+import { pushAndWait } from '../app/screenResults';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile } from '../storage/LocalDatabase';
+import type { UserProfile } from '../storage/UserProfile';
+import { AppText } from '../ui/AppText';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { ProfileScreen } from './ProfileScreen';
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const NAME = 'الاسم المعروض';
+const EMAIL = 'البريد الإلكتروني (مرتبط بجوجل)';
+
+type Answer = { status: number; body: string } | 'hold' | 'drop';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let answer: Answer;
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  held.length = 0;
+  await clearProfile();
+  answer = { status: 200, body: JSON.stringify({ status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' }) };
+  server.answer((_request, response) => {
+    if (answer === 'hold') return held.push(response);
+    if (answer === 'drop') return response.socket?.destroy();
+    response.writeHead(answer.status, { 'Content-Type': JSON_UTF8 }).end(answer.body);
+  });
+});
+
+const customer: UserProfile = {
+  user_id: 1,
+  token: 'tok',
+  wallet_balance: '1500.5',
+  username: 'demo',
+  email: 'demo@kivaro.test',
+  first_name: 'أحمد',
+  points: '120',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** An opener that pushes the settings and shows what they closed with. */
+function Opener({ profile }: { profile: UserProfile }) {
+  const [result, setResult] = useState('none');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void pushAndWait<'Profile', boolean>(navigationRef, 'Profile', { profile }).then((r) => setResult(String(r)))}
+    >
+      <AppText testID="result">{result}</AppText>
+    </Pressable>
+  );
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+async function openProfile(profile: UserProfile = customer) {
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor('light')}>
+        <SnackHost>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main">{() => <Opener profile={profile} />}</Stack.Screen>
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackHost>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await fireEvent.press(screen.getByTestId('result'));
+  await screen.findByTestId('profile-screen');
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'حفظ التعديلات' });
+
+async function save(name?: string) {
+  if (name !== undefined) await fireEvent.changeText(screen.getByLabelText(NAME), name);
+  await fireEvent.press(saveButton());
+}
+
+async function expectSnack(message: string, background: string) {
+  const snack = await screen.findByTestId('snack-bar');
+  expect(within(snack).getByText(message)).toBeTruthy();
+  expect(snack).toHaveStyle({ backgroundColor: background });
+}
+
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+describe('ProfileScreen', () => {
+  it.each<[string, UserProfile, string, string]>([
+    ['a named customer', customer, 'أحمد', 'demo@kivaro.test'],
+    ['an empty first name', { ...customer, first_name: '' }, 'demo', 'demo@kivaro.test'],
+    ['neither name nor e-mail', { user_id: 1, token: 'tok' }, '', ''],
+  ])('starts with %s', async (_case, profile, name, email) => {
+    await openProfile(profile);
+    expect(screen.getByLabelText(NAME).props.value).toBe(name);
+    expect(screen.getByLabelText(EMAIL).props.value).toBe(email);
+    expect(screen.getByLabelText(EMAIL).props.editable).toBe(false);
+  });
+
+  it('sends the trimmed name and stores the name the site returned, then closes with true', async () => {
+    await openProfile();
+    await save('  سامي  ');
+    expect(await screen.findByTestId('result')).toHaveTextContent('true');
+    expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({ first_name: 'سامي' });
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+    await expectSnack('تم تحديث الاسم بنجاح', '#4D9A33');
+    expect(await readProfile()).toEqual({ ...customer, first_name: 'سامر' });
+  });
+
+  it('without a name in the answer stores the typed one and says "تم التحديث بنجاح!"', async () => {
+    answer = { status: 200, body: '{"status":"success"}' };
+    await openProfile();
+    await save(' سامي ');
+    expect(await screen.findByTestId('result')).toHaveTextContent('true');
+    await expectSnack('تم التحديث بنجاح!', '#4D9A33');
+    expect((await readProfile())?.first_name).toBe('سامي');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['an error answer with a message', { status: 400, body: '{"status":"error","message":"يرجى إدخال اسم صحيح"}' }, 'يرجى إدخال اسم صحيح'],
+    ['an error answer without a message', { status: 400, body: '{"status":"error"}' }, 'حدث خطأ'],
+    ['a message that is not text', { status: 200, body: '{"status":"failed","message":{"ar":"x"}}' }, 'حدث خطأ'],
+    ['a page that is not JSON', { status: 502, body: '<html>' }, 'حدث خطأ في الاتصال بالخادم'],
+    ['no connection', 'drop', 'حدث خطأ في الاتصال بالخادم'],
+  ])('%s shows red and keeps the screen open with the typed name', async (_case, given, message) => {
+    answer = given;
+    await openProfile();
+    await save('   ');
+    await expectSnack(message, '#F44336');
+    expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({ first_name: '' });
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.getByLabelText(NAME).props.value).toBe('   ');
+    expect(saveButton()).not.toBeDisabled();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it('does nothing without a token', async () => {
+    await openProfile({ ...customer, token: null });
+    await save('سامي');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(saveButton()).not.toBeDisabled();
+  });
+
+  it('disables the button while saving, and a save whose screen was left is ignored', async () => {
+    answer = 'hold';
+    await openProfile();
+    await save('سامي');
+    expect(saveButton()).toBeDisabled();
+    expect(within(saveButton()).queryByText('حفظ التعديلات')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(await screen.findByTestId('result')).toHaveTextContent('undefined');
+    held[0]?.writeHead(200, { 'Content-Type': JSON_UTF8 }).end('{"status":"success","first_name":"سامر"}');
+    await waitFor(() => expect(held[0]?.writableFinished).toBe(true));
+    await settle();
+    expect(await readProfile()).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,18 @@
+import { accountAmounts, accountHeader } from './accountHeader';
+
+describe('accountHeader', () => {
+  it.each([
+    ['a guest', null, 'زائر', 'لم تقم بتسجيل الدخول'],
+    ['a profile without a user id', { token: 't', first_name: 'أحمد' }, 'زائر', 'لم تقم بتسجيل الدخول'],
+    ['a named customer', { user_id: 1, first_name: 'أحمد', username: 'demo', email: 'demo@kivaro.test' }, 'أحمد', 'demo@kivaro.test'],
+    ['an empty first name', { user_id: 1, first_name: '', username: 'demo' }, 'demo', ''],
+    ['no name and no user name', { user_id: 1, first_name: null }, 'Gamer', ''],
+  ])('%s', (_case, profile, name, secondLine) => {
+    expect(accountHeader(profile)).toEqual({ name, secondLine });
+  });
+
+  it('shows the stored balance unchanged and "0" for what is absent', () => {
+    expect(accountAmounts({ user_id: 1, wallet_balance: '1500.5', points: '120' })).toEqual({ balance: '1500.5', points: '120' });
+    expect(accountAmounts({ user_id: 1 })).toEqual({ balance: '0', points: '0' });
+  });
+});

@@ -1,0 +1,19 @@
+import { brand } from '../ui/theme';
+
+// Searched in this order, so a status carrying both "ملغى" and "فشل" counts as cancelled.
+const STATUS_COLOURS: readonly (readonly [string, string])[] = [
+  ['مكتمل', brand.green],
+  ['Completed', brand.green],
+  ['ملغى', '#F44336'],
+  ['Cancelled', '#F44336'],
+  ['فشل', '#D32F2F'],
+  ['Failed', '#D32F2F'],
+];
+
+/** Pending, processing and every other status. */
+export const OTHER_STATUS_COLOUR = '#F57C00';
+
+/** The chip colour of an order status: the first listed word found anywhere in it decides. */
+export function statusColour(status: string): string {
+  return STATUS_COLOURS.find(([word]) => status.includes(word))?.[1] ?? OTHER_STATUS_COLOUR;
+}

@@ -1,0 +1,52 @@
+import { dirname, join } from 'node:path';
+
+// The library's own stand-in for its native module; everything above it is the real adapter and library.
+const library = dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+require(join(library, 'jest/build/jest/setup'));
+
+type Adapter = typeof import('./googleSignIn');
+
+const adapter: Adapter = jest.requireActual('./googleSignIn');
+const webAdapter: Adapter = jest.requireActual('./googleSignIn.web');
+const { NativeModule: native } = require(join(library, 'lib/module/spec/NativeGoogleSignin'));
+
+const account = { idToken: 'id-token-for-the-shop', serverAuthCode: null, scopes: [], user: { email: 'sara@kivaro.test', id: '1' } };
+
+beforeEach(() => {
+  jest.mocked(native.configure).mockClear();
+  jest.mocked(native.signIn).mockClear();
+  jest.mocked(native.signIn).mockResolvedValue(account);
+  jest.mocked(native.playServicesAvailable).mockReturnValue(true);
+});
+
+describe('Google sign-in on Android', () => {
+  it('is configured with the server client id as web client id, so the ID token is meant for the shop', async () => {
+    await adapter.initializeGoogleSignIn('server-client.apps.googleusercontent.com');
+    expect(native.configure).toHaveBeenCalledWith({ webClientId: 'server-client.apps.googleusercontent.com', offlineAccess: false });
+    const chosen = await adapter.authenticateWithGoogle();
+    expect(chosen.email).toBe('sara@kivaro.test');
+    expect(await chosen.authentication()).toEqual({ idToken: 'id-token-for-the-shop' });
+  });
+
+  it('reports a closed account chooser as cancelled and other failures as they are', async () => {
+    await adapter.initializeGoogleSignIn('server-client');
+    jest.mocked(native.signIn).mockRejectedValueOnce(Object.assign(new Error('cancelled'), { code: 'mock_SIGN_IN_CANCELLED' }));
+    await expect(adapter.authenticateWithGoogle()).rejects.toBeInstanceOf(adapter.GoogleSignInCancelled);
+    jest.mocked(native.signIn).mockRejectedValueOnce(Object.assign(new Error('DEVELOPER_ERROR'), { code: '10' }));
+    await expect(adapter.authenticateWithGoogle()).rejects.toThrow('DEVELOPER_ERROR');
+  });
+
+  it('refuses to sign in after a failed initialisation instead of asking for a token without the shop as audience', async () => {
+    jest.mocked(native.playServicesAvailable).mockReturnValue(false);
+    await expect(adapter.initializeGoogleSignIn('server-client')).rejects.toBeInstanceOf(adapter.GoogleSignInUnavailable);
+    await expect(adapter.authenticateWithGoogle()).rejects.toBeInstanceOf(adapter.GoogleSignInUnavailable);
+    expect(native.signIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('Google sign-in in the browser', () => {
+  it('says plainly that it is not available', async () => {
+    await expect(webAdapter.initializeGoogleSignIn('server-client')).rejects.toThrow('Google sign-in is not available in the browser');
+    await expect(webAdapter.authenticateWithGoogle()).rejects.toBeInstanceOf(webAdapter.GoogleSignInUnavailable);
+  });
+});
