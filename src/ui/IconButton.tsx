@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { lineHeight: 14, textAlign: 'center' },
+  // Counts such as "9+" read left to right even inside right-to-left text.
+  badgeText: { lineHeight: 14, textAlign: 'center', writingDirection: 'ltr' },
 });
