@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -54,7 +54,8 @@ export async function openStage(): Promise<Stage> {
   mkdirSync(artifacts, { recursive: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webRoot = join(root, 'dist-e2e');
+  // One build folder per run, so suites started side by side never serve each other's build.
+  const webRoot = join(root, `dist-e2e-${process.pid}`);
   await exportWeb({ outputDir: webRoot, siteOrigin: origin, testHooks: true });
   const shop = await startShopProcess({ port, webRoot, quiet: true });
   const browser = await chromium.launch({
@@ -81,6 +82,7 @@ export async function openStage(): Promise<Stage> {
     async close() {
       await browser.close();
       await shop.stop();
+      rmSync(webRoot, { recursive: true, force: true });
       if (pageErrors.length > 0) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
     },
   };
