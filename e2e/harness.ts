@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { exampleEnv } from '../scripts/exampleEnv.mjs';
 import { exportWeb } from '../scripts/exportBundle.mjs';
 import { startShopProcess } from '../scripts/shopProcess.cjs';
 
@@ -57,7 +58,13 @@ export async function openStage(): Promise<Stage> {
   // One build folder per run, so suites started side by side never serve each other's build.
   const webRoot = join(root, `dist-e2e-${process.pid}`);
   await exportWeb({ outputDir: webRoot, siteOrigin: origin, testHooks: true });
-  const shop = await startShopProcess({ port, webRoot, quiet: true });
+  // The shop checks top-up digests with the secret the app is built with.
+  const shop = await startShopProcess({
+    port,
+    webRoot,
+    quiet: true,
+    env: { TOP_UP_HASH_SECRET: exampleEnv().TOP_UP_HASH_SECRET ?? '' },
+  });
   const browser = await chromium.launch({
     executablePath,
     args: [

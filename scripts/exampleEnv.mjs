@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * @param {Record<string, string>} [overrides]
+ * @returns {Record<string, string>}
+ */
 export function exampleEnv(overrides = {}) {
+  /** @type {Record<string, string>} */
   const env = {};
   for (const line of readFileSync(new URL('../.env.example', import.meta.url), 'utf8').split('\n')) {
     const match = line.match(/^([A-Z0-9_]+)=(.*)$/);

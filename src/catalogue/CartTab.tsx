@@ -11,6 +11,7 @@ import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useObservable } from '../ui/observable';
+import { useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from './Cart';
@@ -70,6 +71,7 @@ export function CartTab({ model }: { model: MainPageModel }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const entries = useObservable(Cart);
+  const showSnack = useSnack();
 
   if (entries.length === 0) {
     return (
@@ -107,7 +109,13 @@ export function CartTab({ model }: { model: MainPageModel }) {
           accessibilityRole="button"
           style={styles.checkout}
           onPress={() =>
-            void launchCheckout({ navigation, profile: model.profile, isShown: model.isShown, refreshAll: model.refreshAll })
+            void launchCheckout({
+              navigation,
+              profile: model.profile,
+              isShown: model.isShown,
+              refreshAll: model.refreshAll,
+              showSnack,
+            })
           }
         >
           <AppText weight="bold" color="#FFFFFF">

@@ -1,9 +1,197 @@
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder for the wallet; the home tab refreshes everything when this closes. */
-export function WalletScreen({ route }: ScreenProps<'Wallet'>) {
-  useScreenResult(route.params.resultKey);
-  return <PlaceholderScreen title="محفظتي" testID="wallet-placeholder" />;
+import { StoreApi } from '../api/StoreApi';
+import { textForm, type JsonMap } from '../api/json';
+import type { ScreenProps } from '../app/navigation';
+import { pushAndWait, useScreenResult } from '../app/screenResults';
+import { formatWalletAmount } from '../catalogue/amounts';
+import { getSettings } from '../config/settings';
+import { profileToken } from '../storage/UserProfile';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Loading } from '../ui/Loading';
+import { snackColors, useSnack } from '../ui/Snack';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { topUpAddress } from './topUp';
+import { TopUpSheet } from './TopUpSheet';
+
+export const TOP_UP_DONE_MESSAGE = '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.';
+
+/** A movement's amount as shown: "+" for a credit, "-" for anything else, then the wallet rule. */
+export function transactionAmountText(transaction: JsonMap): string {
+  const sign = transaction.type === 'credit' ? '+' : '-';
+  return `${sign}${formatWalletAmount(textForm(transaction.amount) ?? '0')} ل.س`;
 }
+
+function TransactionCard({ transaction }: { transaction: JsonMap }) {
+  const theme = useAppTheme();
+  const credit = transaction.type === 'credit';
+  const colour = credit ? brand.green : brand.red;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="wallet-transaction">
+      <View style={[styles.kindIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+        <Icon name={credit ? 'south-west' : 'north-east'} color={colour} />
+      </View>
+      <View style={styles.flex}>
+        <AppText weight="bold" numberOfLines={2}>
+          {textForm(transaction.details) ?? ''}
+        </AppText>
+        <AppText size={12} color={theme.colors.mutedText}>
+          {textForm(transaction.date) ?? ''}
+        </AppText>
+      </View>
+      <AppText weight="black" color={colour} testID="wallet-transaction-amount">
+        {transactionAmountText(transaction)}
+      </AppText>
+    </View>
+  );
+}
+
+function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => void }) {
+  return (
+    // From the brand green at the top start (the right) to the deep green at the bottom end.
+    <LinearGradient colors={[brand.green, brand.greenDeep]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.balanceCard}>
+      <View style={styles.balanceLine}>
+        <AppText weight="semiBold" color="#FFFFFF">
+          الرصيد الحالي
+        </AppText>
+        <Icon name="account-balance-wallet" color="#FFFFFF" />
+      </View>
+      <AppText weight="black" size={34} color="#FFFFFF" testID="wallet-balance">
+        {`${formatWalletAmount(balance)} ل.س`}
+      </AppText>
+      <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
+        <Icon name="add-card" color={brand.green} />
+        <AppText weight="bold" color={brand.green}>
+          إيداع رصيد
+        </AppText>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+/** The signed-in customer's balance and movements, and the way to add money through the checkout pages. */
+export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
+  const { profile, resultKey } = route.params;
+  useScreenResult(resultKey);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isShown = useMounted();
+  const showSnack = useSnack();
+  const [api] = useState(() => new StoreApi());
+  const [balance, setBalance] = useState(() => textForm(profile?.wallet_balance) ?? '0');
+  const [transactions, setTransactions] = useState<readonly JsonMap[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const reloadWallet = useCallback(async () => {
+    const token = profileToken(profile) ?? '';
+    if (token === '') {
+      if (isShown()) setLoading(false);
+      return;
+    }
+    const history = await api.walletHistory(token);
+    const userData = await api.fetchUserData(token);
+    if (!isShown()) return;
+    setTransactions(history);
+    const wallet = userData == null ? null : textForm(userData.wallet);
+    if (wallet !== null) setBalance(wallet);
+    setLoading(false);
+  }, [api, profile, isShown]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a guest's wallet has nothing to load and ends its wait at once
+    void reloadWallet();
+    // The first load runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await reloadWallet();
+    if (isShown()) setRefreshing(false);
+  }, [reloadWallet, isShown]);
+
+  const openTopUp = useCallback(
+    async (amount: number) => {
+      const settings = getSettings();
+      const url = topUpAddress(settings.siteOrigin, amount, textForm(profile?.user_id), settings.topUpHashSecret);
+      const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { url });
+      if (paid !== true || !isShown()) return;
+      setLoading(true);
+      void reloadWallet();
+      showSnack({ message: TOP_UP_DONE_MESSAGE, background: snackColors.success });
+    },
+    [navigation, profile, isShown, reloadWallet, showSnack],
+  );
+
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="wallet-screen">
+      <AppBar
+        title="محفظتي"
+        titleColor={theme.colors.text}
+        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+      />
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
+        }
+      >
+        <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
+        <AppText weight="bold" size={17}>
+          سجل العمليات
+        </AppText>
+        {isLoading ? (
+          <Loading />
+        ) : transactions.length > 0 ? (
+          <View style={styles.list}>
+            {transactions.map((transaction, index) => (
+              <TransactionCard key={index} transaction={transaction} />
+            ))}
+          </View>
+        ) : (
+          <View style={styles.empty} testID="wallet-empty">
+            <Icon name="receipt-long" size={80} color="#BDBDBD" />
+            <AppText color={theme.colors.mutedText} style={styles.centred}>
+              لا توجد حركات في محفظتك حتى الآن
+            </AppText>
+          </View>
+        )}
+      </ScrollView>
+      {sheetOpen ? <TopUpSheet onClose={() => setSheetOpen(false)} onAccepted={(amount) => void openTopUp(amount)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 16 },
+  centred: { textAlign: 'center' },
+  balanceCard: { borderRadius: 24, padding: 20, gap: 14 },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topUpButton: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  pressed: { opacity: 0.8 },
+  list: { gap: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.06)' },
+  kindIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
+});

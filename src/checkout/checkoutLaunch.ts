@@ -1,12 +1,50 @@
 import type { Navigator } from '../app/navigation';
-import type { UserProfile } from '../storage/UserProfile';
+import { pushAndWait } from '../app/screenResults';
+import { Cart, clearCart } from '../catalogue/Cart';
+import { getSettings } from '../config/settings';
+import { removeAllCookies } from '../platform/cookies';
+import { debugLog } from '../platform/debugLog';
+import { profileToken, type UserProfile } from '../storage/UserProfile';
+import { snackColors, type SnackRequest } from '../ui/Snack';
+import { checkoutAddress } from './checkoutAddress';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
   readonly profile: UserProfile | null;
   readonly isShown: () => boolean;
   readonly refreshAll: () => Promise<void>;
+  /** The opener's snack bars, where the outcome is told once the web view closes. */
+  readonly showSnack: (request: SnackRequest) => void;
 };
 
-/** Placeholder for the checkout launch from the cart tab; the checkout work fills it in. */
-export async function launchCheckout(_context: CheckoutLaunchContext): Promise<void> {}
+export const ORDER_DONE_MESSAGE = '🎉 تم إتمام الطلب بنجاح!';
+export const ORDER_NOT_DONE_MESSAGE = 'لم يتم إكمال الطلب، منتجاتك محفوظة في السلة.';
+
+/** The cart's checkout: opens the shop's page for the cart and, once it closes, empties the cart only after an order. */
+export async function launchCheckout(context: CheckoutLaunchContext): Promise<void> {
+  const entries = Cart.get();
+  if (entries.length === 0) return;
+  const show = context.showSnack;
+  const token = profileToken(context.profile);
+  const address = checkoutAddress(getSettings().siteOrigin, entries, token);
+  if (!token) {
+    try {
+      await removeAllCookies();
+    } catch (error) {
+      // A guest must never land in the previous customer's signed-in session on the site.
+      debugLog('Cookie removal failed: ', error);
+      if (context.isShown()) show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+      return;
+    }
+  }
+  if (!context.isShown()) return;
+  const orderReached = await pushAndWait<'Checkout', boolean>(context.navigation, 'Checkout', { url: address });
+  if (orderReached === true) {
+    clearCart();
+    if (!context.isShown()) return;
+    void context.refreshAll();
+    show({ message: ORDER_DONE_MESSAGE, background: snackColors.success });
+  } else if (context.isShown()) {
+    show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+  }
+}

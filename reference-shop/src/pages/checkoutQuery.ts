@@ -48,3 +48,10 @@ export function readCheckoutQuery(query: unknown): CheckoutQuery {
     hash: fieldText(query, 'hash'),
   };
 }
+
+/** The top-up amount as the app writes it ("1000.0"); anything that is not a positive number is none. */
+export function topUpAmountOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d+(\.\d+)?$/.test(text.trim())) return undefined;
+  const amount = Number(text);
+  return Number.isFinite(amount) && amount > 0 ? amount : undefined;
+}

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../shopContext';
-import { renderCheckoutPage } from './checkoutPage';
-import { readCheckoutQuery } from './checkoutQuery';
+import { registerCheckoutRoutes } from './checkoutRoutes';
 import { html, sendHtml, shopPage } from './html';
 import { renderLostPasswordForm, renderLostPasswordSent } from './lostPasswordPage';
 import { POLICY_PAGES, type PolicyPage } from './policyPages';
@@ -34,10 +33,7 @@ export function registerPageRoutes(app: FastifyInstance, shop: ShopContext): voi
   app.post('/my-account/lost-password/', async (_request, reply) => sendHtml(reply, 200, renderLostPasswordSent()));
   pagePaths.push('/my-account/lost-password/');
 
-  app.get('/checkout/', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return sendHtml(reply, 200, await renderCheckoutPage(readCheckoutQuery(request.query), shop));
-  });
+  registerCheckoutRoutes(app, shop);
   pagePaths.push('/checkout/');
 
   // WordPress sends addresses without the trailing slash to the canonical one, query included.

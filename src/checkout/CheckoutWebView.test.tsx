@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { addToCart, Cart, clearCart } from '../catalogue/Cart';
+import { fakeCookies } from '../platform/fakes/cookies';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { fakeWebView, loadPage, reportAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
+import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
+import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+
+beforeEach(async () => {
+  clearCart();
+  await clearProfile();
+  fakeWebView.reset();
+  fakeCookies.removals = 0;
+  loggedLines.length = 0;
+  // The main page's own refreshes find nothing; the checkout needs no server answer of ours.
+  server.answerWith(404, 'application/json', '{}');
+});
+
+const shownAddress = () => fakeWebView.shown?.url;
+const categoryRequests = () => server.requests.filter((request) => request.url.startsWith('/wp-json/kivaro/v1/categories')).length;
+
+/** The cart tab with two products, then "إتمام الطلب"; resolves once the checkout page is shown. */
+async function startCheckout() {
+  addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
+  addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
+  addToCart({ id: 7, name: 'بطاقة جوجل', price: '500' });
+  await renderApp('Main', { initialTab: 2 });
+  await fireEvent.press(await screen.findByText('إتمام الطلب'));
+  await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
+}
+
+async function closeCheckout() {
+  await fireEvent.press(screen.getByLabelText('رجوع'));
+  await waitFor(() => expect(fakeWebView.shown).toBeNull());
+}
+
+describe('checkout launch from the cart', () => {
+  it('a signed-in customer opens the cart address with the token, cookies kept, the app user agent', async () => {
+    await saveProfile({ user_id: 42, token: 'tok.en-42', username: 'demo' });
+    await startCheckout();
+    expect(shownAddress()).toBe(`${server.origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
+    expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
+    expect(fakeCookies.removals).toBe(0);
+    expect(loggedLines.join('\n')).not.toContain('tok.en-42');
+  });
+
+  it('a guest gets the cart alone, after the cookies are gone', async () => {
+    await startCheckout();
+    expect(shownAddress()).toBe(`${server.origin}/checkout/?app_cart=120-2,7-1`);
+    expect(fakeCookies.removals).toBe(1);
+  });
+
+  it('an empty cart opens nothing', async () => {
+    await renderApp('Main', { initialTab: 2 });
+    expect(await screen.findByText('سلة المشتريات فارغة')).toBeTruthy();
+    expect(screen.queryByText('إتمام الطلب')).toBeNull();
+    expect(fakeWebView.shown).toBeNull();
+  });
+});
+
+describe('the checkout screen', () => {
+  it('covers the page while it loads and rewrites its links after every load', async () => {
+    await startCheckout();
+    expect(screen.getByText('إتمام عملية الدفع')).toBeTruthy();
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+    await act(async () => loadPage(`${server.origin}/checkout/?app_cart=120-2,7-1`));
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(fakeWebView.scripts).toEqual([LINK_REWRITE_SCRIPT]);
+    await act(async () => startPage(`${server.origin}/refund-policy/`));
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+    await act(async () => reportAddress(`${server.origin}/refund-policy/`, 'finished'));
+    await act(async () => fakeWebView.shown?.onPageFinished());
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(fakeWebView.scripts).toHaveLength(2);
+  });
+
+  it.each<[string, NavigationPhase]>([
+    ['requested', 'requested'],
+    ['started', 'started'],
+    ['finished', 'finished'],
+    ['changed within the page', 'changed'],
+  ])('a completion page only %s empties the cart and says so on close', async (_case, phase) => {
+    await startCheckout();
+    await act(async () => reportAddress(`${server.origin}/checkout/order-received/4908/?key=k`, phase));
+    await closeCheckout();
+    expect(Cart.get()).toEqual([]);
+    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('سلة المشتريات فارغة')).toBeTruthy();
+  });
+
+  it('reaching a completion page and then leaving it still counts as an order', async () => {
+    await startCheckout();
+    await act(async () => loadPage(`${server.origin}/checkout/order-pay/4908/`));
+    await act(async () => loadPage(`${server.origin}/my-account/`));
+    const refreshesBefore = categoryRequests();
+    await closeCheckout();
+    expect(Cart.get()).toEqual([]);
+    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(categoryRequests()).toBeGreaterThan(refreshesBefore));
+  });
+
+  it.each([
+    ['before any page finished', []],
+    ['on the checkout page itself', ['/checkout/?app_cart=120-2,7-1']],
+    ['on a marker in the wrong case', ['/checkout/Order-Received/4908/']],
+  ])('closing %s keeps the cart and warns', async (_case, paths) => {
+    await startCheckout();
+    for (const path of paths) await act(async () => loadPage(`${server.origin}${path}`));
+    const before = Cart.get();
+    await closeCheckout();
+    expect(Cart.get()).toBe(before);
+    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(ORDER_DONE_MESSAGE)).toBeNull();
+  });
+});

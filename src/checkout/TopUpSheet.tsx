@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../ui/AppText';
+import { fontFamilies } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { snackColors, SnackHost, useSnack } from '../ui/Snack';
+import { brand } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { checkTopUpAmount } from './topUp';
+
+export const AMOUNT_REFUSED_MESSAGE = 'عذراً، أقل مبلغ يمكن إيداعه هو 500 ليرة سورية.';
+
+type Props = {
+  onClose: () => void;
+  /** An amount that passed the check; the sheet has already closed. */
+  onAccepted: (amount: number) => void;
+};
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function SheetContent({ onClose, onAccepted }: Props) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const showSnack = useSnack();
+  const [text, setText] = useState('');
+
+  const proceed = () => {
+    const check = checkTopUpAmount(text);
+    if (check.kind === 'empty') return;
+    if (check.kind === 'refused') {
+      showSnack({ message: AMOUNT_REFUSED_MESSAGE, background: snackColors.error });
+      return;
+    }
+    onClose();
+    onAccepted(check.amount);
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
+      <View
+        style={[styles.sheet, { backgroundColor: theme.colors.card, marginBottom: keyboardHeight + insets.bottom + 16 }]}
+        testID="top-up-sheet"
+      >
+        <View style={styles.handle} />
+        <AppText weight="bold" size={18}>
+          شحن رصيد المحفظة
+        </AppText>
+        <AppText color={theme.colors.mutedText} style={styles.centred}>
+          أدخل المبلغ الذي ترغب بإضافته إلى محفظتك
+        </AppText>
+        <View style={styles.field}>
+          <AppText weight="semiBold" size={13} color={theme.colors.mutedText}>
+            المبلغ (ل.س)
+          </AppText>
+          <View style={[styles.inputRow, { borderColor: theme.colors.border }]}>
+            <Icon name="payments" color={brand.green} />
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              keyboardType="number-pad"
+              accessibilityLabel="المبلغ (ل.س)"
+              autoFocus
+              style={[styles.input, { color: theme.colors.text }]}
+            />
+          </View>
+        </View>
+        <View style={styles.hint}>
+          <Icon name="info-outline" size={18} color={snackColors.warning} />
+          <AppText size={13} color={snackColors.warning}>
+            الحد الأدنى للإيداع هو 500 ل.س
+          </AppText>
+        </View>
+        <Pressable accessibilityRole="button" onPress={proceed} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <AppText weight="bold" size={16} color="#FFFFFF">
+            متابعة للدفع
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The top-up sheet over the wallet, shown while it is mounted (so its field starts empty each time);
+ * it rises above the keyboard and shows its own snack bars over itself.
+ */
+export function TopUpSheet({ onClose, onAccepted }: Props) {
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      {/* The app-wide snack bars would sit beneath the sheet's window. */}
+      <SnackHost>
+        <SheetContent onClose={onClose} onAccepted={onAccepted} />
+      </SnackHost>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)', direction: 'rtl' },
+  sheet: { marginHorizontal: 24, marginTop: 24, borderRadius: 24, padding: 20, gap: 12, alignItems: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  centred: { textAlign: 'center' },
+  field: { alignSelf: 'stretch', gap: 6 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
+  input: { flex: 1, fontSize: 22, fontFamily: fontFamilies.bold, paddingVertical: 10, textAlign: 'auto' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', height: 55, borderRadius: 14, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

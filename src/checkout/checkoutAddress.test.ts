@@ -1,0 +1,58 @@
+import { cartItemsText, checkoutAddress, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+
+const ORIGIN = 'https://shop.example';
+
+describe('checkout address', () => {
+  const cart = [
+    { id: 120, name: 'شدات', cart_qty: 2 },
+    { id: 7, name: 'بطاقة', cart_qty: 1 },
+  ];
+
+  it.each([
+    ['a signed-in customer gets the auto-login with the raw token', 'eyJ.abc+/=', `${ORIGIN}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=eyJ.abc+/=`],
+    ['a guest gets the cart alone', null, `${ORIGIN}/checkout/?app_cart=120-2,7-1`],
+    ['an empty token counts as a guest', '', `${ORIGIN}/checkout/?app_cart=120-2,7-1`],
+  ])('%s', (_case, token, expected) => {
+    expect(checkoutAddress(ORIGIN, cart, token)).toBe(expected);
+  });
+
+  it.each([
+    ['a product without cart_qty counts once', [{ id: 55 }], '55-1'],
+    ['ids given as text stay as they are', [{ id: '9', cart_qty: 3 }], '9-3'],
+    ['cart order is kept', [{ id: 3 }, { id: 1, cart_qty: 4 }, { id: 2 }], '3-1,1-4,2-1'],
+  ])('%s', (_case, entries, expected) => {
+    expect(cartItemsText(entries)).toBe(expected);
+    expect(checkoutAddress(ORIGIN, entries, null)).toBe(`${ORIGIN}/checkout/?app_cart=${expected}`);
+  });
+});
+
+describe('order-completion markers', () => {
+  it.each([
+    [`${ORIGIN}/checkout/order-received/4908/?key=wc_order_x`, true],
+    [`${ORIGIN}/checkout/order-pay/4908/`, true],
+    [`${ORIGIN}/thank-you`, true],
+    [`${ORIGIN}/checkout/?next=thank-you-page`, true],
+    [`${ORIGIN}/checkout/Order-Received/4908/`, false],
+    [`${ORIGIN}/THANK-YOU/`, false],
+    [`${ORIGIN}/checkout/order-received`, false],
+    [`${ORIGIN}/checkout/?app_cart=1-1`, false],
+  ])('%s reaches an order-completion page: %s', (address, expected) => {
+    expect(reachesOrderCompletion(address)).toBe(expected);
+  });
+});
+
+describe('link-rewriting script', () => {
+  it('is the exact 296 characters the site expects', () => {
+    const expected =
+      "              document.querySelectorAll('a[target=\"_blank\"]').forEach(function(a){\n" +
+      "                a.removeAttribute('target');\n" +
+      '              });\n' +
+      '              window.open = function(url){ \n' +
+      '                window.location.href = url; \n' +
+      '                return window; \n' +
+      '              };\n' +
+      '            ';
+    expect(LINK_REWRITE_SCRIPT).toBe(expected);
+    expect(LINK_REWRITE_SCRIPT).toHaveLength(296);
+  });
+});

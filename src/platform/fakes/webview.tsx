@@ -1,0 +1,56 @@
+import { useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type { CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
+import { deviceState } from './deviceState';
+
+export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
+
+/** The frame on screen (null once it is gone) and every script any frame was asked to run. */
+export const fakeWebView = deviceState('webview', () => ({
+  shown: null as CheckoutFrameProps | null,
+  scripts: [] as string[],
+  reset(): void {
+    this.shown = null;
+    this.scripts = [];
+  },
+}));
+
+function shownProps(): CheckoutFrameProps {
+  if (!fakeWebView.shown) throw new Error('no checkout frame is shown');
+  return fakeWebView.shown;
+}
+
+/** The page reports one address the way a web view would. */
+export function reportAddress(address: string, phase: NavigationPhase): void {
+  shownProps().onNavigation(address, phase);
+}
+
+/** A page load as Android reports it: started, then finished, each with its address. */
+export function loadPage(address: string): void {
+  const props = shownProps();
+  props.onNavigation(address, 'started');
+  props.onPageStarted();
+  props.onNavigation(address, 'finished');
+  props.onPageFinished();
+}
+
+export function startPage(address: string): void {
+  const props = shownProps();
+  props.onNavigation(address, 'started');
+  props.onPageStarted();
+}
+
+export function CheckoutFrame({ ref, ...props }: CheckoutFrameProps) {
+  useImperativeHandle(ref, () => ({ runScript: (script: string) => void fakeWebView.scripts.push(script) }), []);
+  useEffect(() => {
+    fakeWebView.shown = props;
+  });
+  useEffect(
+    () => () => {
+      fakeWebView.shown = null;
+    },
+    [],
+  );
+  return <View testID="checkout-frame" accessibilityLabel={props.url} />;
+}

@@ -1,0 +1,53 @@
+import { useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { CheckoutFrameProps } from './webviewTypes';
+
+export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from './webviewTypes';
+
+/**
+ * The checkout page in Android's WebView. File fields are served by the library's own chooser
+ * (gallery, files and camera): it answers the page natively and exposes no hook to replace it.
+ */
+export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
+  const webView = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ runScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
+  // A new source object on a redraw would reload the page.
+  const source = useMemo(() => ({ uri: url }), [url]);
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      userAgent={userAgent}
+      javaScriptEnabled
+      // Every address goes to the request callback and loads here; none is handed to another app.
+      originWhitelist={ALL_ADDRESSES}
+      // New-window links and window.open load in this view instead of an invisible second one.
+      setSupportMultipleWindows={false}
+      style={[styles.transparent, style]}
+      containerStyle={styles.transparent}
+      // The native side waits for this answer, so it only notes the address and allows at once.
+      onShouldStartLoadWithRequest={(request) => {
+        onNavigation(request.url, 'requested');
+        return true;
+      }}
+      onLoadStart={({ nativeEvent }) => {
+        onNavigation(nativeEvent.url, 'started');
+        // Android reports in-page history changes here too; only a real load is still in progress.
+        if (nativeEvent.loading) onPageStarted();
+      }}
+      onLoadEnd={({ nativeEvent }) => {
+        onNavigation(nativeEvent.url, 'finished');
+        onPageFinished();
+      }}
+      onNavigationStateChange={(state) => onNavigation(state.url, 'changed')}
+      // The page shows WebView's own error page; without this the library lays an English error view over it.
+      onError={(event) => event.preventDefault()}
+    />
+  );
+}
+
+const ALL_ADDRESSES = ['*'];
+
+const styles = StyleSheet.create({ transparent: { flex: 1, backgroundColor: 'transparent' } });

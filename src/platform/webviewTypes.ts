@@ -1,0 +1,22 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** How the frame learned of an address: asked for, started loading, finished loading, or changed within a page. */
+export type NavigationPhase = 'requested' | 'started' | 'finished' | 'changed';
+
+export type CheckoutFrameHandle = {
+  /** Runs a script in the current page; fire and forget, a failure is ignored. */
+  runScript(script: string): void;
+};
+
+export type CheckoutFrameProps = {
+  /** Loaded once, as a plain GET navigation. */
+  url: string;
+  userAgent: string;
+  /** Every address the frame learns of, whichever way; some loads never reach the request callback. */
+  onNavigation: (address: string, phase: NavigationPhase) => void;
+  onPageStarted: () => void;
+  onPageFinished: () => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<CheckoutFrameHandle>;
+};
