@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  // Real SQLite, sockets and HTTP: a loaded CI machine gets more than the default five seconds.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   globalSetup: '<rootDir>/test/startReferenceShop.js',
   globalTeardown: '<rootDir>/test/stopReferenceShop.js',
