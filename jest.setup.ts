@@ -13,10 +13,13 @@ jest.mock('./src/platform/webview', () => jest.requireActual('./src/platform/fak
 jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/fakes/imagePicker'));
 jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platform/fakes/googleSignIn'));
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));
+jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fakes/socket'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// mimetext's CommonJS build requires Babel's ESM-only helper, which Jest cannot load; its CommonJS twin is the same function.
+jest.mock('@babel/runtime-corejs3/helpers/esm/defineProperty', () => jest.requireActual('@babel/runtime-corejs3/helpers/defineProperty'));
 
 // A rejection nobody handled fails the test file instead of scrolling past.
 const unhandled: unknown[] = [];

@@ -3,6 +3,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_GOOGLE_TEST_TOKEN, startShop, type RunningShop } from './src/server';
 import { DEMO_USER } from './src/db/seedCustomers';
+import { shopMailbox } from './src/mail/mailbox';
+import { startSmtpServer, type RunningSmtpServer } from './src/mail/smtpServer';
+import { loadOrCreateTestCertificates } from './src/mail/testCertificates';
 
 const DEFAULT_DB = fileURLToPath(new URL('./data/shop.db', import.meta.url));
 
@@ -16,6 +19,28 @@ function portSetting(): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`SHOP_PORT must be a port number (0 for any free port), not "${text}"`);
   return port;
+}
+
+// The app's own SMTP settings (.env.example): when SMTP_PORT is set, the shop also runs the mail server they point at.
+async function startMail(dbFile: string): Promise<{ server: RunningSmtpServer; caFile: string } | null> {
+  const portText = setting(process.env.SMTP_PORT);
+  if (portText === undefined) return null;
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`SMTP_PORT must be a port number (0 for any free port), not "${portText}"`);
+  const account = setting(process.env.SMTP_ACCOUNT);
+  const password = setting(process.env.SMTP_PASSWORD);
+  if (account === undefined || password === undefined) throw new Error('SMTP_PORT is set, so SMTP_ACCOUNT and SMTP_PASSWORD are needed too');
+  const folder = dbFile === ':memory:' ? dirname(DEFAULT_DB) : dirname(resolve(dbFile));
+  const { certificates, caFile } = await loadOrCreateTestCertificates(folder);
+  const server = await startSmtpServer({
+    host: setting(process.env.SMTP_HOST) ?? '127.0.0.1',
+    port,
+    account,
+    password,
+    certificate: certificates.server,
+    mailbox: shopMailbox,
+  });
+  return { server, caFile };
 }
 
 async function main(): Promise<void> {
@@ -35,6 +60,10 @@ async function main(): Promise<void> {
     demoPassword,
     logRequests: setting(process.env.SHOP_LOG_REQUESTS) === '1',
   });
+  const mail = await startMail(dbFile).catch(async (error: unknown) => {
+    await shop.close();
+    throw error;
+  });
 
   // Tests read this exact line to learn the port; keep it first and alone.
   process.stdout.write(`SHOP_READY ${shop.origin}\n`);
@@ -43,12 +72,18 @@ async function main(): Promise<void> {
     `Reference shop at ${shop.origin}${webRoot ? ` (web build from ${resolve(webRoot)})` : ''}; ` +
       `demo login: ${DEMO_USER.username} or ${DEMO_USER.email} / ${shownPassword}\n`,
   );
+  if (mail) {
+    process.stdout.write(
+      `SMTP inbox at ${mail.server.host}:${mail.server.port} (implicit TLS, AUTH as ${process.env.SMTP_ACCOUNT}; ` +
+        `test CA ${mail.caFile}); received mails at ${shop.origin}/dev/mails\n`,
+    );
+  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1);
     stopping = true;
-    shop.close().then(
+    Promise.all([shop.close(), mail?.server.close()]).then(
       () => process.stdout.write(`Reference shop stopped (${signal}).\n`),
       (error: unknown) => {
         process.stderr.write(`Reference shop did not stop cleanly: ${String(error)}\n`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { asList, asRecord, call, useShop } from './support';
+import { asList, asRecord, call, postJson, useShop } from './support';
 
 const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
 
@@ -22,6 +22,30 @@ describe('save-token', () => {
     assert.match(last?.content_type as string, /^application\/x-www-form-urlencoded/);
     assert.equal(typeof last?.received_at, 'string');
   });
+
+  const storedCount = async () => asList(asRecord((await call(shop.origin, '/dev/push-tokens')).body).tokens).length;
+
+  test('the fail-next hook makes only the next registration answer 500 or lose its connection, recording nothing', async () => {
+    const before = await storedCount();
+    assert.equal((await postJson(shop.origin, '/dev/push-tokens/fail-next', { answer: 500 })).status, 200);
+    const refused = await send({ user_id: '1', token: 'refused-token' });
+    assert.equal(refused.status, 500);
+    assert.deepEqual(refused.body, { code: 'internal_server_error', message: 'حدث خطأ في الخادم.', data: { status: 500 } });
+
+    assert.equal((await postJson(shop.origin, '/dev/push-tokens/fail-next', { answer: 'drop' })).status, 200);
+    await assert.rejects(send({ user_id: '1', token: 'dropped-token' }), TypeError);
+    assert.equal(await storedCount(), before);
+
+    assert.equal((await send({ user_id: '1', token: 'after-token' })).status, 200);
+    assert.equal(await storedCount(), before + 1);
+  });
+
+  for (const body of [{}, { answer: 404 }, { answer: '500' }]) {
+    test(`the fail-next hook refuses ${JSON.stringify(body)} and leaves the next registration alone`, async () => {
+      assert.equal((await postJson(shop.origin, '/dev/push-tokens/fail-next', body)).status, 400);
+      assert.equal((await send({ user_id: '1', token: 'kept-token' })).status, 200);
+    });
+  }
 
   const incomplete: { fields: Record<string, string>; missing: string[] }[] = [
     { fields: { token: 'abc' }, missing: ['user_id'] },

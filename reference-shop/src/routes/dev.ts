@@ -6,8 +6,11 @@ import { DEMO_USER } from '../db/seedCustomers';
 import { findUserById, findUserByLogin } from '../db/users';
 import { forgetSpin } from '../db/wheel';
 import { asJsonMap, fieldText, sendJson, type JsonMap } from '../http/wpJson';
+import { shopMailbox } from '../mail/mailbox';
+import { readMail } from '../mail/readMail';
 import { shopDay } from '../shopClock';
 import type { ShopContext } from '../shopContext';
+import { failNextSaveToken } from './push';
 
 const POPUP_KEYS = ['active', 'title', 'message', 'image'] as const;
 const DEFAULT_REQUEST_COUNT = 50;
@@ -39,6 +42,15 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
     return sendJson(reply, 200, { tokens: listPushTokens(shop.db) });
   });
 
+  app.post('/dev/push-tokens/fail-next', async (request, reply) => {
+    const answer = asJsonMap(request.body).answer;
+    if (answer !== 500 && answer !== 'drop') {
+      return sendJson(reply, 400, { status: 'error', message: 'expected {"answer": 500} or {"answer": "drop"}' });
+    }
+    failNextSaveToken(shop, answer);
+    return sendJson(reply, 200, { status: 'success', answer });
+  });
+
   app.get('/dev/requests', async (request, reply) => {
     const limitText = fieldText(request.query, 'limit');
     const limit = limitText && /^\d+$/.test(limitText) ? Math.min(Number(limitText), MAX_REQUEST_COUNT) : DEFAULT_REQUEST_COUNT;
@@ -48,6 +60,16 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
   app.post('/dev/requests/clear', async (_request, reply) => {
     shop.requests.clear();
     return sendJson(reply, 200, { status: 'success' });
+  });
+
+  // What the SMTP inbox received, decoded for reading, with each message's text as it arrived.
+  app.get('/dev/mails', async (_request, reply) => {
+    const mails = shopMailbox.list().map((mail) => {
+      const read = readMail(mail.raw);
+      const attachments = read.attachments.map((file) => ({ file_name: file.fileName, content_type: file.contentType, size: file.bytes.length }));
+      return { ...mail, subject: read.subject, text: read.text, attachments };
+    });
+    return sendJson(reply, 200, { mails });
   });
 
   app.post('/dev/wheel/reset', async (request, reply) => {

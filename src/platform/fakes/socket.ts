@@ -1,0 +1,40 @@
+import { isIP } from 'node:net';
+import { connect } from 'node:tls';
+
+import type { SocketListener, TlsSocket } from '../socketTypes';
+import { deviceState } from './deviceState';
+
+export { SocketsUnavailable } from '../socketTypes';
+export type { SocketListener, TlsSocket } from '../socketTypes';
+
+/** The certificate authority the phone trusts in a test (PEM); null trusts Node's usual roots only. */
+export const fakeTrustStore = deviceState('socket', () => ({ ca: null as string | null }));
+
+// Node's TLS checks the chain against the trusted CA and the certificate's names against the host, as Android does.
+export function connectTls(host: string, port: number, listener: SocketListener): Promise<TlsSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({
+      host,
+      port,
+      servername: isIP(host) === 0 ? host : undefined,
+      ca: fakeTrustStore.ca ?? undefined,
+    });
+    let open = false;
+    let failure: Error | null = null;
+    socket.once('secureConnect', () => {
+      open = true;
+      resolve({
+        write: (bytes) => void socket.write(bytes),
+        close: () => void socket.destroy(),
+      });
+    });
+    socket.on('data', (chunk: Buffer) => listener.onData(new Uint8Array(chunk)));
+    socket.on('error', (error) => {
+      if (open) failure = error;
+      else reject(error);
+    });
+    socket.on('close', () => {
+      if (open) listener.onClose(failure);
+    });
+  });
+}

@@ -1,0 +1,187 @@
+import { createServer, type AddressInfo } from 'node:net';
+import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
+
+import { readMail } from '../../reference-shop/src/mail/readMail';
+import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from '../../reference-shop/src/mail/smtpServer';
+import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../../reference-shop/src/mail/testCertificates';
+import { getSettings } from '../config/settings';
+import { fakeTrustStore } from '../platform/fakes/socket';
+import { buildComplaintMail, buildMimeMessage } from './complaintMail';
+import { sendMail, smtpSettingsOf, type Envelope, type SmtpSettings } from './MailSender';
+
+const ACCOUNT = 'app@kivaro.test';
+const PASSWORD = 'test-pw-16-chars';
+const RECIPIENT = 'support@kivaro.test';
+
+type Servers = Record<'both' | 'onlyPlain' | 'refusing' | 'spamFilter' | 'untrusted' | 'wrongName', RunningSmtpServer>;
+let servers: Servers;
+let closedPort: number;
+let caCert: string;
+let loopbackCertificate: { key: string; cert: string };
+
+async function freePortNobodyListensOn(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+beforeAll(async () => {
+  const ca = await createTestCa();
+  const strangerCa = await createTestCa('A CA nobody trusts');
+  const loopback = await issueServerCertificate(ca, LOOPBACK_NAMES);
+  const base = { account: ACCOUNT, password: PASSWORD, certificate: loopback } satisfies SmtpServerOptions;
+  const [both, onlyPlain, refusing, spamFilter, untrusted, wrongName] = await Promise.all([
+    startSmtpServer(base),
+    startSmtpServer({ ...base, onlyPlain: true }),
+    startSmtpServer({ ...base, refusedRecipients: [RECIPIENT] }),
+    startSmtpServer({ ...base, refuseMessages: true }),
+    startSmtpServer({ ...base, certificate: await issueServerCertificate(strangerCa, LOOPBACK_NAMES) }),
+    startSmtpServer({ ...base, certificate: await issueServerCertificate(ca, ['mail.elsewhere.test']) }),
+  ]);
+  servers = { both, onlyPlain, refusing, spamFilter, untrusted, wrongName };
+  closedPort = await freePortNobodyListensOn();
+  caCert = ca.cert;
+  loopbackCertificate = loopback;
+});
+
+beforeEach(() => {
+  fakeTrustStore.ca = caCert;
+});
+
+afterAll(async () => {
+  fakeTrustStore.ca = null;
+  await Promise.all(Object.values(servers ?? {}).map((server) => server.close()));
+});
+
+function settingsFor(port: number, overrides: Partial<SmtpSettings> = {}): SmtpSettings {
+  return { host: '127.0.0.1', port, account: ACCOUNT, password: PASSWORD, ...overrides };
+}
+
+const plainMessage: Envelope = {
+  from: ACCOUNT,
+  to: RECIPIENT,
+  mimeText: 'From: <app@kivaro.test>\r\nTo: <support@kivaro.test>\r\nSubject: test\r\n\r\nhello\r\n',
+};
+
+describe('MailSender against a real TLS SMTP server', () => {
+  test("the app's settings give the server, port, account and password", () => {
+    expect(smtpSettingsOf(getSettings())).toEqual({ host: '127.0.0.1', port: 2465, account: 'app@kivaro.test', password: 'dev-only-smtp-pw' });
+  });
+
+  test.each([
+    ['LOGIN, offered beside PLAIN', 'both', 'LOGIN'],
+    ['PLAIN, when only PLAIN is offered', 'onlyPlain', 'PLAIN'],
+  ] as const)('delivers after signing in with %s', async (_name, server, method) => {
+    const before = servers[server].mailbox.list().length;
+    await expect(sendMail(plainMessage, settingsFor(servers[server].port))).resolves.toEqual({ ok: true });
+    const received = servers[server].mailbox.list().slice(before);
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ account: ACCOUNT, auth_method: method, envelope_from: ACCOUNT, envelope_to: [RECIPIENT] });
+    expect(received[0]?.raw).toBe(plainMessage.mimeText);
+  });
+
+  test.each<{ name: string; kind: 'smtp' | 'other'; settings: () => SmtpSettings; detail: RegExp }>([
+    { name: 'a refused password', kind: 'smtp', settings: () => settingsFor(servers.both.port, { password: 'not-the-password' }), detail: /^sign-in refused: 535 / },
+    { name: 'an unknown account', kind: 'smtp', settings: () => settingsFor(servers.onlyPlain.port, { account: 'nobody@kivaro.test' }), detail: /^sign-in refused: 535 / },
+    { name: 'a refused recipient', kind: 'smtp', settings: () => settingsFor(servers.refusing.port), detail: /^recipient refused: 550 .*support@kivaro\.test/ },
+    { name: 'a rejected message', kind: 'smtp', settings: () => settingsFor(servers.spamFilter.port), detail: /^message rejected: 554 / },
+    { name: 'a certificate from an untrusted CA', kind: 'other', settings: () => settingsFor(servers.untrusted.port), detail: /^no connection: .*(certificate|self.signed)/i },
+    { name: 'a certificate for another host name', kind: 'other', settings: () => settingsFor(servers.wrongName.port), detail: /^no connection: .*(altnames|does not match)/i },
+    { name: 'no server on the port', kind: 'other', settings: () => settingsFor(closedPort), detail: /^no connection: .*ECONNREFUSED/ },
+  ])('$name is reported as an $kind failure', async ({ settings, kind, detail }) => {
+    const outcome = await sendMail(plainMessage, settings());
+    expect(outcome).toEqual({ ok: false, kind, detail: expect.stringMatching(detail) });
+    if (process.env.SHOW_DETAILS) console.log(outcome);
+  });
+
+  test('a refused sign-in tells neither the password nor its encoded forms, and nothing is stored', async () => {
+    const before = servers.both.mailbox.list().length;
+    const password = 'wrong-password-16';
+    const outcome = await sendMail(plainMessage, settingsFor(servers.both.port, { password }));
+    const detail = outcome.ok ? '' : outcome.detail;
+    expect(detail).not.toContain(password);
+    expect(detail).not.toContain(btoa(password));
+    expect(servers.both.mailbox.list()).toHaveLength(before);
+  });
+
+  test('lines starting with a dot, and bare line feeds, arrive as written with CRLF line ends', async () => {
+    const before = servers.both.mailbox.list().length;
+    const mimeText = 'Subject: dots\n\n.\n.starts with a dot\r\n..two dots\r\nmiddle . dot\n.';
+    await expect(sendMail({ ...plainMessage, mimeText }, settingsFor(servers.both.port))).resolves.toEqual({ ok: true });
+    expect(servers.both.mailbox.list()[before]?.raw).toBe(
+      'Subject: dots\r\n\r\n.\r\n.starts with a dot\r\n..two dots\r\nmiddle . dot\r\n.\r\n',
+    );
+  });
+
+  test('a complaint arrives whole: picture bytes, text, and a typed line break kept inside the one Subject header', async () => {
+    const bytes = new Uint8Array(70_000).map((_value, index) => (index * 31 + (index >> 8)) % 256);
+    const mail = buildComplaintMail(
+      {
+        type: 'شكوى',
+        user: { user_id: 7, username: 'ahmad77', email: 'demo@kivaro.test' },
+        orderNumber: '123',
+        subject: 'لم تصلني\r\nBcc: thief@evil.test',
+        details: '.سطر يبدأ بنقطة\n.\nآخر سطر',
+        attachment: { fileName: 'لقطة.png', bytes },
+      },
+      getSettings(),
+    );
+    const message = { from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) };
+    const before = servers.both.mailbox.list().length;
+    await expect(sendMail(message, settingsFor(servers.both.port))).resolves.toEqual({ ok: true });
+
+    const [received] = servers.both.mailbox.list().slice(before);
+    expect(received?.envelope_to).toEqual([RECIPIENT]);
+    const read = readMail(received?.raw ?? '');
+    expect(read.headers.filter((header) => /^subject$/i.test(header.name))).toHaveLength(1);
+    expect(read.headers.map((header) => header.name.toLowerCase())).not.toContain('bcc');
+    expect(read.subject).toBe('[شكوى] من: ahmad77 - لم تصلني Bcc: thief@evil.test');
+    expect(read.text).toBe(mail.bodyText);
+    expect(read.attachments).toHaveLength(1);
+    expect(read.attachments[0]?.fileName).toBe('لقطة.png');
+    expect(read.attachments[0]?.contentType).toBe('image/png');
+    expect(Buffer.compare(read.attachments[0]?.bytes ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
+  });
+});
+
+describe('MailSender against servers that break the exchange', () => {
+  // A TLS server that plays one opening move, then answers anything (QUIT included) with 221 and hangs up.
+  async function withScriptedServer(opening: (socket: TLSSocket) => void, run: (port: number) => Promise<void>): Promise<void> {
+    const sockets = new Set<TLSSocket>();
+    const server = createTlsServer(loopbackCertificate, (socket) => {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('data', () => socket.end('221 bye\r\n'));
+      opening(socket);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await run((server.address() as AddressInfo).port);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+
+  test.each<{ name: string; opening: (socket: TLSSocket) => void; kind: 'smtp' | 'other'; detail: string }>([
+    { name: 'a greeting that refuses service', opening: (socket) => socket.write('554 5.3.2 no service here\r\n'), kind: 'smtp', detail: 'no greeting: 554 5.3.2 no service here' },
+    { name: 'a greeting that is no SMTP reply', opening: (socket) => socket.write('HTTP/1.1 400 Bad Request\r\n'), kind: 'smtp', detail: 'unreadable reply: HTTP/1.1 400 Bad Request' },
+    { name: 'a hang-up right after the handshake', opening: (socket) => socket.end(), kind: 'other', detail: 'connection closed by the server' },
+    {
+      name: 'a hang-up in the middle of a multi-line EHLO reply',
+      opening: (socket) => {
+        socket.write('220 ready\r\n');
+        socket.removeAllListeners('data');
+        socket.once('data', () => socket.end('250-localhost\r\n250-AUTH LOG'));
+      },
+      kind: 'other',
+      detail: 'connection closed by the server',
+    },
+  ])('$name is reported as an $kind failure', async ({ opening, kind, detail }) => {
+    await withScriptedServer(opening, async (port) => {
+      await expect(sendMail(plainMessage, settingsFor(port))).resolves.toEqual({ ok: false, kind, detail });
+    });
+  });
+});

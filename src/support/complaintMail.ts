@@ -1,0 +1,169 @@
+import { createMimeMessage } from 'mimetext/browser';
+
+import { textForm, type JsonMap } from '../api/json';
+import type { Settings } from '../config/settings';
+import { base64OfBytes, wrapBase64 } from './smtp/base64';
+
+export const MESSAGE_TYPES = ['شكوى', 'اقتراح'] as const;
+export type MessageType = (typeof MESSAGE_TYPES)[number];
+const COMPLAINT: MessageType = 'شكوى';
+
+export type PickedPicture = { readonly fileName: string; readonly bytes: Uint8Array };
+
+export type ComplaintForm = {
+  readonly type: MessageType;
+  readonly user: JsonMap | null;
+  readonly orderNumber: string;
+  readonly subject: string;
+  readonly details: string;
+  readonly attachment?: PickedPicture | null;
+};
+
+export type MailAttachment = PickedPicture & { readonly contentType: string };
+
+export type ComplaintMail = {
+  readonly from: { readonly name: string; readonly address: string };
+  readonly to: string;
+  readonly subject: string;
+  readonly bodyText: string;
+  readonly attachment: MailAttachment | null;
+};
+
+export type ComplaintMailSettings = Pick<Settings, 'smtpAccount' | 'smtpSenderName' | 'complaintsRecipient'>;
+
+export type AccountData = { readonly name: string; readonly email: string; readonly id: string };
+
+// An empty text tells the shop as little as a missing one, so both fall through to the next choice.
+function present(value: unknown): string | null {
+  const text = textForm(value);
+  return text ? text : null;
+}
+
+/** The account lines' values from the user's record, with the fixed texts for what the record lacks. */
+export function accountData(user: JsonMap | null): AccountData {
+  return {
+    name: present(user?.username) ?? present(user?.first_name) ?? 'غير معروف',
+    email: present(user?.email) ?? 'غير متوفر',
+    id: present(user?.user_id) ?? 'غير متوفر',
+  };
+}
+
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  bmp: 'image/bmp',
+};
+
+export function contentTypeOf(fileName: string): string {
+  const extension = /\.([^./\\]+)$/.exec(fileName)?.[1]?.toLowerCase();
+  return (extension && PICTURE_TYPES[extension]) || 'application/octet-stream';
+}
+
+const HYPHENS = '-'.repeat(22);
+
+/** The complaint or suggestion e-mail; only a complaint carries the order number line and the picture. */
+export function buildComplaintMail(form: ComplaintForm, settings: ComplaintMailSettings): ComplaintMail {
+  const account = accountData(form.user);
+  const isComplaint = form.type === COMPLAINT;
+  const lines = [
+    'نوع الرسالة: ' + form.type,
+    HYPHENS,
+    '👤 معلومات الحساب:',
+    '- الاسم: ' + account.name,
+    '- البريد: ' + account.email,
+    '- رقم الحساب (ID): ' + account.id,
+    ...(isComplaint && form.orderNumber !== '' ? ['- رقم الطلب المرتبط: ' + form.orderNumber] : []),
+    HYPHENS,
+    '',
+    '📝 موضوع الرسالة: ' + form.subject,
+    '',
+    'التفاصيل:',
+    form.details,
+  ];
+  const picture = isComplaint ? form.attachment : null;
+  return {
+    from: { name: settings.smtpSenderName, address: settings.smtpAccount },
+    to: settings.complaintsRecipient,
+    subject: '[' + form.type + '] من: ' + account.name + ' - ' + form.subject,
+    bodyText: lines.join('\n') + '\n',
+    attachment: picture ? { ...picture, contentType: contentTypeOf(picture.fileName) } : null,
+  };
+}
+
+/** A line break typed into a header text becomes a space, so it can never start a header of its own. */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ' ');
+}
+
+// RFC 2047 allows 75 characters per encoded word: 42 bytes give 56 in base64, 68 with the =?utf-8?B?…?= frame.
+const WORD_BYTES = 42;
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** Whole characters in pieces of at most WORD_BYTES bytes of UTF-8, so no encoded word splits a character. */
+function wordPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  let bytes = 0;
+  for (const character of text) {
+    const size = utf8Length(character.codePointAt(0) ?? 0);
+    if (bytes + size > WORD_BYTES && piece) {
+      pieces.push(piece);
+      piece = '';
+      bytes = 0;
+    }
+    piece += character;
+    bytes += size;
+  }
+  if (piece || pieces.length === 0) pieces.push(piece);
+  return pieces;
+}
+
+// Quoted file names need no encoding when they hold only printable ASCII other than the quote and the backslash.
+function fileNameParameter(fileName: string, toBase64: (text: string) => string): string {
+  const name = oneLine(fileName);
+  return /^[\x20-\x21\x23-\x5b\x5d-\x7e]*$/.test(name) ? name : `=?utf-8?B?${toBase64(name)}?=`;
+}
+
+/** RFC 5322 date-time in UTC, as mimetext writes it when it picks the date itself. */
+function mailDate(date: Date): string {
+  return date.toUTCString().replace(/GMT|UTC/gi, '+0000');
+}
+
+/** The message as sent, by mimetext's browser build (its Node build needs node:os, Buffer and mime-types). */
+export function buildMimeMessage(mail: ComplaintMail, date: Date = new Date()): string {
+  const message = createMimeMessage();
+  message.setHeader('Date', mailDate(date));
+  message.setSender({ name: oneLine(mail.from.name), addr: mail.from.address });
+  message.setTo({ addr: mail.to });
+  message.setSubject(oneLine(mail.subject));
+  // mimetext writes the subject as one encoded word of any length; fold it into words of whole characters instead.
+  const subjectField = message.headers.fields.find((field) => field.name === 'Subject');
+  if (subjectField) {
+    subjectField.dump = (value) =>
+      wordPieces(typeof value === 'string' ? value : '')
+        .map((piece) => `=?utf-8?B?${message.toBase64(piece)}?=`)
+        .join('\r\n ');
+  }
+  message.addMessage({
+    contentType: 'text/plain',
+    charset: 'UTF-8',
+    encoding: 'base64',
+    data: wrapBase64(message.toBase64(mail.bodyText)),
+  });
+  if (mail.attachment) {
+    message.addAttachment({
+      filename: fileNameParameter(mail.attachment.fileName, (text) => message.toBase64(text)),
+      contentType: mail.attachment.contentType,
+      encoding: 'base64',
+      data: wrapBase64(base64OfBytes(mail.attachment.bytes)),
+    });
+  }
+  return message.asRaw();
+}
