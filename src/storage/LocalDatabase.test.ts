@@ -79,7 +79,8 @@ describe('LocalDatabase', () => {
 
   it('refuses a record without a token and ignores keys that are not columns', async () => {
     const { readProfile, saveProfile } = freshModule();
-    await expect(saveProfile({ user_id: 4, username: 'x' })).rejects.toThrow(/NOT NULL/);
+    // better-sqlite3's native side may build its error in another test file's realm, so match the message only.
+    await expect(saveProfile({ user_id: 4, username: 'x' })).rejects.toHaveProperty('message', expect.stringMatching(/NOT NULL/));
     const hostile = { user_id: 5, token: 't', 'points) VALUES (1,1); DROP TABLE user_profile; --': 'x' };
     await saveProfile(hostile as never);
     expect((await readProfile())?.user_id).toBe(5);
