@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushAndWait } from '../app/screenResults';
 import { getSettings } from '../config/settings';
@@ -14,6 +14,7 @@ import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { AppModal } from '../ui/RtlRoot';
 import { accountAmounts, accountHeader } from './accountHeader';
 import { supportChatAddress, supportMessage } from './supportChat';
 
@@ -76,7 +77,7 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
 function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
           <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
@@ -103,7 +104,7 @@ function PointsDialog({ points, onClose }: { points: string; onClose: () => void
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -157,12 +158,12 @@ function AboutContent({ onClose }: { onClose: () => void }) {
 
 function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
       {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
       <SnackHost>
         <AboutContent onClose={onClose} />
       </SnackHost>
-    </Modal>
+    </AppModal>
   );
 }
 

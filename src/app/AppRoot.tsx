@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { useObservable } from '../ui/observable';
 import { SnackHost } from '../ui/Snack';
 import type { ThemeMode } from '../storage/Preferences';
 import { themeFor, type AppTheme } from '../ui/theme';
+import { RtlRoot } from '../ui/RtlRoot';
 import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
 import { MainPage } from './MainPage';
 import type { RootStackParamList } from './navigation';
@@ -95,12 +96,12 @@ export function AppProviders({ mode, children }: { mode: ThemeMode; children: Re
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
-          <View style={[styles.fill, styles.rtl, { backgroundColor: theme.colors.background }]}>
+          <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
             <SnackHost>
               <StatusBar style={theme.dark ? 'light' : 'dark'} />
               {children}
             </SnackHost>
-          </View>
+          </RtlRoot>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -119,5 +120,4 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rtl: { direction: 'rtl' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { AppModal } from '../ui/RtlRoot';
 import { checkTopUpAmount } from './topUp';
 
 export const AMOUNT_REFUSED_MESSAGE = 'عذراً، أقل مبلغ يمكن إيداعه هو 500 ليرة سورية.';
@@ -101,12 +102,12 @@ function SheetContent({ onClose, onAccepted }: Props) {
  */
 export function TopUpSheet({ onClose, onAccepted }: Props) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="slide" onRequestClose={onClose}>
       {/* The app-wide snack bars would sit beneath the sheet's window. */}
       <SnackHost>
         <SheetContent onClose={onClose} onAccepted={onAccepted} />
       </SnackHost>
-    </Modal>
+    </AppModal>
   );
 }
 

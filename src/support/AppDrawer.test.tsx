@@ -1,0 +1,245 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt } from '../../test/support/renderApp';
+import { AppNavigator, AppProviders } from '../app/AppRoot';
+import { themeModeNotifier } from '../app/themeMode';
+import { getSettings } from '../config/settings';
+import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import type { UserProfile } from '../storage/UserProfile';
+import { useObservable } from '../ui/observable';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  // Every request fails, so the stored profile stays as it is and no announcement covers the menu.
+  server.answerWith(404, 'application/json', '{}');
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  themeModeNotifier.set('light');
+  await clearProfile();
+});
+
+const customer: UserProfile = {
+  user_id: 7,
+  token: 'tok',
+  username: 'demo',
+  first_name: 'أحمد',
+  email: 'demo@kivaro.test',
+  wallet_balance: '2500',
+  points: '120',
+};
+
+/** The app as AppRoot shows it, following the theme mode, started on the main page. */
+function App() {
+  const mode = useObservable(themeModeNotifier);
+  return (
+    <AppProviders mode={mode}>
+      <AppNavigator initial={{ name: 'Main', params: { initialTab: 0 } }} />
+    </AppProviders>
+  );
+}
+
+async function openMenu(profile: UserProfile | null) {
+  if (profile) await saveProfile(profile);
+  await render(<App />);
+  await screen.findByTestId('main-page');
+  await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  // The main page reads the stored profile after its first frame.
+  if (profile) await waitFor(() => expect(screen.getByTestId('drawer-name')).not.toHaveTextContent('زائر'));
+  return screen.getByTestId('app-drawer');
+}
+
+async function reopenMenu() {
+  await fireEvent.press(screen.getByRole('button', { name: 'إغلاق القائمة' }));
+  expect(screen.queryByTestId('app-drawer')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  return screen.getByTestId('app-drawer');
+}
+
+/** The menu's rows and groups top to bottom, by their test ids. */
+const shownRows = () =>
+  within(screen.getByTestId('app-drawer'))
+    .queryAllByTestId(/^drawer-(row|group)-/)
+    .map((node) => (node.props.testID as string).replace(/^drawer-/, ''));
+
+const colourOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
+
+describe('what the menu shows', () => {
+  it('a guest: "زائر", no pills, the rows for everyone and the green login button', async () => {
+    const drawer = await openMenu(null);
+    expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent('زائر');
+    expect(within(drawer).queryByTestId('drawer-balance')).toBeNull();
+    expect(within(drawer).queryByRole('button', { name: 'إيداع' })).toBeNull();
+    expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies']);
+    const login = within(drawer).getByRole('button', { name: 'تسجيل الدخول' });
+    expect(colourOf(within(login).getByText('تسجيل الدخول'))).toBe('#4D9A33');
+    expect(within(drawer).queryByText('تسجيل الخروج')).toBeNull();
+  });
+
+  it('a signed-in user: the name, the balance, the deposit pill, the rows in order and the red logout button', async () => {
+    const drawer = await openMenu(customer);
+    expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent('أحمد');
+    expect(within(drawer).getByTestId('drawer-balance')).toHaveTextContent('2500 ل.س');
+    expect(within(drawer).getByRole('button', { name: 'إيداع' })).toBeTruthy();
+    expect(shownRows()).toEqual(['row-search', 'row-account', 'row-orders', 'row-wheel', 'row-payments', 'group-help', 'group-policies']);
+    const logout = within(drawer).getByRole('button', { name: 'تسجيل الخروج' });
+    expect(colourOf(within(logout).getByText('تسجيل الخروج'))).toBe('#ED3941');
+  });
+
+  it.each<[string, Partial<UserProfile>, string, string]>([
+    ['a fractional balance and an empty first name', { first_name: '', wallet_balance: '1250.5' }, 'demo', '1250.50 ل.س'],
+    ['a balance with a comma and no names', { first_name: null, username: null, wallet_balance: '1,250' }, 'Gamer', '1,250 ل.س'],
+    ['no balance', { wallet_balance: null }, 'أحمد', '0 ل.س'],
+  ])('%s', async (_case, change, name, balance) => {
+    const drawer = await openMenu({ ...customer, ...change });
+    expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent(name);
+    expect(within(drawer).getByTestId('drawer-balance')).toHaveTextContent(balance);
+  });
+
+  it('the groups open in place, each on its own, and are folded again when the menu opens anew', async () => {
+    await openMenu(null);
+    const indicatorColour = (group: string) =>
+      colourOf(within(screen.getByTestId(`drawer-group-${group}`)).getAllByText(/./).at(-1) ?? { props: {} });
+    expect(indicatorColour('help')).toBe('#BDBDBD');
+    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'row-support', 'row-complaints', 'group-policies']);
+    expect(indicatorColour('help')).toBe('#4D9A33');
+    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    expect(shownRows().slice(-4)).toEqual(['group-policies', 'row-terms', 'row-refund', 'row-privacy']);
+    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies', 'row-terms', 'row-refund', 'row-privacy']);
+    await reopenMenu();
+    expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies']);
+  });
+});
+
+describe('the rows open their screens after closing the menu', () => {
+  const back = () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+
+  async function openRow(label: string, group?: string) {
+    if (group) await fireEvent.press(screen.getByRole('button', { name: group }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+  }
+
+  it('for a signed-in user: search, account page, orders and wheel with the token, payment methods, complaints and the wallet', async () => {
+    await openMenu(customer);
+    const rows: [string, string, string?][] = [
+      ['البحث عن منتج', 'search-screen'],
+      ['لوحة التحكم', 'account-screen'],
+      ['سجل الطلبات', 'orders-screen'],
+      ['عجلة الحظ اليومية', 'lucky-wheel-screen'],
+      ['طرق الدفع', 'payment-methods-screen'],
+      ['الشكاوى والاقتراحات', 'complaints-form', 'مركز المساعدة'],
+      ['إيداع', 'wallet-screen'],
+    ];
+    for (const [index, [label, screenId, group]] of rows.entries()) {
+      if (index > 0) await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+      await openRow(label, group);
+      await screen.findByTestId(screenId);
+      if (screenId === 'account-screen') expect(screen.getByText('لوحة التحكم')).toBeTruthy();
+      await back();
+      await screen.findByTestId('main-page');
+    }
+    const authorised = (path: string) => server.requests.filter((r) => r.url.startsWith(path)).map((r) => r.headers.authorization);
+    expect(authorised('/wp-json/kivaro/v1/my-orders')).toEqual(['Bearer tok']);
+    expect(authorised('/wp-json/kivaro/v1/wheel-check')).toEqual(['Bearer tok']);
+  });
+
+  it('for a guest, the complaints row opens the sign-in view', async () => {
+    await openMenu(null);
+    await openRow('الشكاوى والاقتراحات', 'مركز المساعدة');
+    expect(await screen.findByText('عذراً، يجب تسجيل الدخول')).toBeTruthy();
+  });
+});
+
+describe('addresses opened outside the app', () => {
+  const GREETING = 'مرحباً فريق الدعم، أحتاج مساعدة بخصوص تطبيق Kivaro.';
+
+  it.each<[string, UserProfile | null, string]>([
+    ['a guest', null, '(الحساب: )'],
+    ['a signed-in user', customer, '(الحساب: demo@kivaro.test)'],
+  ])('the support chat of %s opens WhatsApp with the menu’s own message', async (_case, profile, second) => {
+    await openMenu(profile);
+    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'الدعم الفني السريع' }));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    const message = `${GREETING}\n${second}`;
+    expect(Linking.openURL).toHaveBeenCalledWith(`https://wa.me/${getSettings().supportWhatsAppNumber}?text=${encodeURIComponent(message)}`);
+  });
+
+  it('says "تعذر فتح واتساب." on the default colour when WhatsApp cannot be opened', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    await openMenu(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'الدعم الفني السريع' }));
+    const snack = await screen.findByTestId('snack-bar');
+    expect(within(snack).getByText('تعذر فتح واتساب.')).toBeTruthy();
+    expect(snack).toHaveStyle({ backgroundColor: '#323232' });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['سياسة الاستخدام', '/terms-of-use/'],
+    ['سياسة الاسترجاع', '/refund-policy/'],
+    ['سياسة الخصوصية', '/privacy-policy/'],
+  ])('"%s" opens %s under the site in the browser, and says so in orange when it cannot', async (label, path) => {
+    await openMenu(customer);
+    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().siteOrigin + path));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    const snack = await screen.findByTestId('snack-bar');
+    expect(within(snack).getByText('تعذر فتح الرابط، يرجى المحاولة لاحقاً.')).toBeTruthy();
+    expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the footer', () => {
+  it('the theme button recolours the app, leaves the menu open and stores each choice', async () => {
+    await openMenu(null);
+    const page = () => screen.getByTestId('main-page');
+    expect(page()).toHaveStyle({ backgroundColor: '#F4F6F9' });
+    expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#F4F6F9' });
+    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#151515' });
+    expect(page()).toHaveStyle({ backgroundColor: '#121212' });
+    await waitFor(() => expect(fakeDeviceControl.getRaw('is_dark_mode')).toBe('true'));
+    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#F4F6F9' });
+    expect(page()).toHaveStyle({ backgroundColor: '#F4F6F9' });
+    await waitFor(() => expect(fakeDeviceControl.getRaw('is_dark_mode')).toBe('false'));
+  });
+
+  it.each<[string, UserProfile | null, string]>([
+    ['a signed-in user signs out', customer, 'تسجيل الخروج'],
+    ['a guest goes to the login', null, 'تسجيل الدخول'],
+  ])('%s with the footer button', async (_case, profile, label) => {
+    await openMenu(profile);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByTestId('login-screen');
+    expect(await readProfile()).toBeNull();
+  });
+});

@@ -1,0 +1,444 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { AddressInfo } from 'node:net';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
+
+import { readMail } from '../../reference-shop/src/mail/readMail';
+import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from '../../reference-shop/src/mail/smtpServer';
+import {
+  createTestCa,
+  issueServerCertificate,
+  LOOPBACK_NAMES,
+  type KeyAndCertificate,
+} from '../../reference-shop/src/mail/testCertificates';
+import { AppProviders } from '../app/AppRoot';
+import type { RootStackParamList } from '../app/navigation';
+import { getSettings } from '../config/settings';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeImageFile } from '../platform/fakes/imageFile';
+import { fakeTrustStore } from '../platform/fakes/socket';
+import type { UserProfile } from '../storage/UserProfile';
+import { AppText } from '../ui/AppText';
+import { ComplaintsScreen } from './ComplaintsScreen';
+
+// The screen sends where the app's settings point (127.0.0.1 and the SMTP port of .env.example), so the test servers listen there.
+const settings = getSettings();
+
+let ca: KeyAndCertificate;
+let certificate: KeyAndCertificate;
+let smtp: RunningSmtpServer | null = null;
+let serverChanged = false;
+
+async function serve(options: Partial<SmtpServerOptions> = {}): Promise<void> {
+  await smtp?.close();
+  smtp = null;
+  mailsBefore = 0;
+  smtp = await startSmtpServer({
+    host: settings.smtpHost,
+    port: settings.smtpPort,
+    account: settings.smtpAccount,
+    password: settings.smtpPassword,
+    certificate,
+    ...options,
+  });
+}
+
+/** Runs the test against another server on the app's SMTP port; the usual one comes back afterwards. */
+async function serveInstead(options: Partial<SmtpServerOptions> | null): Promise<void> {
+  serverChanged = true;
+  if (options) return serve(options);
+  await smtp?.close();
+  smtp = null;
+}
+
+// Each test reads only the mails that arrived since it started.
+let mailsBefore = 0;
+const mails = () => (smtp?.mailbox.list() ?? []).slice(mailsBefore);
+
+beforeAll(async () => {
+  ca = await createTestCa();
+  certificate = await issueServerCertificate(ca, LOOPBACK_NAMES);
+  await serve();
+});
+beforeEach(() => {
+  fakeTrustStore.ca = ca.cert;
+  fakeImageFile.next = null;
+  fakeImageFile.opened = 0;
+  loggedLines.length = 0;
+  mailsBefore = smtp?.mailbox.list().length ?? 0;
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  if (serverChanged) await serve();
+  serverChanged = false;
+});
+afterAll(async () => {
+  fakeTrustStore.ca = null;
+  await smtp?.close();
+});
+
+const customer: UserProfile = {
+  user_id: 7,
+  token: 'tok',
+  username: 'demo',
+  first_name: 'أحمد',
+  email: 'demo@kivaro.test',
+  wallet_balance: '2500',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <AppText testID={`stand-in-${route.name}`}>{route.name}</AppText>;
+}
+
+/** The complaints screen pushed on top of the main page, as the side menu opens it. */
+async function openComplaints(profile: UserProfile | null) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <AppProviders mode="light">
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Complaints', params: { profile } }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={StandIn} />
+          <Stack.Screen name="Complaints" component={ComplaintsScreen} />
+          <Stack.Screen name="Login" component={StandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return navigation;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const valueOf = (label: string) => field(label).props.value as string;
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const sendButton = () => screen.getByRole('button', { name: /إرسال الرسالة|جاري الإرسال/ });
+const send = () => fireEvent.press(sendButton());
+const questionText = () => screen.getByTestId('sum-question').props.children as string;
+
+function shownNumbers(): [number, number] {
+  const [first, second] = (questionText().match(/\d+/g) ?? []).map(Number);
+  return [first ?? NaN, second ?? NaN];
+}
+
+async function answerRightly(): Promise<void> {
+  const [first, second] = shownNumbers();
+  await type('الناتج', String(first + second));
+}
+
+/** The next draw of the sum question gives these two numbers. */
+function nextDrawGives(first: number, second: number): void {
+  jest
+    .spyOn(Math, 'random')
+    .mockReturnValueOnce((first - 1) / 10)
+    .mockReturnValueOnce((second - 1) / 10);
+}
+
+async function chooseType(option: 'شكوى' | 'اقتراح'): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'نوع الرسالة' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: option }));
+}
+
+/** The snack bar's text and colour, once one shows. */
+async function snack(): Promise<{ text: string; background: unknown }> {
+  const bar = await screen.findByTestId('snack-bar');
+  const text = within(bar)
+    .getAllByText(/./)
+    .map((node) => node.props.children as string)
+    .join('');
+  return { text, background: StyleSheet.flatten(bar.props.style as StyleProp<ViewStyle>)?.backgroundColor };
+}
+
+async function sendingHasEnded(): Promise<void> {
+  await waitFor(() => expect(sendButton()).toHaveTextContent(/إرسال الرسالة/));
+}
+
+const HYPHENS = '-'.repeat(22);
+
+describe('who may write', () => {
+  it.each<[string, UserProfile | null]>([
+    ['a guest', null],
+    ['a record without a user id', { token: 'tok', username: 'demo', email: 'demo@kivaro.test' }],
+  ])('%s sees the sign-in view, whose button replaces the screen by the login on top of the main page', async (_case, profile) => {
+    const navigation = await openComplaints(profile);
+    expect(screen.getByText('عذراً، يجب تسجيل الدخول')).toBeTruthy();
+    expect(screen.queryByTestId('complaints-form')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Login']);
+  });
+
+  it('a signed-in customer gets the form, starting as a complaint with empty fields', async () => {
+    await openComplaints(customer);
+    expect(screen.getByText('رأيك يهمنا! 💡')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'شكوى' });
+    for (const label of ['رقم الطلب (إن وجد)', 'موضوع الرسالة', 'تفاصيل الرسالة', 'الناتج']) expect(valueOf(label)).toBe('');
+    const [first, second] = shownNumbers();
+    expect(questionText()).toBe(`كم حاصل جمع ${first} + ${second} ؟`);
+    expect([first, second].every((n) => Number.isInteger(n) && n >= 1 && n <= 10)).toBe(true);
+  });
+});
+
+describe('checking the form', () => {
+  it('shows "مطلوب" only after a send attempt, under each empty required field, and sends nothing', async () => {
+    await openComplaints(customer);
+    await type('موضوع الرسالة', 'x');
+    await type('موضوع الرسالة', '');
+    expect(screen.queryByText('مطلوب')).toBeNull();
+    await send();
+    expect(screen.getAllByText('مطلوب')).toHaveLength(3);
+    // Typing does not check again; the next attempt does.
+    await type('موضوع الرسالة', ' ');
+    await type('تفاصيل الرسالة', 'تفاصيل');
+    expect(screen.getAllByText('مطلوب')).toHaveLength(3);
+    await send();
+    expect(screen.getAllByText('مطلوب')).toHaveLength(1);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(mails()).toHaveLength(0);
+  });
+
+  it('"تغيير الأرقام" draws new numbers and empties the answer', async () => {
+    await openComplaints(customer);
+    await type('الناتج', '99');
+    nextDrawGives(7, 5);
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
+    expect(questionText()).toBe('كم حاصل جمع 7 + 5 ؟');
+    expect(valueOf('الناتج')).toBe('');
+  });
+
+  it.each(['13', '1a'])('with 7 + 5 the answer "%s" is wrong: orange message, new numbers, the rest kept, nothing sent', async (answer) => {
+    await openComplaints(customer);
+    nextDrawGives(7, 5);
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
+    await type('رقم الطلب (إن وجد)', '123');
+    await type('موضوع الرسالة', 'موضوع');
+    await type('تفاصيل الرسالة', 'تفاصيل');
+    await type('الناتج', answer);
+    nextDrawGives(1, 10);
+    await send();
+    expect(await snack()).toEqual({ text: 'إجابة التحقق غير صحيحة، حاول مجدداً.', background: '#FF9800' });
+    expect(questionText()).toBe('كم حاصل جمع 1 + 10 ؟');
+    expect(valueOf('الناتج')).toBe('');
+    expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), valueOf('تفاصيل الرسالة')]).toEqual(['123', 'موضوع', 'تفاصيل']);
+    expect(mails()).toHaveLength(0);
+  });
+
+  it.each(['12', ' 12 '])('with 7 + 5 the answer "%s" is right and the message goes out', async (answer) => {
+    await openComplaints(customer);
+    nextDrawGives(7, 5);
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
+    await type('موضوع الرسالة', 'موضوع');
+    await type('تفاصيل الرسالة', 'تفاصيل');
+    await type('الناتج', answer);
+    await send();
+    expect((await snack()).text).toBe('تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.');
+    expect(mails()).toHaveLength(1);
+  });
+});
+
+describe('the picture', () => {
+  const picture = { uri: 'file:///data/user/0/app/cache/ImagePicker/4f1c.png', fileName: 'لقطة الشاشة.png', bytes: new Uint8Array([1, 2, 3]) };
+
+  it('a picked picture shows as a thumbnail and the remove button drops it; a cancelled or failed pick changes nothing', async () => {
+    await openComplaints(customer);
+    const pickBox = () => screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' });
+    await fireEvent.press(pickBox());
+    expect(fakeImageFile.opened).toBe(1);
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+    fakeImageFile.next = new Error('no permission');
+    await fireEvent.press(pickBox());
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+    fakeImageFile.next = picture;
+    await fireEvent.press(pickBox());
+    expect(await screen.findByTestId('complaint-picture')).toHaveProp('source', { uri: picture.uri });
+    expect(screen.queryByRole('button', { name: 'اضغط هنا لاختيار صورة' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'إزالة الصورة' }));
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+    expect(pickBox()).toBeTruthy();
+  });
+
+  it('a switch to "اقتراح" hides and drops the order number and the picture', async () => {
+    await openComplaints(customer);
+    await type('رقم الطلب (إن وجد)', '55');
+    fakeImageFile.next = picture;
+    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await screen.findByTestId('complaint-picture');
+    await chooseType('اقتراح');
+    expect(screen.queryByLabelText('رقم الطلب (إن وجد)')).toBeNull();
+    expect(screen.queryByText('إرفاق صورة للمشكلة (اختياري)')).toBeNull();
+    await chooseType('شكوى');
+    expect(valueOf('رقم الطلب (إن وجد)')).toBe('');
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+  });
+});
+
+describe('sending through the shop’s mail server', () => {
+  const bytes = new Uint8Array(50_000).map((_value, index) => (index * 7 + (index >> 9)) % 256);
+  const picture = { uri: 'file:///data/user/0/app/cache/ImagePicker/4f1c.png', fileName: 'Screenshot_20250101.png', bytes };
+
+  async function fillForm({ orderNumber = '', subject = 'لم تصلني الشدات', details = 'طلبت 660 شدة\nولم تصل' } = {}) {
+    if (orderNumber) await type('رقم الطلب (إن وجد)', orderNumber);
+    await type('موضوع الرسالة', subject);
+    await type('تفاصيل الرسالة', details);
+    await answerRightly();
+  }
+
+  it('a complaint arrives with its account lines, order number and picture, and the form starts over', async () => {
+    await openComplaints(customer);
+    fakeImageFile.next = picture;
+    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await screen.findByTestId('complaint-picture');
+    await fillForm({ orderNumber: '123' });
+    await send();
+    expect(await snack()).toEqual({ text: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.', background: '#4D9A33' });
+
+    const [received] = mails();
+    expect(received).toMatchObject({ envelope_from: settings.smtpAccount, envelope_to: [settings.complaintsRecipient] });
+    const mail = readMail(received?.raw ?? '');
+    expect(mail.subject).toBe('[شكوى] من: demo - لم تصلني الشدات');
+    expect(mail.text).toBe(
+      [
+        'نوع الرسالة: شكوى',
+        HYPHENS,
+        '👤 معلومات الحساب:',
+        '- الاسم: demo',
+        '- البريد: demo@kivaro.test',
+        '- رقم الحساب (ID): 7',
+        '- رقم الطلب المرتبط: 123',
+        HYPHENS,
+        '',
+        '📝 موضوع الرسالة: لم تصلني الشدات',
+        '',
+        'التفاصيل:',
+        'طلبت 660 شدة',
+        'ولم تصل',
+        '',
+      ].join('\n'),
+    );
+    expect(mail.attachments).toHaveLength(1);
+    expect(mail.attachments[0]).toMatchObject({ fileName: 'Screenshot_20250101.png', contentType: 'image/png' });
+    expect(Buffer.compare(mail.attachments[0]?.bytes ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
+
+    for (const label of ['رقم الطلب (إن وجد)', 'موضوع الرسالة', 'تفاصيل الرسالة', 'الناتج']) expect(valueOf(label)).toBe('');
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'شكوى' });
+  });
+
+  it.each<[string, UserProfile, string, string]>([
+    ['no user name', { user_id: 9, first_name: 'سامر', email: 'samer@kivaro.test' }, 'سامر', 'samer@kivaro.test'],
+    ['neither name nor e-mail', { user_id: 9 }, 'غير معروف', 'غير متوفر'],
+  ])('a suggestion from a record with %s names the account as the record allows and carries no order line or picture', async (_case, user, name, email) => {
+    await openComplaints(user);
+    await type('رقم الطلب (إن وجد)', '55');
+    fakeImageFile.next = picture;
+    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await screen.findByTestId('complaint-picture');
+    await chooseType('اقتراح');
+    await fillForm({ subject: 'فكرة', details: 'أضيفوا بطاقات جديدة' });
+    await send();
+    expect((await snack()).text).toBe('تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.');
+    const mail = readMail(mails()[0]?.raw ?? '');
+    expect(mail.subject).toBe(`[اقتراح] من: ${name} - فكرة`);
+    expect(mail.text?.split('\n').slice(0, 8)).toEqual([
+      'نوع الرسالة: اقتراح',
+      HYPHENS,
+      '👤 معلومات الحساب:',
+      `- الاسم: ${name}`,
+      `- البريد: ${email}`,
+      '- رقم الحساب (ID): 9',
+      HYPHENS,
+      '',
+    ]);
+    expect(mail.attachments).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'اقتراح' });
+  });
+
+  it('a message the server rejects: red message, the debug line, and the form as it was', async () => {
+    await serveInstead({ refuseMessages: true });
+    await openComplaints(customer);
+    await fillForm({ orderNumber: '123' });
+    const question = questionText();
+    const answer = valueOf('الناتج');
+    await send();
+    expect(await snack()).toEqual({ text: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: '#F44336' });
+    expect(loggedLines).toEqual([expect.stringMatching(/^Message not sent. \nmessage rejected: 554 /)]);
+    expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), valueOf('الناتج'), questionText()]).toEqual(['123', 'لم تصلني الشدات', answer, question]);
+    await sendingHasEnded();
+  });
+
+  it('no mail server: the sending ends without a message and the form stays', async () => {
+    await serveInstead(null);
+    await openComplaints(customer);
+    await fillForm();
+    await send();
+    await sendingHasEnded();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(loggedLines.some((line) => line.startsWith('Message not sent.'))).toBe(false);
+    expect(valueOf('موضوع الرسالة')).toBe('لم تصلني الشدات');
+  });
+
+  describe('with a server that keeps the app waiting for its greeting', () => {
+    let connections = 0;
+    let refuse: () => void = () => undefined;
+    let closedByApp: Promise<void> = Promise.resolve();
+    let stop: () => void = () => undefined;
+
+    beforeEach(async () => {
+      await serveInstead(null);
+      connections = 0;
+      const sockets = new Set<TLSSocket>();
+      let closed!: () => void;
+      closedByApp = new Promise<void>((resolve) => (closed = resolve));
+      const held = createTlsServer(certificate, (socket) => {
+        connections += 1;
+        sockets.add(socket);
+        socket.on('error', () => undefined);
+        socket.on('data', () => socket.end('221 bye\r\n'));
+        socket.on('close', () => closed());
+      });
+      await new Promise<void>((resolve) => held.listen(settings.smtpPort, settings.smtpHost, resolve));
+      expect((held.address() as AddressInfo).port).toBe(settings.smtpPort);
+      // A refusing greeting makes it an SMTP failure, which a shown screen would report.
+      refuse = () => sockets.forEach((socket) => socket.write('554 5.3.2 no service here\r\n'));
+      stop = () => {
+        sockets.forEach((socket) => socket.destroy());
+        held.close();
+      };
+    });
+    afterEach(() => stop());
+
+    it('the button is disabled and says "جاري الإرسال..." while one message is on its way', async () => {
+      await openComplaints(customer);
+      await fillForm();
+      await send();
+      await waitFor(() => expect(sendButton()).toHaveTextContent(/جاري الإرسال\.\.\./));
+      expect(sendButton()).toBeDisabled();
+      await send();
+      await waitFor(() => expect(connections).toBe(1));
+      await act(async () => refuse());
+      expect((await snack()).text).toBe('حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.');
+      await sendingHasEnded();
+      expect(connections).toBe(1);
+      expect(sendButton()).toBeEnabled();
+    });
+
+    it('closing the screen abandons the send: no message and no debug line when it ends', async () => {
+      const navigation = await openComplaints(customer);
+      await fillForm();
+      await send();
+      await waitFor(() => expect(connections).toBe(1));
+      await act(async () => navigation.goBack());
+      await screen.findByTestId('stand-in-Main');
+      await act(async () => {
+        refuse();
+        await closedByApp;
+      });
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(loggedLines).toEqual([]);
+    });
+  });
+});

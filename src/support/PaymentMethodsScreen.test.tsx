@@ -1,0 +1,39 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/support/renderApp';
+
+const SECTIONS = [
+  ['طرق الدفع المحلية', ['سيريتل كاش', 'كاش موبايل MTN']],
+  ['البنوك', ['بنك بيمو السعودي الفرنسي', 'بنك سورية الدولي الإسلامي']],
+  ['حوالات مالية', ['شركة الهرم أو الفؤاد للحوالات']],
+  ['طرق تحويل عالمية', ['USDT (BEP20)', 'USDT (TRC20)', 'تحويل عبر Binance Pay ID']],
+] as const;
+
+const texts = (nodes: { props: { children?: unknown } }[]) => nodes.map((node) => node.props.children);
+
+describe('PaymentMethodsScreen', () => {
+  it.each(['light', 'dark'] as const)('lists the four sections and their entries in order, each with its logo (%s)', async (mode) => {
+    await renderApp('PaymentMethods', undefined, mode);
+    expect(screen.getByText('طرق الدفع المتاحة')).toBeTruthy();
+    expect(screen.getByText('نقدم لك مجموعة متنوعة من طرق الدفع الآمنة لتسهيل عمليات الشراء وشحن الرصيد.')).toBeTruthy();
+    const sections = screen.getAllByTestId('payment-section');
+    expect(sections).toHaveLength(4);
+    sections.forEach((section, index) => {
+      const [title, names] = SECTIONS[index] ?? ['', []];
+      expect(within(section).getByText(title)).toBeTruthy();
+      expect(texts(within(section).getAllByTestId('payment-method-name'))).toEqual(names);
+      expect(within(section).getAllByTestId('payment-logo')).toHaveLength(names.length);
+    });
+    expect(screen.getByTestId('payment-methods-screen')).toHaveStyle({ backgroundColor: mode === 'dark' ? '#121212' : '#F4F6F9' });
+  });
+
+  it('shows a grey icon in place of a logo that cannot be loaded', async () => {
+    await renderApp('PaymentMethods');
+    const [first] = screen.getAllByTestId('payment-section');
+    const [logo] = within(first!).getAllByTestId('payment-logo');
+    await fireEvent(logo!, 'error');
+    expect(within(first!).getAllByTestId('payment-logo')).toHaveLength(1);
+    expect(within(first!).getAllByTestId('payment-logo-missing')).toHaveLength(1);
+    expect(within(first!).getByText('سيريتل كاش')).toBeTruthy();
+  });
+});

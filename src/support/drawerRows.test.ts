@@ -1,0 +1,82 @@
+import type { UserProfile } from '../storage/UserProfile';
+import { drawerBalanceText, drawerDisplayName, drawerEntries, type DrawerEntry } from './drawerRows';
+import { drawerSupportAddress, drawerSupportMessage } from './drawerSupportChat';
+
+const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500' };
+
+/** Each entry's label, with a group's sub-rows after it as "group > row". */
+function outline(entries: readonly DrawerEntry[]): string[] {
+  return entries.flatMap((entry) => (entry.kind === 'row' ? [entry.label] : [entry.label, ...entry.rows.map((row) => `${entry.label} > ${row.label}`)]));
+}
+
+const HELP_AND_POLICIES = [
+  'مركز المساعدة',
+  'مركز المساعدة > الدعم الفني السريع',
+  'مركز المساعدة > الشكاوى والاقتراحات',
+  'سياسات الموقع',
+  'سياسات الموقع > سياسة الاستخدام',
+  'سياسات الموقع > سياسة الاسترجاع',
+  'سياسات الموقع > سياسة الخصوصية',
+];
+
+describe('the menu rows', () => {
+  it.each<[string, UserProfile | null, string[]]>([
+    ['a guest', null, ['البحث عن منتج', 'طرق الدفع', ...HELP_AND_POLICIES]],
+    ['a profile without a user id', { token: 'tok', username: 'demo' }, ['البحث عن منتج', 'طرق الدفع', ...HELP_AND_POLICIES]],
+    ['a signed-in user', customer, ['البحث عن منتج', 'لوحة التحكم', 'سجل الطلبات', 'عجلة الحظ اليومية', 'طرق الدفع', ...HELP_AND_POLICIES]],
+  ])('%s gets them in order', (_case, profile, labels) => {
+    expect(outline(drawerEntries(profile))).toEqual(labels);
+  });
+});
+
+describe('the header texts', () => {
+  it.each<[string, UserProfile | null, string]>([
+    ['a guest', null, 'زائر'],
+    ['a profile without a user id', { first_name: 'سامر' }, 'زائر'],
+    ['a first name', customer, 'أحمد'],
+    ['an empty first name', { ...customer, first_name: '' }, 'demo'],
+    ['no first name', { user_id: 7, first_name: null, username: 'demo' }, 'demo'],
+    ['neither name', { user_id: 7 }, 'Gamer'],
+  ])('the display name for %s is "%s"', (_case, profile, name) => {
+    expect(drawerDisplayName(profile)).toBe(name);
+  });
+
+  it.each<[unknown, string]>([
+    ['2500', '2500 ل.س'],
+    [2500, '2500 ل.س'],
+    ['2500.0', '2500 ل.س'],
+    ['1250.5', '1250.50 ل.س'],
+    [12.5, '12.50 ل.س'],
+    [' 99.999 ', '100.00 ل.س'],
+    ['1,250', '1,250 ل.س'],
+    ['غير متاح', 'غير متاح ل.س'],
+    [null, '0 ل.س'],
+    [undefined, '0 ل.س'],
+  ])('a wallet balance of %j shows "%s"', (balance, text) => {
+    expect(drawerBalanceText({ ...customer, wallet_balance: balance as UserProfile['wallet_balance'] })).toBe(text);
+  });
+});
+
+describe('the support chat', () => {
+  const GREETING = 'مرحباً فريق الدعم، أحتاج مساعدة بخصوص تطبيق Kivaro.';
+
+  it.each<[string, UserProfile | null, string]>([
+    ['a guest', null, '(الحساب: )'],
+    ['a profile without a user id', { email: 'x@kivaro.test' }, '(الحساب: )'],
+    ['a user without an e-mail', { user_id: 7, email: null }, '(الحساب: )'],
+    ['a signed-in user', customer, '(الحساب: demo@kivaro.test)'],
+  ])('the message for %s names the account on its second line', (_case, profile, second) => {
+    expect(drawerSupportMessage(profile)).toBe(`${GREETING}\n${second}`);
+  });
+
+  it('percent-encodes the message into the click-to-chat address, space and line feed included', () => {
+    const address = drawerSupportAddress('963900000000', null);
+    expect(address.startsWith('https://wa.me/963900000000?text=')).toBe(true);
+    const query = address.slice('https://wa.me/963900000000?text='.length);
+    expect(query).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/);
+    expect(query).toContain('%0A');
+    expect(query).toContain('%20');
+    expect(query.endsWith('(%D8%A7%D9%84%D8%AD%D8%B3%D8%A7%D8%A8%3A%20)')).toBe(true);
+    expect(decodeURIComponent(query)).toBe(drawerSupportMessage(null));
+  });
+});

@@ -1,0 +1,68 @@
+import { textForm } from '../api/json';
+import { formatWalletAmount } from '../catalogue/amounts';
+import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import type { IconName } from '../ui/Icon';
+
+export type PolicyKey = 'terms' | 'refund' | 'privacy';
+export type DrawerRowKey = 'search' | 'account' | 'orders' | 'wheel' | 'payments' | 'support' | 'complaints' | PolicyKey;
+export type DrawerGroupKey = 'help' | 'policies';
+
+export type DrawerRow = { readonly kind: 'row'; readonly key: DrawerRowKey; readonly label: string; readonly icon: IconName };
+export type DrawerGroup = {
+  readonly kind: 'group';
+  readonly key: DrawerGroupKey;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly rows: readonly DrawerRow[];
+};
+export type DrawerEntry = DrawerRow | DrawerGroup;
+
+/** Where each policy page lies under the site's origin. */
+export const POLICY_PATHS: Readonly<Record<PolicyKey, string>> = {
+  terms: '/terms-of-use/',
+  refund: '/refund-policy/',
+  privacy: '/privacy-policy/',
+};
+
+const row = (key: DrawerRowKey, label: string, icon: IconName): DrawerRow => ({ kind: 'row', key, label, icon });
+
+const HELP: DrawerGroup = {
+  kind: 'group',
+  key: 'help',
+  label: 'مركز المساعدة',
+  icon: 'support-agent',
+  rows: [row('support', 'الدعم الفني السريع', 'chat'), row('complaints', 'الشكاوى والاقتراحات', 'feedback')],
+};
+
+const POLICIES: DrawerGroup = {
+  kind: 'group',
+  key: 'policies',
+  label: 'سياسات الموقع',
+  icon: 'policy',
+  rows: [
+    row('terms', 'سياسة الاستخدام', 'description'),
+    row('refund', 'سياسة الاسترجاع', 'assignment-return'),
+    row('privacy', 'سياسة الخصوصية', 'privacy-tip'),
+  ],
+};
+
+/** The menu's rows in order; the account page, orders and the wheel are for signed-in users only. */
+export function drawerEntries(profile: UserProfile | null): readonly DrawerEntry[] {
+  const signedInRows = isSignedIn(profile)
+    ? [row('account', 'لوحة التحكم', 'dashboard'), row('orders', 'سجل الطلبات', 'receipt-long'), row('wheel', 'عجلة الحظ اليومية', 'casino')]
+    : [];
+  return [row('search', 'البحث عن منتج', 'search'), ...signedInRows, row('payments', 'طرق الدفع', 'payments'), HELP, POLICIES];
+}
+
+/** "زائر" for a guest; otherwise a non-empty first name, else the user name, else "Gamer". */
+export function drawerDisplayName(profile: UserProfile | null): string {
+  if (!isSignedIn(profile)) return 'زائر';
+  const firstName = textForm(profile.first_name);
+  if (firstName) return firstName;
+  return textForm(profile.username) ?? 'Gamer';
+}
+
+/** The wallet's rule: a whole number bare, any other number with two decimals, a non-number as it is. */
+export function drawerBalanceText(profile: UserProfile): string {
+  return formatWalletAmount(textForm(profile.wallet_balance) ?? '0') + ' ل.س';
+}
