@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
 
@@ -13,22 +15,116 @@ function settingsFromEnvironment(): Record<string, string> {
   return settings;
 }
 
-// A release build needs the shop's Firebase file; bundling and tests run without one.
-const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+// A release setting that is set but blank counts as unset, as in a half-filled .env.
+function releaseSetting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Play identifies the app by this name for ever; a typo here is a different app.
+function androidPackage(): string {
+  const value = releaseSetting('ANDROID_PACKAGE') ?? 'com.kivaro.app';
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
+    throw new Error('ANDROID_PACKAGE must be a Java package name such as com.shop.app (letters, digits, _ and at least one dot)');
+  }
+  return value;
+}
+
+// Play refuses an upload whose version code is not above the last one, and anything above 2100000000.
+function androidVersionCode(): number {
+  const text = releaseSetting('ANDROID_VERSION_CODE') ?? '1';
+  const code = Number(text);
+  if (!/^\d+$/.test(text) || code < 1 || code > 2_100_000_000) {
+    throw new Error('ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, raised for every upload');
+  }
+  return code;
+}
+
+// A release build needs the shop's Firebase file; bundling and tests run without one.
+const googleServicesFile = releaseSetting('GOOGLE_SERVICES_FILE') ?? './google-services.json';
+
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+const NOTIFICATION_COLOR = '#4D9A33';
+
+// Only the shop's API, the web view and the push messages need the phone: nothing else may be asked for.
+const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+
+// Asked for by Expo's template or by libraries, and used by nothing the app does; the gallery picker needs no permission.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.CHANGE_NETWORK_STATE',
+];
+
+/** The messaging plugin points at @drawable/notification_icon and @color/notification_icon_color; this makes both exist. */
+const withNotificationIcon: ConfigPlugin = (config) => {
+  const withIcon = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      // A 96-pixel icon is the 24 dp status-bar icon at the densest screens; Android scales it down for the rest.
+      const folder = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
+      mkdirSync(folder, { recursive: true });
+      copyFileSync(join(modConfig.modRequest.projectRoot, NOTIFICATION_ICON), join(folder, 'notification_icon.png'));
+      return modConfig;
+    },
+  ]);
+  return withAndroidColors(withIcon, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: 'notification_icon_color',
+      value: NOTIFICATION_COLOR,
+    });
+    return modConfig;
+  });
+};
+
+const UPLOAD_KEY_BLOCK = `        release {
+            // The shop's upload key, from ~/.gradle/gradle.properties or ORG_GRADLE_PROJECT_* variables; see the README.
+            if (findProperty('KIVARO_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('KIVARO_UPLOAD_STORE_FILE'))
+                storePassword findProperty('KIVARO_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('KIVARO_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('KIVARO_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`;
+
+/** Prebuild rewrites android/ every time, so the release signing is written by the config, not by hand. */
+const withUploadKeySigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    const gradle = modConfig.modResults.contents;
+    if (gradle.includes('KIVARO_UPLOAD_STORE_FILE')) return modConfig;
+    const withBlock = gradle.replace(/(\n\s*signingConfigs \{\n)/, `$1${UPLOAD_KEY_BLOCK}`);
+    const signed = withBlock.replace(
+      /(buildTypes \{[\s\S]*?\brelease \{[\s\S]*?)signingConfig signingConfigs\.debug/,
+      "$1signingConfig findProperty('KIVARO_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+    // A template that no longer matches must stop the build rather than sign the release with the debug key unnoticed.
+    if (withBlock === gradle || signed === withBlock) {
+      throw new Error('app.config.ts could not add the upload-key signing to android/app/build.gradle');
+    }
+    modConfig.modResults.contents = signed;
+    return modConfig;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
   slug: 'kivaro',
-  version: process.env.APP_VERSION ?? '1.0.0',
+  version: releaseSetting('APP_VERSION') ?? '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
-    package: process.env.ANDROID_PACKAGE ?? 'com.kivaro.app',
-    versionCode: Number(process.env.ANDROID_VERSION_CODE ?? 1),
+    package: androidPackage(),
+    versionCode: androidVersionCode(),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F4F6F9' },
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
     allowBackup: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
@@ -39,9 +135,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-image',
     'expo-status-bar',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     '@react-native-firebase/app',
+    ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } }],
     '@react-native-firebase/app-check',
+    // Without options the plugin takes the OAuth clients from google-services.json.
+    '@react-native-google-signin/google-signin',
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
   ],
   extra: { settings: settingsFromEnvironment() },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig => withUploadKeySigning(withNotificationIcon(appConfig(config)));

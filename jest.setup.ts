@@ -14,6 +14,7 @@ jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform
 jest.mock('./src/platform/imageFile', () => jest.requireActual('./src/platform/fakes/imageFile'));
 jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platform/fakes/googleSignIn'));
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));
+jest.mock('./src/platform/reachability', () => jest.requireActual('./src/platform/fakes/reachability'));
 jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fakes/socket'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

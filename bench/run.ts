@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decodeBody } from '../src/api/charset';
 import { catalogueFigures } from './catalogue';
+import { wheelFigures } from './wheel';
 import { mapsOf } from '../src/api/json';
 
 function measure(name: string, bytes: number, runs: number, work: () => unknown): void {
@@ -32,7 +33,10 @@ measure('decode windows-1252 (1 MB, table)', latinBody.length, 20, () =>
   decodeBody(latinBody, 'application/json; charset=windows-1252'),
 );
 
-catalogueFigures().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// One browser stage at a time: the figures are taken under CPU throttling and must not share the machine.
+catalogueFigures()
+  .then(() => wheelFigures())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -65,6 +65,9 @@ describe('dev endpoints', () => {
     assert.deepEqual(asRecord((await call(shop.origin, '/dev/push-tokens')).body).tokens, []);
     const wheel = asRecord((await call(shop.origin, '/wp-json/kivaro/v1/wheel-check?nocache=9', { headers: appHeaders(token) })).body);
     assert.equal(wheel.can_spin, true);
-    assert.equal(asRecord((await call(shop.origin, '/wp-json/kivaro/v1/popup?nocache=10')).body).active, true);
+    assert.deepEqual(
+      { ...asRecord((await call(shop.origin, '/wp-json/kivaro/v1/popup?nocache=10')).body), image: '' },
+      { active: false, title: 'عروض نهاية الأسبوع 🎉', message: 'خصم 10% على بطاقات جوجل بلاي وشدات ببجي حتى نهاية الأسبوع. لا تفوّت الفرصة!', image: '' },
+    );
   });
 });

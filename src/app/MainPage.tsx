@@ -1,16 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { CartTab } from '../catalogue/CartTab';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { HomeTab } from '../catalogue/HomeTab';
+import { PopupAnnouncement } from '../engagement/PopupAnnouncement';
 import { subscribeMainPageToPush } from '../notifications/PushService';
+import { profileToken } from '../storage/UserProfile';
 import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { useSnack } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { BottomNavBar } from './BottomNavBar';
@@ -63,10 +66,18 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
     void loadUnreadCount();
   }, [navigation, loadUnreadCount]);
 
+  // The push handlers ask about the user when a message comes, not when they were subscribed.
+  const profileRef = useRef(model.profile);
+  useEffect(() => {
+    profileRef.current = model.profile;
+  }, [model.profile]);
+  const hasToken = useCallback(() => profileToken(profileRef.current) !== null, []);
+  const showSnack = useSnack();
+
   // Exactly one pair of push subscriptions lives while this page does.
   useEffect(
-    () => subscribeMainPageToPush({ isShown, refreshProfile, loadUnreadCount, openNotifications }),
-    [isShown, refreshProfile, loadUnreadCount, openNotifications],
+    () => subscribeMainPageToPush({ isShown, hasToken, refreshProfile, loadUnreadCount, openNotifications, showSnack }),
+    [isShown, hasToken, refreshProfile, loadUnreadCount, openNotifications, showSnack],
   );
 
   return (
@@ -96,6 +107,7 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
         brandColor={brand.green}
         logoutColor={brand.red}
       />
+      <PopupAnnouncement announcement={model.announcement} onClose={model.closeAnnouncement} />
     </View>
   );
 }

@@ -1,10 +1,16 @@
+import { injectPushMessage } from '../platform/push.web';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 
 /**
  * End-to-end tests build the web app with EXPO_PUBLIC_TEST_HOOKS=1 to plant a stored profile
- * before the splash reads it; the demo and release builds leave this out entirely.
+ * before the splash reads it and to deliver push messages; the demo and release builds leave this out entirely.
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
-  (window as unknown as { kivaroTestHooks: object }).kivaroTestHooks = { saveProfile, clearProfile, readProfile };
+  (window as unknown as { kivaroTestHooks: object }).kivaroTestHooks = {
+    saveProfile,
+    clearProfile,
+    readProfile,
+    pushMessage: injectPushMessage,
+  };
 }

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { StoreApi } from '../api/StoreApi';
 import { isJsonMap, type JsonMap } from '../api/json';
 import { loadFavorites } from '../catalogue/favorites';
-import { checkPopup } from '../engagement/popupCheck';
+import { checkPopup, type Announcement } from '../engagement/popupCheck';
 import { registerPushToken } from '../notifications/PushService';
 import { debugLog } from '../platform/debugLog';
 import { readProfile } from '../storage/LocalDatabase';
@@ -26,6 +26,8 @@ export type MainPageModel = {
   readonly reloadProfile: () => Promise<void>;
   readonly logout: () => Promise<void>;
   readonly isShown: () => boolean;
+  readonly announcement: Announcement | null;
+  readonly closeAnnouncement: () => void;
 };
 
 function decodeCachedList(text: string): JsonMap[] {
@@ -41,6 +43,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
   const [categories, setCategories] = useState<CategoriesState>(initialCategories);
   const [currentTab, setCurrentTab] = useState<MainTab>(initialTab);
   const [unreadCount, setUnreadCount] = useState(0);
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   // Async steps read the latest values, not the ones of the render that started them.
   const profileRef = useRef<UserProfile | null>(null);
   const categoriesRef = useRef(categories);
@@ -95,8 +98,8 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
   );
 
   const refreshAll = useCallback(async () => {
-    await Promise.all([refreshProfile(), refreshCategories(), checkPopup(isShown)]);
-  }, [refreshProfile, refreshCategories, isShown]);
+    await Promise.all([refreshProfile(), refreshCategories(), checkPopup(api, isShown, setAnnouncement)]);
+  }, [refreshProfile, refreshCategories, api, isShown]);
 
   const loadUnreadCount = useCallback(async () => {
     try {
@@ -119,6 +122,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
   }, [isShown, setProfile]);
 
   const logout = useCallback(() => logoutUser({ isShown, showLogin }), [isShown, showLogin]);
+  const closeAnnouncement = useCallback(() => setAnnouncement(null), []);
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
@@ -159,5 +163,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     reloadProfile,
     logout,
     isShown,
+    announcement,
+    closeAnnouncement,
   };
 }

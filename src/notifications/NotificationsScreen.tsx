@@ -1,9 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { JsonMap } from '../api/json';
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { debugLog } from '../platform/debugLog';
+import { AppBar } from '../ui/AppBar';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Loading } from '../ui/Loading';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { useMounted } from '../ui/useMounted';
+import { inboxItems, notificationBody, notificationDate, notificationTitle } from './inboxItems';
+import { NotificationInbox } from './NotificationInbox';
+import { shownNotificationDate } from './notificationDates';
 
-/** Placeholder for the notification inbox; the main page reloads its badge when this closes. */
+const GREY = '#9E9E9E';
+
+const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMap }) {
+  const theme = useAppTheme();
+  const date = shownNotificationDate(notificationDate(item));
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="notification-card">
+      <View style={[styles.badge, { backgroundColor: withOpacity(brand.green, 0.12) }]}>
+        <Icon name="notifications" size={24} color={brand.green} />
+      </View>
+      <View style={styles.texts}>
+        <AppText weight="bold" size={15} testID="notification-title">
+          {notificationTitle(item)}
+        </AppText>
+        <AppText size={13} color={theme.colors.mutedText} style={styles.bodyText}>
+          {notificationBody(item)}
+        </AppText>
+        {date !== '' ? (
+          <AppText size={11} color={theme.colors.mutedText} testID="notification-date">
+            {date}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function EmptyInbox() {
+  return (
+    <View style={styles.centre} testID="notifications-empty">
+      <Icon name="notifications-off" size={90} color={GREY} />
+      <AppText weight="bold" size={16} color={GREY}>
+        لا توجد إشعارات حالياً
+      </AppText>
+    </View>
+  );
+}
+
+/** The inbox: what was stored when it opened, repeats hidden; opening it marks everything as seen. */
 export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
   useScreenResult(route.params?.resultKey);
-  return <PlaceholderScreen title="الإشعارات" testID="notifications-placeholder" />;
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const isShown = useMounted();
+  const [items, setItems] = useState<readonly JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        await NotificationInbox.resetUnread();
+      } catch (error) {
+        // A counter that could not be written back is no reason to hide the notifications.
+        debugLog('Resetting the unread count failed: ', error);
+      }
+      let texts: string[] = [];
+      try {
+        texts = await NotificationInbox.load();
+      } catch (error) {
+        debugLog('Reading the notification inbox failed: ', error);
+      }
+      if (!isShown()) return;
+      setItems(inboxItems(texts));
+      setLoading(false);
+    })();
+  }, [isShown]);
+
+  const clearAll = useCallback(async () => {
+    try {
+      await NotificationInbox.clear();
+    } catch (error) {
+      // The list stays: emptying it would claim a removal the next opening contradicts.
+      debugLog('Clearing the notification inbox failed: ', error);
+      return;
+    }
+    if (isShown()) setItems([]);
+  }, [isShown]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="notifications-screen">
+      <AppBar
+        title={
+          <AppText weight="black" size={18} numberOfLines={1}>
+            الإشعارات
+          </AppText>
+        }
+        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        end={
+          items.length > 0 ? (
+            <IconButton icon="delete-sweep" label="مسح الكل" color={brand.red} onPress={() => void clearAll()} />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        {loading ? (
+          <Loading />
+        ) : items.length === 0 ? (
+          <EmptyInbox />
+        ) : (
+          <FlatList
+            data={items}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item }) => <NotificationCard item={item} />}
+            contentContainerStyle={styles.list}
+            testID="notifications-list"
+          />
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  list: { padding: 16, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  bodyText: { lineHeight: 13 * 1.4 },
+});

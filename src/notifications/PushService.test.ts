@@ -49,9 +49,14 @@ describe('registerPushToken', () => {
   });
 });
 
-it('start-up logs the permission status and the device token, "null" when there is none', async () => {
-  fakePush.permission = 'denied';
-  fakePush.token = null;
-  await requestPermissionAndToken();
-  expect(loggedLines).toEqual(['حالة صلاحية الإشعارات: denied', '🔥 رمز الجهاز (FCM Token): null']);
+describe('start-up', () => {
+  it.each([
+    ['denied', null, '🔥 رمز الجهاز (FCM Token): null'],
+    ['authorized', 'fYk3Q9zPxLm:APA91bHqL0ngRegistrationToken', '🔥 رمز الجهاز (FCM Token): fYk3Q9zP…'],
+  ] as const)('logs the permission status %s and only the start of the device token', async (permission, token, tokenLine) => {
+    fakePush.permission = permission;
+    fakePush.token = token;
+    await requestPermissionAndToken();
+    expect(loggedLines).toEqual([`حالة صلاحية الإشعارات: ${permission}`, tokenLine]);
+  });
 });

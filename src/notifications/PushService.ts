@@ -4,11 +4,17 @@ import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import {
   getPushToken,
+  onForegroundPush,
+  onPushOpenedApp,
   requestPushPermission,
   setPushBackgroundHandler,
   subscribeToPushTopic,
   type PushMessage,
 } from '../platform/push';
+import type { SnackRequest } from '../ui/Snack';
+import { brand } from '../ui/theme';
+import { UNTITLED_NOTIFICATION } from './inboxItems';
+import { NotificationInbox } from './NotificationInbox';
 
 export const PUSH_TOPIC = 'all_users';
 
@@ -20,20 +26,50 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   await initializeFirebase();
   await activateAttestation();
   debugLog(`تم استلام إشعار في الخلفية: ${message.messageId ?? 'null'}`);
-  // Placeholder until the notification inbox lands: the message is only logged for now.
+  const notification = message.notification;
+  if (!notification) return;
+  await NotificationInbox.append(notification.title ?? UNTITLED_NOTIFICATION, notification.body ?? '');
 }
 
 /** What the push handlers may do on the main page that subscribed them. */
 export type PushPage = {
   readonly isShown: () => boolean;
+  /** Whether the page holds a signed-in user record with a token. */
+  readonly hasToken: () => boolean;
   readonly refreshProfile: () => Promise<void>;
   readonly loadUnreadCount: () => Promise<void>;
   readonly openNotifications: () => Promise<void>;
+  readonly showSnack: (request: SnackRequest) => void;
 };
 
-/** Placeholder until the inbox lands: the main page's foreground and opened-app subscriptions; returns their end. */
-export function subscribeMainPageToPush(_page: PushPage): () => void {
-  return () => {};
+async function onForegroundMessage(page: PushPage, message: PushMessage): Promise<void> {
+  const title = message.notification?.title;
+  if (title == null) return;
+  try {
+    await NotificationInbox.append(title, message.notification?.body ?? '');
+  } catch (error) {
+    // The customer still sees the message in the snack bar below.
+    debugLog('Storing a notification failed: ', error);
+  }
+  void page.loadUnreadCount();
+  if (page.isShown() && page.hasToken()) void page.refreshProfile();
+  if (page.isShown()) page.showSnack({ message: title, background: brand.green, durationMs: 4000, bold: true });
+}
+
+// The opened message is already in the inbox: the background handler stored it when it arrived.
+function onOpenedMessage(page: PushPage): void {
+  if (page.isShown() && page.hasToken()) void page.refreshProfile();
+  if (page.isShown()) void page.openNotifications();
+}
+
+/** The main page's foreground and opened-app subscriptions; returns their end, called when the page goes. */
+export function subscribeMainPageToPush(page: PushPage): () => void {
+  const endForeground = onForegroundPush((message) => void onForegroundMessage(page, message));
+  const endOpened = onPushOpenedApp(() => onOpenedMessage(page));
+  return () => {
+    endForeground();
+    endOpened();
+  };
 }
 
 export function registerBackgroundHandler(): void {
@@ -45,7 +81,12 @@ export async function requestPermissionAndToken(): Promise<void> {
   const permission = await requestPushPermission();
   debugLog(`حالة صلاحية الإشعارات: ${permission}`);
   const token = await getPushToken();
-  debugLog(`🔥 رمز الجهاز (FCM Token): ${token ?? 'null'}`);
+  debugLog(`🔥 رمز الجهاز (FCM Token): ${token === null ? 'null' : shortenedToken(token)}`);
+}
+
+// The registration token lets anyone push to this phone, so the log keeps only enough to tell tokens apart.
+export function shortenedToken(token: string): string {
+  return `${token.slice(0, 8)}…`;
 }
 
 /** Tells the shop which device token belongs to the signed-in user, then subscribes to the shared topic. */

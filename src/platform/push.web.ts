@@ -2,8 +2,17 @@ import type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
 
 export type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
 
+type Listener = (message: PushMessage) => void;
+
 // The browser build receives no push messages: permission stays undetermined and there is no token.
-export function setPushBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+// Messages come only from the browser tests, through `injectPushMessage`.
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+const foregroundListeners = new Set<Listener>();
+const openedListeners = new Set<Listener>();
+
+export function setPushBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+  backgroundHandler = handler;
+}
 
 export async function requestPushPermission(): Promise<PushPermission> {
   return 'not determined';
@@ -15,10 +24,24 @@ export async function getPushToken(): Promise<string | null> {
 
 export async function subscribeToPushTopic(_topic: string): Promise<void> {}
 
-export function onForegroundPush(_listener: (message: PushMessage) => void): Unsubscribe {
-  return () => {};
+export function onForegroundPush(listener: Listener): Unsubscribe {
+  foregroundListeners.add(listener);
+  return () => foregroundListeners.delete(listener);
 }
 
-export function onPushOpenedApp(_listener: (message: PushMessage) => void): Unsubscribe {
-  return () => {};
+export function onPushOpenedApp(listener: Listener): Unsubscribe {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+}
+
+export type InjectedDelivery = { readonly background?: boolean };
+
+/** Delivers a message as the messaging service would: to the background handler, which it waits for, or to the foreground stream. */
+export async function injectPushMessage(message: PushMessage, delivery: InjectedDelivery = {}): Promise<void> {
+  if (delivery.background) {
+    if (!backgroundHandler) throw new Error('no background message handler is registered');
+    await backgroundHandler(message);
+    return;
+  }
+  for (const listener of [...foregroundListeners]) listener(message);
 }

@@ -3,8 +3,9 @@ import type { ShopDatabase } from './database';
 import type { JsonMap } from '../http/wpJson';
 
 // A picture path that starts with "/" is the shop's own and is answered as an absolute address.
+// Seeded switched off: it would stand over every journey of the app; tests and the demo switch it on with /dev/popup.
 export const DEFAULT_POPUP: JsonMap = {
-  active: true,
+  active: false,
   title: 'عروض نهاية الأسبوع 🎉',
   message: 'خصم 10% على بطاقات جوجل بلاي وشدات ببجي حتى نهاية الأسبوع. لا تفوّت الفرصة!',
   image: `${UPLOADS_PATH}${ANNOUNCEMENT_PICTURE}`,

@@ -20,7 +20,7 @@ export const OTHER_CUSTOMERS = [
 export const TODAYS_WINNERS = [
   { userId: 2, prizeIndex: 0, minutesAgo: 95 },
   { userId: 3, prizeIndex: 2, minutesAgo: 40 },
-  { userId: 4, prizeIndex: 6, minutesAgo: 12 },
+  { userId: 4, prizeIndex: 5, minutesAgo: 12 },
 ] as const;
 
 export interface OrderSeed {

@@ -10,6 +10,7 @@ import { shopMailbox } from '../mail/mailbox';
 import { readMail } from '../mail/readMail';
 import { shopDay } from '../shopClock';
 import type { ShopContext } from '../shopContext';
+import { clearWheelForcing, failNextWheelRequest, forceNextWinningIndex } from '../wheelForcing';
 import { failNextSaveToken } from './push';
 
 const POPUP_KEYS = ['active', 'title', 'message', 'image'] as const;
@@ -24,6 +25,7 @@ function isJsonObject(value: unknown): value is JsonMap {
 export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void {
   app.post('/dev/reset', async (_request, reply) => {
     await seedShop(shop.db, shop.demoPassword);
+    clearWheelForcing(shop);
     return sendJson(reply, 200, { status: 'success' });
   });
 
@@ -70,6 +72,29 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
       return { ...mail, subject: read.subject, text: read.text, attachments };
     });
     return sendJson(reply, 200, { mails });
+  });
+
+  app.post('/dev/wheel/next-index', async (request, reply) => {
+    const index = asJsonMap(request.body).winning_index;
+    if (typeof index !== 'number' || !Number.isSafeInteger(index)) {
+      return sendJson(reply, 400, { status: 'error', message: 'expected {"winning_index": <whole number>}' });
+    }
+    forceNextWinningIndex(shop, index);
+    return sendJson(reply, 200, { status: 'success', winning_index: index });
+  });
+
+  app.post('/dev/wheel/fail-next', async (request, reply) => {
+    const body = asJsonMap(request.body);
+    const { endpoint, status, message } = body;
+    const validStatus = typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599;
+    if ((endpoint !== 'wheel-check' && endpoint !== 'wheel-spin') || !validStatus || (message !== undefined && typeof message !== 'string')) {
+      return sendJson(reply, 400, {
+        status: 'error',
+        message: 'expected {"endpoint": "wheel-check" | "wheel-spin", "status": 400..599, "message"?: text}',
+      });
+    }
+    failNextWheelRequest(shop, endpoint, message === undefined ? { status } : { status, message });
+    return sendJson(reply, 200, { status: 'success', endpoint, answer: status, body: message === undefined ? 'html' : 'json' });
   });
 
   app.post('/dev/wheel/reset', async (request, reply) => {

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifacts, openStage, withHooks, type Stage } from './harness';
+
+const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غداً!';
+const SLICES = 6;
+
+let stage: Stage;
+const opened: Page[] = [];
+
+async function shop(path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(stage.origin + path, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...init.headers },
+  });
+  return response.json();
+}
+const post = (path: string, body: unknown = {}) => shop(path, { method: 'POST', body: JSON.stringify(body) });
+
+before(async () => {
+  stage = await openStage();
+});
+after(async () => {
+  await stage?.close();
+});
+beforeEach(async () => {
+  await post('/dev/reset');
+});
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+async function demoToken(): Promise<string> {
+  return ((await post('/wp-json/jwt-auth/v1/token', { username: 'demo', password: 'demo1234' })) as { token: string }).token;
+}
+
+/** A page on which the demo customer's profile is planted, as a returning user has it; the caller reloads. */
+async function demoPage(): Promise<Page> {
+  const token = await demoToken();
+  const { id } = (await shop('/wp-json/kivaro/v1/user-data?t=1', { headers: { Authorization: `Bearer ${token}` } })) as { id: number };
+  const page = await stage.newPage();
+  opened.push(page);
+  await page.goto(stage.origin);
+  // withHooks sends its function as source text, so a record built here travels as an argument instead.
+  await withHooks(page, async () => undefined);
+  const record = { user_id: id, token, username: 'demo' };
+  await page.evaluate((profile) => (window as unknown as { kivaroTestHooks: { saveProfile(p: object): Promise<void> } }).kivaroTestHooks.saveProfile(profile), record);
+  return page;
+}
+
+async function openWheel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByText('عجلة الحظ اليومية', { exact: true }).click();
+  await page.getByTestId('lucky-wheel-screen').waitFor();
+  // The menu fades out over the wheel; the journey goes on once it has gone.
+  await page.getByText('البحث عن منتج', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+/** The wheel's rotation as the browser draws it, in degrees clockwise within one turn. */
+function restingDegrees(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const transform = getComputedStyle(document.querySelector('[data-testid="wheel-disc"]')!).transform;
+    const [a, b] = (transform.match(/matrix\(([^)]+)\)/)?.[1] ?? '1, 0').split(',').map(Number) as [number, number];
+    return (((Math.atan2(b, a) * 180) / Math.PI) % 360 + 360) % 360;
+  });
+}
+
+/** Which slice sits under the pointer at a rotation, and how far from its centre (in slice widths). */
+function sliceAt(degrees: number): { index: number; offset: number } {
+  const position = ((((-degrees / 360) * SLICES) % SLICES) + SLICES) % SLICES;
+  const nearest = Math.round(position);
+  return { index: nearest % SLICES, offset: position - nearest };
+}
+
+/** Presses on the wheel, drags down by `distance` and keeps holding. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const area = (await page.getByTestId('wheel-area').boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = area.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 20 });
+}
+
+describe('the lucky wheel in the browser', () => {
+  it('a pull past 105 spins; the forced slice comes to rest under the pointer; the next visit cannot spin', async () => {
+    const check = await shop('/wp-json/kivaro/v1/wheel-check?nocache=1', { headers: { Authorization: `Bearer ${await demoToken()}` } });
+    const { prizes } = check as { prizes: { label: string }[] };
+    await post('/dev/wheel/next-index', { winning_index: 2 });
+    const page = await demoPage();
+    await page.reload();
+    await openWheel(page);
+    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+
+    // Left to right inside the right-to-left page: slice 1 lies clockwise of the pointer, on the right.
+    const [pointer, disc, second] = await Promise.all(
+      [page.getByTestId('wheel-pointer'), page.getByTestId('wheel-disc'), page.getByTestId('wheel-slice-label').nth(1)].map((l) => l.boundingBox()),
+    );
+    assert.ok(Math.abs(pointer!.x + pointer!.width / 2 - (disc!.x + disc!.width / 2)) < 2, 'the pointer is above the centre');
+    assert.ok(second!.x + second!.width / 2 > disc!.x + disc!.width / 2, 'slice 1 is to the right of the top');
+
+    await page.screenshot({ path: join(artifacts, 'wheel-armed.png') });
+    await pullDown(page, 130);
+    await page.getByText('أفلت الآن لتنطلق! 🚀').waitFor();
+    await page.screenshot({ path: join(artifacts, 'wheel-pulled.png') });
+    await page.mouse.up();
+
+    const label = page.getByTestId('wheel-result-label');
+    await label.waitFor({ timeout: 30_000 });
+    assert.equal(await label.textContent(), prizes[2]!.label);
+    assert.ok((await page.getByTestId('confetti-piece').count()) >= 100, 'a win throws confetti');
+    const resting = sliceAt(await restingDegrees(page));
+    assert.equal(resting.index, 2);
+    assert.ok(Math.abs(resting.offset) <= 0.4 + 1e-6, `inside the middle of the slice, not ${resting.offset}`);
+    await page.screenshot({ path: join(artifacts, 'wheel-result.png') });
+
+    await page.getByText('حسناً، فهمت').click();
+    await page.getByText(ALREADY_SPUN).waitFor();
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('main-page').waitFor();
+    await openWheel(page);
+    await page.getByText(ALREADY_SPUN).waitFor();
+    assert.equal(await page.getByText('اسحب العجلة للأسفل للتدوير 👇').count(), 0);
+    await page.screenshot({ path: join(artifacts, 'wheel-spent.png') });
+  });
+
+  it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
+    await post('/dev/wheel/fail-next', { endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف مؤقتاً' });
+    const page = await demoPage();
+    await page.evaluate(() => window.localStorage.setItem('kivaro.pref.is_dark_mode', 'true'));
+    await page.reload();
+    await openWheel(page);
+    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await pullDown(page, 130);
+    await page.mouse.up();
+    await page.getByText('الحساب موقوف مؤقتاً').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('wheel-result').count(), 0);
+    await page.screenshot({ path: join(artifacts, 'wheel-refused-dark.png') });
+  });
+});
+
+describe('the popup announcement in the browser', () => {
+  // Page time at which the popup's answer came in and at which its title first showed.
+  function watchPopup(): void {
+    const marks: { answered?: number; shown?: number } = {};
+    (window as unknown as { popupMarks: typeof marks }).popupMarks = marks;
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await originalFetch(input, init);
+      if ((input instanceof Request ? input.url : String(input)).includes('/wp-json/kivaro/v1/popup')) marks.answered = performance.now();
+      return response;
+    };
+    new MutationObserver(() => {
+      if (marks.shown === undefined && document.querySelector('[data-testid="popup-announcement"]')) marks.shown = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  }
+  const marks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { popupMarks: { answered?: number; shown?: number } }).popupMarks);
+
+  it('appears about a second after the main page fetched it, and not again after a reload', async () => {
+    await post('/dev/popup', { active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
+    const page = await demoPage();
+    await page.addInitScript(watchPopup);
+    await page.reload();
+    await page.getByText('شحن مضاعف اليوم').waitFor();
+    const first = await marks(page);
+    const delay = first.shown! - first.answered!;
+    assert.ok(delay >= 950 && delay < 3000, `shown ${delay.toFixed(0)} ms after the answer`);
+    await page.getByRole('button', { name: 'حسناً', exact: true }).click();
+    assert.equal(await page.getByTestId('popup-announcement').count(), 0);
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as { popupMarks: { answered?: number } }).popupMarks.answered !== undefined);
+    // The announcement would have come a second after its answer; give it that and more.
+    await page.waitForTimeout(2000);
+    assert.equal(await page.getByTestId('popup-announcement').count(), 0);
+  });
+});

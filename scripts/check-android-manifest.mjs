@@ -1,0 +1,223 @@
+// Prebuilds the Android project offline in a temporary copy, as a release build would, and checks what the app asks of the phone.
+// Usage: node scripts/check-android-manifest.mjs [--keep]
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import configPlugins from 'expo/config-plugins.js';
+
+const { AndroidConfig } = configPlugins;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// Distinct values, so the check proves the release settings reach the generated project.
+const CHECK_SETTINGS = {
+  ANDROID_PACKAGE: 'com.kivaro.manifestcheck',
+  APP_VERSION: '4.5.6',
+  ANDROID_VERSION_CODE: '456',
+};
+
+// What the app's own manifest may ask for, and why each is needed.
+const NEEDED_PERMISSIONS = new Map([
+  ['android.permission.INTERNET', "the shop's API, the checkout web view, pictures and the complaints mail"],
+  ['android.permission.POST_NOTIFICATIONS', 'showing push messages on Android 13 and later'],
+]);
+
+// Asked for by Expo's template or by libraries but used by nothing in the app: the manifest must remove them.
+const REMOVED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.CHANGE_NETWORK_STATE',
+];
+
+// Build output, other platforms and machine-local folders have nothing to do with the Android project.
+const SKIPPED = new Set([
+  'node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'coverage', 'e2e/artifacts', 'reference-shop/data',
+]);
+
+function copyProject(target) {
+  cpSync(root, target, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(root, source).split('\\').join('/');
+      return !SKIPPED.has(path) && !path.startsWith('dist-') && path !== 'google-services.json' && path !== '.env';
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(target, 'node_modules'), 'dir');
+}
+
+// Enough for the Firebase plugins to copy and for Gradle's google-services step to parse; it reaches no real project.
+function placeholderGoogleServices(packageName) {
+  return JSON.stringify(
+    {
+      project_info: { project_number: '000000000000', project_id: 'kivaro-placeholder', storage_bucket: 'kivaro-placeholder.appspot.com' },
+      client: [
+        {
+          client_info: { mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: packageName } },
+          oauth_client: [{ client_id: '000000000000-placeholder.apps.googleusercontent.com', client_type: 3 }],
+          api_key: [{ current_key: 'placeholder' }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    },
+    null,
+    2,
+  );
+}
+
+function prebuild(project, googleServicesFile) {
+  const started = process.hrtime.bigint();
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+    cwd: project,
+    env: {
+      ...process.env,
+      ...CHECK_SETTINGS,
+      GOOGLE_SERVICES_FILE: googleServicesFile,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+    },
+    encoding: 'utf8',
+  });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`expo prebuild failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
+  return seconds;
+}
+
+/** The permissions a manifest asks for, and those it removes from what libraries would add. */
+function permissionsOf(manifest) {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const asked = [];
+  const removed = [];
+  for (const entry of entries) {
+    const name = entry.$['android:name'];
+    (entry.$['tools:node'] === 'remove' ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+// What Gradle will merge in from the native libraries' own manifests, for the report; Maven's AARs add a few more.
+function libraryPermissions() {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const found = new Map();
+  for (const name of Object.keys(dependencies)) {
+    const file = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const match of readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      found.set(match[1], [...(found.get(match[1]) ?? []), name]);
+    }
+  }
+  return found;
+}
+
+function readText(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+function metaData(application, name) {
+  return (application['meta-data'] ?? []).find((entry) => entry.$['android:name'] === name)?.$;
+}
+
+async function checkProject(project) {
+  const android = join(project, 'android');
+  const main = join(android, 'app/src/main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const gradle = readText(join(android, 'app/build.gradle'));
+  const strings = readText(join(main, 'res/values/strings.xml'));
+  const colors = readText(join(main, 'res/values/colors.xml'));
+  const { asked, removed } = permissionsOf(manifest);
+  const packageName = CHECK_SETTINGS.ANDROID_PACKAGE;
+  const icon = metaData(application, 'com.google.firebase.messaging.default_notification_icon');
+  const colour = metaData(application, 'com.google.firebase.messaging.default_notification_color');
+  const drawables = readdirSync(join(main, 'res')).filter((folder) => existsSync(join(main, 'res', folder, 'notification_icon.png')));
+
+  const extra = asked.filter((name) => !NEEDED_PERMISSIONS.has(name));
+  const missing = [...NEEDED_PERMISSIONS.keys()].filter((name) => !asked.includes(name));
+  const notRemoved = REMOVED_PERMISSIONS.filter((name) => !removed.includes(name));
+  const listed = (label, names) => (names.length > 0 ? `; ${label}: ${names.join(', ')}` : '');
+  const packageSet =
+    (manifest.manifest.$.package ?? packageName) === packageName &&
+    gradle.includes(`applicationId '${packageName}'`) &&
+    gradle.includes(`namespace '${packageName}'`);
+  const versionSet =
+    gradle.includes(`versionName "${CHECK_SETTINGS.APP_VERSION}"`) && gradle.includes(`versionCode ${CHECK_SETTINGS.ANDROID_VERSION_CODE}`);
+  const iconSet = icon?.['android:resource'] === '@drawable/notification_icon' && drawables.length > 0;
+  const colourSet =
+    colour?.['android:resource'] === '@color/notification_icon_color' && /name="notification_icon_color">#4D9A33</i.test(colors);
+  const firebaseSet =
+    existsSync(join(android, 'app/google-services.json')) && /apply plugin: ["']com\.google\.gms\.google-services["']/.test(gradle);
+  const uploadKeySigning = "signingConfig findProperty('KIVARO_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug";
+  const checks = [
+    ['package name from ANDROID_PACKAGE', packageSet],
+    ['version from APP_VERSION and ANDROID_VERSION_CODE', versionSet],
+    [
+      `permissions asked for are exactly ${[...NEEDED_PERMISSIONS.keys()].join(', ')}${listed('extra', extra)}${listed('missing', missing)}`,
+      extra.length === 0 && missing.length === 0,
+    ],
+    [`unused permissions of libraries removed${listed('not removed', notRemoved)}`, notRemoved.length === 0],
+    ['right to left: android:supportsRtl="true"', application.$['android:supportsRtl'] === 'true'],
+    ['right to left forced (ExpoLocalization_forcesRTL)', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
+    ['backups off: android:allowBackup="false"', application.$['android:allowBackup'] === 'false'],
+    ['cleartext off: no android:usesCleartextTraffic="true"', application.$['android:usesCleartextTraffic'] !== 'true'],
+    ['notification icon: meta-data and res/drawable*/notification_icon.png', iconSet],
+    ['notification colour: meta-data and @color/notification_icon_color', colourSet],
+    ['Firebase file from GOOGLE_SERVICES_FILE, google-services Gradle plugin applied', firebaseSet],
+    ['release signed with the upload key when KIVARO_UPLOAD_STORE_FILE is set', gradle.includes(uploadKeySigning)],
+  ];
+  return { checks, asked, removed };
+}
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  const started = process.hrtime.bigint();
+  const temp = mkdtempSync(join(tmpdir(), 'kivaro-android-'));
+  try {
+    const project = join(temp, 'project');
+    copyProject(project);
+    const firebase = join(temp, 'firebase');
+    mkdirSync(firebase);
+    const googleServicesFile = join(firebase, 'google-services.json');
+    writeFileSync(googleServicesFile, placeholderGoogleServices(CHECK_SETTINGS.ANDROID_PACKAGE));
+    const prebuildSeconds = prebuild(project, googleServicesFile);
+    const { checks, asked, removed } = await checkProject(project);
+
+    for (const [what, ok] of checks) console.log(`${ok ? '✓' : '✗'} ${what}`);
+    console.log('\nThe app asks for:');
+    for (const name of asked) console.log(`  ${name}: ${NEEDED_PERMISSIONS.get(name) ?? 'not needed'}`);
+    console.log(`Removed (tools:node="remove"): ${removed.join(', ')}`);
+    const merged = [...libraryPermissions()].filter(([name]) => !removed.includes(name) && !asked.includes(name));
+    if (merged.length > 0) {
+      console.log('Gradle also merges in, from the native libraries:');
+      for (const [name, from] of merged) console.log(`  ${name} (${from.join(', ')})`);
+    }
+    const total = Number(process.hrtime.bigint() - started) / 1e9;
+    console.log(`\nprebuild ${prebuildSeconds.toFixed(1)} s, whole check ${total.toFixed(1)} s${keep ? `; project kept in ${project}` : ''}`);
+    const failed = checks.filter(([, ok]) => !ok).length;
+    if (failed > 0) console.log(`${failed} check(s) failed.`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    if (!keep) rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error) => {
+    console.error(`check-android-manifest: ${error.message}`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,284 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { AppState } from 'react-native';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import type { RootStackParamList } from '../app/navigation';
+import { fakeReachability } from '../platform/fakes/reachability';
+import { SnackHost } from '../ui/Snack';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { LuckyWheelScreen } from './LuckyWheelScreen';
+
+const CHECK = '/wp-json/kivaro/v1/wheel-check';
+const SPIN = '/wp-json/kivaro/v1/wheel-spin';
+const GREY_HINT = 'اسحب العجلة للأسفل للتدوير 👇';
+const NO_SERVER = 'تعذر الاتصال بالسيرفر';
+const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
+const RETRY = 'إعادة المحاولة';
+
+const prizes = [
+  { points: 50, label: '50 نقطة' },
+  { label: 'حظ أوفر' },
+  { points: '100', label: '100 نقطة' },
+  { points: 10, label: '10 نقاط' },
+  { points: 0, label: 'لا شيء' },
+  { points: '200', label: '200 نقطة' },
+];
+
+type Reply = { status: number; type?: string; body: string } | 'drop';
+const json = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
+const html = (status: number): Reply => ({ status, type: 'text/html; charset=UTF-8', body: '<html><body>Error</body></html>' });
+const ready = (extra: object = {}) => json(200, { can_spin: true, message: 'جرّب حظك', prizes, winners: [], ...extra });
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let checkReplies: Reply[];
+let spinReply: Reply;
+
+function send(response: ServerResponse, reply: Reply): void {
+  if (reply === 'drop') {
+    response.socket?.destroy();
+    return;
+  }
+  response.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=UTF-8' });
+  response.end(reply.body);
+}
+
+// The screen is rendered on its own, so the settings are pointed at the answer server here.
+const originBefore = process.env.SHOP_ORIGIN;
+beforeAll(async () => {
+  server = await startAnswerServer();
+  process.env.SHOP_ORIGIN = server.origin;
+});
+afterAll(async () => {
+  process.env.SHOP_ORIGIN = originBefore;
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  fakeReachability.online = true;
+  fakeReachability.probes.length = 0;
+  checkReplies = [ready()];
+  spinReply = json(200, { status: 'success', winning_index: 2, points: 100, label: '100 نقطة', expiry_note: 'تنتهي بعد 30 يوماً' });
+  server.answer((request: RecordedRequest, response) => {
+    // The last check reply stands for every later check.
+    if (request.url.startsWith(CHECK)) return send(response, checkReplies.length > 1 ? checkReplies.shift()! : checkReplies[0]!);
+    if (request.url.startsWith(SPIN)) return send(response, spinReply);
+    response.writeHead(404).end();
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function openWheel(mode: 'light' | 'dark' = 'light') {
+  await render(
+    <GestureHandlerRootView>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={themeFor(mode)}>
+          <SnackHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} initialParams={{ token: 'wheel-token' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackHost>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(path));
+
+/** One drag on the wheel through the given vertical positions (from where it started), then a release. */
+async function drag(...positions: number[]) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('wheel-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 0 },
+      ...positions.map((translationY) => ({ state: State.ACTIVE, translationY })),
+      { state: State.END, translationY: positions[positions.length - 1] ?? 0 },
+    ]);
+  });
+}
+
+/** Lets answers already on the wire reach the screen, for checks that nothing more happens. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+describe('the wheel check', () => {
+  it('an answered check arms the wheel: pull hint, prizes on the slices, winners with their pills', async () => {
+    checkReplies = [ready({ winners: [{ name: 'سارة', points: 50 }, { name: 'خالد', points: '20' }] })];
+    await openWheel();
+    expect(await screen.findByText(GREY_HINT)).toBeTruthy();
+    expect(screen.getAllByTestId('wheel-slice-label')).toHaveLength(6);
+    for (const label of ['50 نقطة', '100 نقطة', '200 نقطة', 'لا شيء']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByTestId('winner-card')).toHaveLength(2);
+    expect(screen.getByText('+50 نقطة')).toBeTruthy();
+    expect(screen.getByText('+20 نقطة')).toBeTruthy();
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    expect(requestsTo(CHECK)[0]?.headers.authorization).toBe('Bearer wheel-token');
+  });
+
+  it.each([
+    ['a 500 with an HTML body', html(500), 'خطأ في السيرفر: 500'],
+    ['a 403 with a JSON message', json(403, { code: 'forbidden', message: 'الحساب موقوف' }), 'الحساب موقوف'],
+    ['a 401 with JSON but no message', json(401, { code: 'jwt_auth_invalid_token' }), 'مرفوض من السيرفر (401)'],
+    ['a refusal in a 200 answer', json(200, { can_spin: false, message: 'عد غداً', prizes }), 'عد غداً'],
+  ])('%s shows its message in the error box, without a retry button or a hint', async (_case, reply, message) => {
+    checkReplies = [reply];
+    await openWheel();
+    expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent(message);
+    expect(screen.queryByText(RETRY)).toBeNull();
+    expect(screen.queryByTestId('wheel-hint')).toBeNull();
+  });
+
+  it('no answer brings the retry button, which checks again', async () => {
+    checkReplies = ['drop', ready()];
+    await openWheel();
+    expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent(NO_SERVER);
+    expect(screen.getByText('لا يوجد جوائز متاحة حالياً')).toBeTruthy();
+    await fireEvent.press(screen.getByText(RETRY));
+    expect(await screen.findByText(GREY_HINT)).toBeTruthy();
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    expect(requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  it('a refusal with an empty message shows neither the hint nor the error box; the empty winners invite', async () => {
+    checkReplies = [json(200, { can_spin: false, message: '', prizes, winners: null })];
+    await openWheel();
+    expect(await screen.findByText('كن أول الرابحين اليوم! 🎁')).toBeTruthy();
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    expect(screen.queryByTestId('wheel-hint')).toBeNull();
+  });
+});
+
+describe('pulling and spinning', () => {
+  it.each([
+    ['a release at exactly 105', [50, 105], 0],
+    ['a release past 105', [50, 106], 1],
+    ['a pull held at 150 and then let up by 150', [300, 150], 0],
+    ['a push up held at 0 and then a pull of 110', [-50, 60], 1],
+  ])('%s: %p spin requests', async (_case, positions, spins) => {
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await drag(...positions);
+    await settle();
+    expect(requestsTo(SPIN)).toHaveLength(spins);
+  });
+
+  it('a win lands, shows the prize with its notes, and the button checks the wheel again', async () => {
+    checkReplies = [ready(), json(200, { can_spin: false, message: 'لقد استخدمت محاولتك اليوم، عد غداً!', prizes })];
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await drag(60, 130);
+    expect(await screen.findByText('🎊 مبروك الفوز! 🎊')).toBeTruthy();
+    expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('100 نقطة');
+    expect(screen.getByText('تنتهي بعد 30 يوماً')).toBeTruthy();
+    expect(screen.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeTruthy();
+    expect(requestsTo(SPIN)[0]?.headers.authorization).toBe('Bearer wheel-token');
+    expect(requestsTo(SPIN)[0]?.body).toBe('');
+
+    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('لقد استخدمت محاولتك اليوم، عد غداً!');
+    expect(screen.queryByTestId('wheel-result')).toBeNull();
+    expect(requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  it('a draw worth nothing says so, without the expiry or refresh notes', async () => {
+    spinReply = json(200, { status: 'success', winning_index: 4, points: 0, label: 'لا شيء', expiry_note: 'لا تظهر' });
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await drag(60, 130);
+    expect(await screen.findByText('حظ أوفر المرة القادمة')).toBeTruthy();
+    expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('لا شيء');
+    expect(screen.queryByText('لا تظهر')).toBeNull();
+    expect(screen.queryByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeNull();
+  });
+
+  it.each([
+    ['a 403 with a JSON message', ready(), json(403, { status: 'error', message: 'لقد استخدمت محاولتك اليوم، عد غداً!' }), 'لقد استخدمت محاولتك اليوم، عد غداً!'],
+    ['a 500 with an HTML body', ready(), html(500), 'خطأ في السيرفر: 500'],
+    ['a 429 with JSON but no message', ready(), json(429, { code: 'too_many' }), 'فشل السحب (429)'],
+    ['a refusal in a 200 answer without a message', ready(), json(200, { status: 'error' }), SPIN_FAILED],
+    ['no answer', ready(), 'drop' as Reply, SPIN_FAILED],
+    ['a win on a wheel without prizes', ready({ prizes: [] }), json(200, { status: 'success', winning_index: 0, points: 5 }), SPIN_FAILED],
+    ['a win past the last slice', ready(), json(200, { status: 'success', winning_index: 6, points: 5 }), SPIN_FAILED],
+  ])('%s: the error box shows its message and pulling stays off', async (_case, check, reply, message) => {
+    checkReplies = [check];
+    spinReply = reply;
+    await openWheel();
+    await screen.findByTestId('winners-panel');
+    await drag(60, 130);
+    expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent(message);
+    expect(screen.queryByTestId('wheel-result')).toBeNull();
+    expect(screen.queryByTestId('wheel-hint')).toBeNull();
+    await drag(60, 130);
+    await settle();
+    expect(requestsTo(SPIN)).toHaveLength(1);
+  });
+});
+
+// Taken before the fake timers replace it: the answer server's sockets still need real turns.
+const realSetImmediate = setImmediate;
+
+/** Lets real I/O and React run until the condition holds, without moving the fake clock. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 5000 && !condition(); turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+  });
+  if (!condition()) throw new Error(`still waiting for ${what}`);
+}
+
+describe('the reachability probe', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const lifecycle = () => {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    return calls[calls.length - 1]?.[1] as (state: string) => void;
+  };
+
+  it('every 3 s in the foreground; offline shows its hint and ignores drags', async () => {
+    checkReplies = [json(200, { can_spin: true, message: '', prizes, winners: [] })];
+    await openWheel();
+    await until(() => screen.queryByText(GREY_HINT) !== null, 'the armed wheel');
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(fakeReachability.probes).toEqual([]);
+    fakeReachability.online = false;
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(fakeReachability.probes).toEqual([server.origin]);
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت 🌐')).toBeTruthy();
+    await drag(60, 130);
+    expect(requestsTo(SPIN)).toHaveLength(0);
+
+    await act(async () => lifecycle()('background'));
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(fakeReachability.probes).toHaveLength(1);
+    fakeReachability.online = true;
+    await act(async () => lifecycle()('active'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(fakeReachability.probes).toHaveLength(2);
+    expect(screen.getByText(GREY_HINT)).toBeTruthy();
+  });
+
+  it('offline hides the error box until the site answers again', async () => {
+    checkReplies = [json(200, { can_spin: false, message: 'عد غداً', prizes, winners: [] })];
+    await openWheel();
+    await until(() => screen.queryByTestId('wheel-error') !== null, 'the error box');
+    fakeReachability.online = false;
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت 🌐')).toBeTruthy();
+    fakeReachability.online = true;
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { themeFor } from '../ui/theme';
+import { ThemeContext } from '../ui/ThemeContext';
+import { PopupAnnouncement } from './PopupAnnouncement';
+import type { Announcement } from './popupCheck';
+
+// Taken before the fake timers replace it: the answer server's sockets still need real turns.
+const realSetImmediate = setImmediate;
+const ioTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+const withImage: Announcement = { title: 'عروض الأسبوع', message: 'خصم 10%', image: 'https://shop.example/p.png' };
+const withoutImage: Announcement = { ...withImage, image: '' };
+
+async function show(announcement: Announcement, onClose = jest.fn()) {
+  await render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={themeFor('dark')}>
+        <PopupAnnouncement announcement={announcement} onClose={onClose} />
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+describe('PopupAnnouncement', () => {
+  it('without an image address: the icon, the title, the message and the button', async () => {
+    await show(withoutImage);
+    expect(screen.getByTestId('popup-icon')).toBeTruthy();
+    expect(screen.queryByTestId('popup-image')).toBeNull();
+    expect(screen.getByText('عروض الأسبوع')).toBeTruthy();
+    expect(screen.getByText('خصم 10%')).toBeTruthy();
+    expect(screen.getByText('حسناً')).toBeTruthy();
+  });
+
+  it('an image that cannot be loaded leaves title, message and button, and no icon', async () => {
+    await show(withImage);
+    expect(screen.getByTestId('popup-image')).toBeTruthy();
+    expect(screen.getByTestId('popup-image-loading')).toBeTruthy();
+    await fireEvent(screen.getByTestId('popup-image'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('popup-image')).toBeNull();
+    expect(screen.queryByTestId('popup-image-loading')).toBeNull();
+    expect(screen.queryByTestId('popup-icon')).toBeNull();
+    expect(screen.getByText('عروض الأسبوع')).toBeTruthy();
+    expect(screen.getByText('حسناً')).toBeTruthy();
+  });
+
+  it.each([
+    ['the button', () => fireEvent.press(screen.getByText('حسناً'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('إغلاق'))],
+  ])('%s closes it', async (_case, close) => {
+    const onClose = await show(withoutImage);
+    await close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the popup on the main page', () => {
+  let server: Awaited<ReturnType<typeof startAnswerServer>>;
+  const originBefore = process.env.SHOP_ORIGIN;
+  beforeAll(async () => {
+    server = await startAnswerServer();
+    process.env.SHOP_ORIGIN = server.origin;
+  });
+  afterAll(async () => {
+    process.env.SHOP_ORIGIN = originBefore;
+    await server.close();
+  });
+
+  it('appears a second after the refresh fetched it and closes with its button', async () => {
+    const { renderApp } = require('../../test/support/renderApp') as typeof import('../../test/support/renderApp');
+    server.answer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      if (request.url.startsWith('/wp-json/kivaro/v1/popup')) {
+        return response.end(JSON.stringify({ active: true, title: 'عرض اليوم', message: 'شحن مضاعف', image: '' }));
+      }
+      response.end(JSON.stringify({ categories: [] }));
+    });
+    jest.useFakeTimers();
+    try {
+      await renderApp('Main', { initialTab: 0 });
+      const fetched = () => server.requests.some((request) => request.url.startsWith('/wp-json/kivaro/v1/popup'));
+      await act(async () => {
+        for (let turn = 0; turn < 5000 && !fetched(); turn++) await ioTurn();
+        for (let turn = 0; turn < 200; turn++) await ioTurn();
+      });
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(screen.queryByText('عرض اليوم')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('شحن مضاعف')).toBeTruthy();
+      await fireEvent.press(screen.getByText('حسناً'));
+      expect(screen.queryByText('عرض اليوم')).toBeNull();
+      // Unmounted while the fake clock is still in place: swapping clocks under the mounted app hangs its cleanup.
+      await act(async () => screen.unmount());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

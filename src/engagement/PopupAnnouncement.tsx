@@ -1,0 +1,91 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { AppModal } from '../ui/RtlRoot';
+import type { Announcement } from './popupCheck';
+
+/** The picture across the top; a grey area with a spinner while it loads, and nothing at all when it fails. */
+function AnnouncementImage({ uri }: { uri: string }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (phase === 'failed') return null;
+  return (
+    <View style={styles.image}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="disk"
+        onLoad={() => setPhase('shown')}
+        onError={() => setPhase('failed')}
+        testID="popup-image"
+      />
+      {phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.imageLoading]} pointerEvents="none" testID="popup-image-loading">
+          <ActivityIndicator size="small" color={brand.green} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = { announcement: Announcement | null; onClose: () => void };
+
+/** The shop's announcement over the main page: the button, a tap outside or back closes it. */
+export function PopupAnnouncement({ announcement, onClose }: Props) {
+  const theme = useAppTheme();
+  if (!announcement) return null;
+  return (
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.centre}>
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
+        <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="popup-announcement">
+          {announcement.image !== '' ? <AnnouncementImage key={announcement.image} uri={announcement.image} /> : null}
+          <View style={styles.body}>
+            {announcement.image === '' ? (
+              <View style={[styles.iconSpot, { backgroundColor: withOpacity(brand.green, 0.1) }]} testID="popup-icon">
+                <Icon name="campaign" size={40} color={brand.green} />
+              </View>
+            ) : null}
+            <AppText weight="bold" size={20} color={theme.dark ? '#FFFFFF' : '#000000'} style={styles.centred}>
+              {announcement.title}
+            </AppText>
+            <AppText size={14} color="#9E9E9E" style={[styles.centred, styles.message]}>
+              {announcement.message}
+            </AppText>
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+              <AppText weight="bold" size={16} color="#FFFFFF">
+                حسناً
+              </AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialog: { width: '100%', maxWidth: 400, borderRadius: 24, overflow: 'hidden' },
+  image: { width: '100%', height: 160, overflow: 'hidden' },
+  imageLoading: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 24, alignItems: 'center' },
+  iconSpot: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
+  message: { lineHeight: 21, marginTop: 8 },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 16,
+    backgroundColor: brand.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+});

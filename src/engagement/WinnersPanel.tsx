@@ -1,0 +1,106 @@
+import { BlurView } from 'expo-blur';
+import { memo, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { textForm, type JsonMap } from '../api/json';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { brand, withOpacity } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { winnerPill } from './wheelAnswers';
+
+const AMBER = '#FFC107';
+
+function WinnerCard({ winner }: { winner: JsonMap }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.dark ? 'rgba(0,0,0,0.3)' : 'rgba(255,255,255,0.8)' }]}
+      testID="winner-card"
+    >
+      <View style={styles.avatar}>
+        <Icon name="person" size={20} color="#FFFFFF" />
+      </View>
+      <AppText weight="bold" size={15} style={styles.name} numberOfLines={1}>
+        {textForm(winner.name) ?? ''}
+      </AppText>
+      <View style={[styles.pill, { backgroundColor: withOpacity(brand.green, 0.15) }]}>
+        <AppText weight="extraBold" size={14} color={brand.green}>
+          {winnerPill(winner)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  winners: readonly JsonMap[];
+  /** The background the frosted sheet blurs (Android blurs only a marked view). */
+  blurTarget: RefObject<View | null>;
+};
+
+/** The day's latest winners on a frosted sheet, all shown at once; the page scrolls, not the list. */
+export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget }: Props) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sheet} testID="winners-panel">
+      <BlurView
+        intensity={50}
+        blurReductionFactor={5}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        blurTarget={blurTarget}
+        tint={theme.dark ? 'dark' : 'light'}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)' }]}
+        pointerEvents="none"
+      />
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <View style={[styles.headerIcon, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
+            <Icon name="emoji-events" size={24} color={AMBER} />
+          </View>
+          <AppText weight="extraBold" size={20}>
+            أحدث الرابحين اليوم
+          </AppText>
+        </View>
+        {winners.length === 0 ? (
+          <AppText size={16} color="#9E9E9E" style={styles.empty}>
+            كن أول الرابحين اليوم! 🎁
+          </AppText>
+        ) : (
+          winners.map((winner, i) => <WinnerCard key={i} winner={winner} />)
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: {
+    width: '100%',
+    borderTopStartRadius: 40,
+    borderTopEndRadius: 40,
+    overflow: 'hidden',
+    borderTopWidth: 1,
+    borderColor: 'rgba(255,255,255,0.5)',
+    marginTop: 8,
+  },
+  content: { padding: 24, paddingBottom: 40, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', paddingVertical: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1 },
+  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20 },
+});

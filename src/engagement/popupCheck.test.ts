@@ -1,0 +1,143 @@
+import { startAnswerServer } from '../../test/support/answerServer';
+import { StoreApi } from '../api/StoreApi';
+import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { checkPopup, type Announcement } from './popupCheck';
+
+// Taken before the fake timers replace it: the answer server's sockets still need real turns.
+const realSetImmediate = setImmediate;
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let api: StoreApi;
+let popup: unknown;
+let shown: Announcement[];
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+  api = new StoreApi({ siteOrigin: server.origin });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  shown = [];
+  popup = { active: true, title: 'A', message: 'رسالة', image: '' };
+  server.answer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(popup));
+  });
+  await (await openPreferences()).remove(PreferenceKeys.lastPopupTitle);
+});
+afterEach(() => jest.useRealTimers());
+
+/** Runs a check to its end: real turns for the socket, the fake clock for the 1-second wait. */
+async function check(isShown: () => boolean = () => true): Promise<void> {
+  let done = false;
+  const running = checkPopup(api, isShown, (announcement) => shown.push(announcement)).then(() => {
+    done = true;
+  });
+  for (let turn = 0; turn < 5000 && !done; turn++) {
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(100);
+  }
+  await running;
+}
+
+const storedTitle = async () => (await openPreferences()).getString(PreferenceKeys.lastPopupTitle);
+
+describe('checkPopup', () => {
+  it('shows an active announcement once per title in a row: A, A, B, A shows A, B, A', async () => {
+    for (const title of ['A', 'A', 'B', 'A']) {
+      popup = { active: true, title, message: `عن ${title}`, image: '' };
+      await check();
+    }
+    expect(shown.map((announcement) => announcement.title)).toEqual(['A', 'B', 'A']);
+    expect(await storedTitle()).toBe('A');
+    expect(fakeDeviceControl.getRaw(PreferenceKeys.lastPopupTitle)).toBe(JSON.stringify('A'));
+  });
+
+  it('the same title with a new message is not shown again', async () => {
+    await check();
+    popup = { active: true, title: 'A', message: 'رسالة أخرى', image: '' };
+    await check();
+    expect(shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['"active" as the number 1', { active: 1, title: 'A' }],
+    ['"active" as the text "true"', { active: 'true', title: 'A' }],
+    ['"active" missing', { title: 'A' }],
+    ['an empty title', { active: true, title: '', message: 'م' }],
+    ['no title at all', { active: true, message: 'م' }],
+    ['a title that is not text', { active: true, title: 7 }],
+    ['an answer that is not an object', [{ active: true, title: 'A' }]],
+  ])('%s shows nothing and stores nothing', async (_case, answer) => {
+    popup = answer;
+    await check();
+    expect(shown).toEqual([]);
+    expect(await storedTitle()).toBeNull();
+  });
+
+  it('missing message and image read as empty texts', async () => {
+    popup = { active: true, title: 'A' };
+    await check();
+    expect(shown).toEqual([{ title: 'A', message: '', image: '' }]);
+  });
+
+  /** Starts a check and lets it run until the announcement has been fetched and the wait has begun. */
+  async function checkUntilWaiting(isShown: () => boolean): Promise<{ running: Promise<void> }> {
+    let answered = false;
+    server.answer((_request, response) => {
+      answered = true;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(popup));
+    });
+    const running = checkPopup(api, isShown, (announcement) => shown.push(announcement));
+    for (let turn = 0; turn < 5000 && !answered; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    for (let turn = 0; turn < 200; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    // Wrapped, so that awaiting this helper does not wait for the check itself.
+    return { running };
+  }
+
+  it('waits one second after the answer before showing', async () => {
+    const { running } = await checkUntilWaiting(() => true);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    expect(shown.map((announcement) => announcement.title)).toEqual(['A']);
+  });
+
+  it('a page that went away during the wait shows nothing and stores nothing', async () => {
+    let pageShown = true;
+    const { running } = await checkUntilWaiting(() => pageShown);
+    pageShown = false;
+    await jest.advanceTimersByTimeAsync(1000);
+    await running;
+    expect(shown).toEqual([]);
+    expect(await storedTitle()).toBeNull();
+  });
+
+  it('two overlapping checks show the announcement once', async () => {
+    let done = 0;
+    const both = [
+      checkPopup(api, () => true, (announcement) => shown.push(announcement)),
+      checkPopup(api, () => true, (announcement) => shown.push(announcement)),
+    ].map((running) => running.then(() => (done += 1)));
+    for (let turn = 0; turn < 5000 && done < 2; turn++) {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await Promise.all(both);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('a store that cannot be read skips the announcement silently', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { checkPopup: isolatedCheck } = require('./popupCheck') as typeof import('./popupCheck');
+      fakeDeviceControl.failReads = 1;
+      await isolatedCheck(api, () => true, (announcement) => shown.push(announcement));
+    });
+    expect(shown).toEqual([]);
+  });
+});

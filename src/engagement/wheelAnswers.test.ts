@@ -1,0 +1,48 @@
+import { prizePoints, readWheelCheck, SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
+
+describe('wheel answers', () => {
+  it('a check answer with members missing or null reads as its defaults', () => {
+    expect(readWheelCheck({ can_spin: null, message: null })).toEqual({ canSpin: false, message: '', prizes: [], winners: [] });
+    expect(readWheelCheck({ can_spin: 'true', prizes: [{ label: 'a' }, 3], winners: [{ name: 'س', points: 5 }] })).toEqual({
+      canSpin: false,
+      message: '',
+      prizes: [{ label: 'a' }],
+      winners: [{ name: 'س', points: 5 }],
+    });
+  });
+
+  it.each([
+    [50, 50],
+    ['50', 50],
+    [' 200 ', 200],
+    [0, 0],
+    [undefined, 0],
+    [null, 0],
+    ['خمسون', 0],
+    ['12.5', 0],
+  ])('a prize whose points are %p is worth %p', (points, worth) => {
+    expect(prizePoints({ points, label: 'x' })).toBe(worth);
+  });
+
+  it('a winner pill puts the points between "+" and " نقطة" as they come', () => {
+    expect(winnerPill({ name: 'سارة', points: 50 })).toBe('+50 نقطة');
+    expect(winnerPill({ name: 'سارة', points: '100' })).toBe('+100 نقطة');
+  });
+
+  it.each([
+    ['no answer', null, 6, { kind: 'refused', message: SPIN_FAILED }],
+    ['a refusal with its message', { status: 'error', message: 'عد غداً' }, 6, { kind: 'refused', message: 'عد غداً' }],
+    ['a refusal without a message', { status: 'error' }, 6, { kind: 'refused', message: SPIN_FAILED }],
+    ['a success on an empty wheel', { status: 'success', winning_index: 0, points: 5 }, 0, { kind: 'refused', message: SPIN_FAILED }],
+    ['a success past the last slice', { status: 'success', winning_index: 6, points: 5 }, 6, { kind: 'refused', message: SPIN_FAILED }],
+    ['a success without an index', { status: 'success', points: 5 }, 6, { kind: 'refused', message: SPIN_FAILED }],
+    [
+      'a success',
+      { status: 'success', winning_index: 2, points: 100, label: '100 نقطة', expiry_note: 'تنتهي' },
+      6,
+      { kind: 'landing', index: 2, points: 100, label: '100 نقطة', expiryNote: 'تنتهي' },
+    ],
+  ])('%s', (_case, answer, slices, outcome) => {
+    expect(spinOutcome(answer, slices)).toEqual(outcome);
+  });
+});

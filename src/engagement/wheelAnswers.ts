@@ -1,0 +1,66 @@
+import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../api/json';
+
+export const NO_SERVER = 'تعذر الاتصال بالسيرفر';
+export const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
+
+export type WheelCheck = {
+  readonly canSpin: boolean;
+  readonly message: string;
+  readonly prizes: readonly JsonMap[];
+  readonly winners: readonly JsonMap[];
+};
+
+/** The wheel-check answer with its defaults for missing or null members. */
+export function readWheelCheck(answer: JsonMap): WheelCheck {
+  return {
+    canSpin: answer.can_spin === true,
+    message: textForm(answer.message) ?? '',
+    prizes: mapsOf(answer.prizes),
+    winners: mapsOf(answer.winners),
+  };
+}
+
+/** A prize's points as a whole number: its text form parsed, 0 when missing or not a number. */
+export function prizePoints(prize: JsonMap): number {
+  const text = textForm(prize.points);
+  if (text === null) return 0;
+  const parsed = asInt(text.trim());
+  return parsed ?? 0;
+}
+
+export function prizeLabel(prize: JsonMap): string {
+  return textForm(prize.label) ?? '';
+}
+
+/** A winner's points as they come, between "+" and " نقطة". */
+export function winnerPill(winner: JsonMap): string {
+  return `+${textForm(winner.points) ?? ''} نقطة`;
+}
+
+export type SpinWin = {
+  readonly kind: 'landing';
+  readonly index: number;
+  readonly points: number;
+  readonly label: string;
+  readonly expiryNote: string;
+};
+
+export type SpinRefusal = { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * What a spin answer makes the wheel do. A success whose index names no slice (an empty wheel, an
+ * index past the end) cannot be landed and is treated as a failed draw.
+ */
+export function spinOutcome(answer: JsonMap | null, sliceCount: number): SpinWin | SpinRefusal {
+  if (!isJsonMap(answer)) return { kind: 'refused', message: SPIN_FAILED };
+  if (answer.status !== 'success') return { kind: 'refused', message: textForm(answer.message) ?? SPIN_FAILED };
+  const index = asInt(answer.winning_index);
+  if (index === null || index < 0 || index >= sliceCount) return { kind: 'refused', message: SPIN_FAILED };
+  return {
+    kind: 'landing',
+    index,
+    points: asInt(answer.points) ?? 0,
+    label: textForm(answer.label) ?? '',
+    expiryNote: textForm(answer.expiry_note) ?? '',
+  };
+}

@@ -1,0 +1,111 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile } from '../storage/LocalDatabase';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  deviceTexts.clear();
+  loggedLines.length = 0;
+  fakeDeviceControl.failWrites = 0;
+  await clearProfile();
+  server.answerWith(200, 'application/json', '{"categories":[]}');
+});
+
+const saved = (title: string, body: string, date: string) => JSON.stringify({ title, body, date });
+function storeInbox(texts: readonly string[], unread: number) {
+  fakeDeviceControl.setRaw('app_saved_notifications', JSON.stringify(texts));
+  fakeDeviceControl.setRaw('unread_notifications_count', String(unread));
+}
+// The texts of each card; the icon's glyph is not a plain text child.
+const cardTexts = () =>
+  screen.getAllByTestId('notification-card').map((card) =>
+    within(card)
+      .getAllByText(/./)
+      .map((node) => node.props.children as unknown)
+      .filter((text) => typeof text === 'string'),
+  );
+const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
+
+describe('NotificationsScreen', () => {
+  it('sets the counter to 0 before the list appears, then lists newest first with repeats and bad texts left out', async () => {
+    storeInbox(
+      [
+        saved('عرض اليوم', 'خصم 20% على البطاقات', '2025-06-01T13:05:40.000'),
+        saved('عرض اليوم', 'خصم 20% على البطاقات', '2025-06-01T13:05:02.000'),
+        '{broken',
+        '"just text"',
+        saved('عرض اليوم', 'خصم 20% على البطاقات', '2025-06-01T13:04:59.000'),
+        JSON.stringify({ body: 'بلا عنوان', date: '2025-06-01T00:30:00.000' }),
+        saved('ظهراً', '', '2025-06-01T12:00:00.000'),
+        saved('بلا تاريخ', 'نص', 'غير صالح'),
+      ],
+      6,
+    );
+    await renderApp('Notifications', {});
+    await screen.findAllByTestId('notification-card');
+    expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('0');
+    expect(cardTexts()).toEqual([
+      ['عرض اليوم', 'خصم 20% على البطاقات', '2025/6/1 - 1:05 م'],
+      ['عرض اليوم', 'خصم 20% على البطاقات', '2025/6/1 - 1:04 م'],
+      ['إشعار جديد', 'بلا عنوان', '2025/6/1 - 12:30 ص'],
+      ['ظهراً', '2025/6/1 - 12:00 م'],
+      ['بلا تاريخ', 'نص'],
+    ]);
+    expect(loggedLines.filter((line) => line.startsWith('🚀 خطأ أثناء فك تشفير الإشعار: '))).toHaveLength(1);
+    // Only the display hides them: the stored list is left as it was.
+    expect(JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') as string)).toHaveLength(8);
+  });
+
+  it('clear all empties the list at once, removes the key, keeps the counter and hides its own button', async () => {
+    storeInbox([saved('أ', 'ب', '2025-06-01T13:05:00.000')], 0);
+    await renderApp('Notifications', {});
+    await screen.findByTestId('notification-card');
+    fakeDeviceControl.setRaw('unread_notifications_count', '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'مسح الكل' }));
+    expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
+    expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
+    expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('2');
+    expect(screen.queryByRole('button', { name: 'مسح الكل' })).toBeNull();
+  });
+
+  it('a counter that cannot be written back still lists the notifications', async () => {
+    storeInbox([saved('أ', 'ب', '2025-06-01T13:05:00.000')], 3);
+    fakeDeviceControl.failWrites = 1;
+    await renderApp('Notifications', {});
+    expect(await screen.findByTestId('notification-card')).toBeTruthy();
+    expect(loggedLines).toContain('Resetting the unread count failed: Error: disk full');
+  });
+
+  it('with nothing stored shows the empty state and no clear-all button', async () => {
+    await renderApp('Notifications', {});
+    expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'مسح الكل' })).toBeNull();
+    expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('0');
+  });
+
+  it('opens from the bell on the main page, whose badge is gone once the inbox is closed', async () => {
+    storeInbox([saved('أ', '', '2025-06-01T13:05:00.000')], 12);
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(within(bell()).getByText('9+')).toBeTruthy());
+    await fireEvent.press(bell());
+    await screen.findByTestId('notification-card');
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
+    await waitFor(() => expect(within(bell()).queryByText(/\d/)).toBeNull());
+  });
+});

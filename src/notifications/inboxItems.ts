@@ -1,0 +1,43 @@
+import { isJsonMap, textForm, type JsonMap } from '../api/json';
+import { debugLog } from '../platform/debugLog';
+import { arrivalMinute } from './notificationDates';
+
+export const UNTITLED_NOTIFICATION = 'إشعار جديد';
+
+export function notificationTitle(item: JsonMap): string {
+  return textForm(item.title) ?? UNTITLED_NOTIFICATION;
+}
+
+export function notificationBody(item: JsonMap): string {
+  return textForm(item.body) ?? '';
+}
+
+export function notificationDate(item: JsonMap): string {
+  return textForm(item.date) ?? '';
+}
+
+/** Same title, same body, same minute of arrival: the same notification delivered twice. */
+export function duplicateKey(item: JsonMap): string {
+  return `${notificationTitle(item)}_${notificationBody(item)}_${arrivalMinute(notificationDate(item))}`;
+}
+
+/** The stored texts as the inbox lists them: decoded, in stored order, unreadable ones and repeats left out. */
+export function inboxItems(texts: readonly string[]): JsonMap[] {
+  const seen = new Set<string>();
+  const items: JsonMap[] = [];
+  for (const text of texts) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      debugLog('🚀 خطأ أثناء فك تشفير الإشعار: ', error);
+      continue;
+    }
+    if (!isJsonMap(decoded)) continue;
+    const key = duplicateKey(decoded);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    items.push(decoded);
+  }
+  return items;
+}

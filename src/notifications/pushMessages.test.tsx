@@ -1,0 +1,206 @@
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { AppProviders } from '../app/AppRoot';
+import { MainPage } from '../app/MainPage';
+import type { RootStackParamList } from '../app/navigation';
+import { fakeAttestation } from '../platform/fakes/attestation';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeFirebase } from '../platform/fakes/firebase';
+import { fakePush, type PushMessage } from '../platform/fakes/push';
+import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import { NotificationsScreen } from './NotificationsScreen';
+import { _firebaseMessagingBackgroundHandler, registerBackgroundHandler } from './PushService';
+
+const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
+
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let saveToken: 'ok' | 'refuse' | 'drop';
+
+beforeAll(async () => {
+  fakeSqlite.reinstall();
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(async () => {
+  await server.close();
+  fakeSqlite.closeAll();
+});
+beforeEach(async () => {
+  deviceTexts.clear();
+  loggedLines.length = 0;
+  server.requests.length = 0;
+  fakePush.topics.length = 0;
+  fakePush.token = 'device-token-1';
+  saveToken = 'ok';
+  await clearProfile();
+  server.answer((request, response) => {
+    const json = (status: number, body: object) =>
+      response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
+    if (request.url.startsWith('/wp-json/kivaro/v1/categories')) return json(200, { categories: [] });
+    if (request.url.startsWith('/wp-json/kivaro/v1/user-data')) return json(200, { id: 42, wallet: 100, points: 5 });
+    if (request.url === SAVE_TOKEN && saveToken === 'drop') return response.socket?.destroy();
+    if (request.url === SAVE_TOKEN) return json(saveToken === 'ok' ? 200 : 500, { status: saveToken });
+    return json(404, {});
+  });
+});
+
+const storedTitles = (): string[] =>
+  (JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') ?? '[]') as string[]).map((text) => JSON.parse(text).title);
+const storedCount = () => fakeDeviceControl.getRaw('unread_notifications_count');
+const saveTokenRequests = () => server.requests.filter((request) => request.url === SAVE_TOKEN);
+const userDataRequests = () => server.requests.filter((request) => request.url.includes('user-data'));
+const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
+
+async function emit(stream: 'foreground' | 'opened', message: PushMessage): Promise<void> {
+  await act(async () => {
+    for (const listener of [...fakePush[stream]]) listener(message);
+  });
+}
+
+const titled: PushMessage = { messageId: 'm-1', notification: { title: 'عرض جديد', body: 'خصم 10%' } };
+const bodyOnly: PushMessage = { messageId: 'm-2', notification: { title: null, body: 'نص فقط' } };
+const dataOnly: PushMessage = { messageId: 'm-3', notification: null };
+
+describe('the background handler', () => {
+  it('is what the entry registers, and sets up Firebase and attestation in its own context first', async () => {
+    registerBackgroundHandler();
+    expect(fakePush.backgroundHandler).not.toBeNull();
+    const before = { firebase: fakeFirebase.initializations, attestation: fakeAttestation.activations };
+    await fakePush.backgroundHandler?.(titled);
+    expect(fakeFirebase.initializations).toBe(before.firebase + 1);
+    expect(fakeAttestation.activations).toBe(before.attestation + 1);
+    expect(loggedLines).toEqual(['تم استلام إشعار في الخلفية: m-1']);
+    expect(storedTitles()).toEqual(['عرض جديد']);
+    expect(storedCount()).toBe('1');
+  });
+
+  it('stores a message without a title as "إشعار جديد", a missing body as empty, and makes no server call', async () => {
+    await _firebaseMessagingBackgroundHandler(bodyOnly);
+    await _firebaseMessagingBackgroundHandler({ notification: { title: 'بلا نص' } });
+    expect(JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') as string).map((text: string) => JSON.parse(text))).toEqual([
+      { title: 'بلا نص', body: '', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) },
+      { title: 'إشعار جديد', body: 'نص فقط', date: expect.any(String) },
+    ]);
+    expect(loggedLines).toEqual(['تم استلام إشعار في الخلفية: m-2', 'تم استلام إشعار في الخلفية: null']);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('messages while a main page is shown', () => {
+  it('a data-only message is never stored: not in the background, the foreground or as the opening tap', async () => {
+    await _firebaseMessagingBackgroundHandler(dataOnly);
+    await renderApp('Main', { initialTab: 0 });
+    await emit('foreground', dataOnly);
+    await emit('opened', dataOnly);
+    await screen.findByTestId('notifications-screen');
+    expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
+    expect(loggedLines).toEqual(['تم استلام إشعار في الخلفية: m-3']);
+  });
+
+  it('a foreground message without a title is dropped', async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await emit('foreground', bodyOnly);
+    expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it("a guest's foreground message is stored, counted on the bell and shown in a green bold snack bar, with no server call", async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await emit('foreground', titled);
+    const snack = await screen.findByTestId('snack-bar');
+    expect(within(snack).getByText('عرض جديد')).toHaveStyle({ fontFamily: 'Cairo_700Bold' });
+    expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
+    await waitFor(() => expect(within(bell()).getByText('1')).toBeTruthy());
+    expect(storedTitles()).toEqual(['عرض جديد']);
+    expect(userDataRequests()).toEqual([]);
+    expect(saveTokenRequests()).toEqual([]);
+    expect(fakePush.topics).toEqual([]);
+  });
+
+  it('two messages arriving together are both stored and counted', async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await act(async () => {
+      for (const listener of [...fakePush.foreground]) listener(titled);
+      await _firebaseMessagingBackgroundHandler({ messageId: 'm-4', notification: { title: 'من الخلفية' } });
+    });
+    await waitFor(() => expect(storedCount()).toBe('2'));
+    expect([...storedTitles()].sort()).toEqual(['عرض جديد', 'من الخلفية'].sort());
+  });
+
+  it.each([
+    ['answered 200', 'ok', ['✅ تم تحديث وربط توكن الإشعارات بنجاح!']],
+    ['refused with 500', 'refuse', []],
+    ['cut off', 'drop', ['❌ حدث خطأ أثناء إرسال التوكن: TypeError: Network request failed: socket hang up']],
+  ] as const)(
+    "a signed-in user's refresh posts form fields and subscribes to all_users when the save was %s",
+    async (_case, answer, lines) => {
+      saveToken = answer;
+      await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
+      await renderApp('Main', { initialTab: 0 });
+      await waitFor(() => expect(fakePush.topics).toEqual(['all_users']));
+      await emit('foreground', titled);
+      await waitFor(() => expect(fakePush.topics).toEqual(['all_users', 'all_users']));
+      expect(saveTokenRequests()).toHaveLength(2);
+      expect(userDataRequests()).toHaveLength(2);
+      const [post] = saveTokenRequests();
+      expect(post?.method).toBe('POST');
+      expect(post?.body).toBe('user_id=42&token=device-token-1');
+      expect(post?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(post?.headers).not.toHaveProperty('authorization');
+      expect(post?.headers).not.toHaveProperty('x-firebase-appcheck');
+      expect(post?.headers).not.toHaveProperty('accept');
+      expect(loggedLines.filter((line) => !line.startsWith('Preference'))).toEqual([...lines, ...lines]);
+    },
+  );
+
+  it('the tap that opened the app refreshes a signed-in user and opens the inbox, storing nothing; closing it clears the badge', async () => {
+    await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
+    fakeDeviceControl.setRaw('unread_notifications_count', '3');
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(within(bell()).getByText('3')).toBeTruthy());
+    await waitFor(() => expect(userDataRequests()).toHaveLength(1));
+    await emit('opened', titled);
+    await screen.findByTestId('notifications-screen');
+    await waitFor(() => expect(userDataRequests()).toHaveLength(2));
+    expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(within(bell()).queryByText(/\d/)).toBeNull());
+  });
+});
+
+describe('the main page subscriptions', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+
+  it('a main page replaced by a new one leaves exactly one pair, and a message is stored once', async () => {
+    await render(
+      <AppProviders mode="light">
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={MainPage} initialParams={{ initialTab: 0 }} />
+            <Stack.Screen name="Notifications" component={NotificationsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([1, 1]);
+    await act(async () => {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 2 } }] }));
+    });
+    await screen.findByTestId('cart-tab');
+    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([1, 1]);
+    await emit('foreground', titled);
+    await waitFor(() => expect(storedCount()).toBe('1'));
+    expect(storedTitles()).toEqual(['عرض جديد']);
+    await act(async () => {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Notifications', params: {} }] }));
+    });
+    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([0, 0]);
+  });
+});

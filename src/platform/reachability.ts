@@ -1,0 +1,16 @@
+// React Native has no name-service lookup, so reachability is a small request to the site itself.
+export const PROBE_LIMIT_MS = 2000;
+
+/** Whether the site answers at all (any status) within the limit; a failure or a slower answer counts as offline. */
+export async function isSiteReachable(origin: string, limitMs: number = PROBE_LIMIT_MS): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    await fetch(`${origin}/`, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
