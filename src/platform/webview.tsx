@@ -7,8 +7,8 @@ import type { CheckoutFrameProps } from './webviewTypes';
 export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from './webviewTypes';
 
 /**
- * The checkout page in Android's WebView. File fields are served by the library's own chooser
- * (gallery, files and camera): it answers the page natively and exposes no hook to replace it.
+ * The checkout page in Android's WebView. File fields are answered natively with one image from the
+ * gallery: react-native-webview has no JavaScript hook for them, so patches/ changes its chooser.
  */
 export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
   const webView = useRef<WebView>(null);
