@@ -59,7 +59,9 @@ export async function readProfile(): Promise<ProfileRecord | null> {
   const record: Partial<Record<ProfileColumn, SqlValue>> = {};
   for (const column of PROFILE_COLUMNS) {
     const value = row[column];
-    record[column] = typeof value === 'string' || typeof value === 'number' ? value : null;
+    // A damaged or old file may hold other types; a value of the wrong type reads as absent.
+    const expected = column === 'user_id' ? typeof value === 'number' && Number.isSafeInteger(value) : typeof value === 'string';
+    record[column] = expected ? (value as SqlValue) : null;
   }
   return record;
 }
