@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 // The library's own stand-in for its native module; everything above it is the real adapter and library.
@@ -8,7 +9,11 @@ type Adapter = typeof import('./googleSignIn');
 
 const adapter: Adapter = jest.requireActual('./googleSignIn');
 const webAdapter: Adapter = jest.requireActual('./googleSignIn.web');
-const { NativeModule: native } = require(join(library, 'lib/module/spec/NativeGoogleSignin'));
+// The mocked TurboModule lives in the library's codegen folder; find it by its file name.
+const nativeModuleFile = (readdirSync(join(library, 'lib/module'), { recursive: true }) as string[]).find((file) =>
+  file.endsWith('NativeGoogleSignin.js'),
+);
+const { NativeModule: native } = require(join(library, 'lib/module', nativeModuleFile ?? 'NativeGoogleSignin.js'));
 
 const account = { idToken: 'id-token-for-the-shop', serverAuthCode: null, scopes: [], user: { email: 'sara@kivaro.test', id: '1' } };
 
