@@ -6,7 +6,6 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { artifacts, openStage, withHooks, type Stage } from './harness';
 
 let stage: Stage;
-const opened: Page[] = [];
 
 before(async () => {
   stage = await openStage();
@@ -14,36 +13,8 @@ before(async () => {
 after(async () => {
   await stage?.close();
 });
-beforeEach(async () => {
-  await fetch(`${stage.origin}/dev/reset`, { method: 'POST' });
-  // The shop's announcement would pop up over these journeys at a moment of its own choosing.
-  await fetch(`${stage.origin}/dev/popup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ active: false }),
-  });
-});
-// A failed journey must not leave its browser behind for the next one.
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-});
-
-async function newPage(): Promise<Page> {
-  const page = await stage.newPage();
-  opened.push(page);
-  return page;
-}
-
-async function demoToken(): Promise<string> {
-  const answer = await fetch(`${stage.origin}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const { token } = (await answer.json()) as { token?: string };
-  assert.ok(token, 'the shop signs the demo customer in');
-  return token;
-}
+beforeEach(() => stage.resetShop());
+afterEach(() => stage.closePages());
 
 async function shopJson(path: string, token: string): Promise<Record<string, unknown>> {
   const answer = await fetch(stage.origin + path, { headers: { Authorization: `Bearer ${token}` } });
@@ -52,7 +23,7 @@ async function shopJson(path: string, token: string): Promise<Record<string, unk
 
 /** Opens the app signed in as the demo customer, as a login would have left it. */
 async function openAsDemo(token: string): Promise<Page> {
-  const page = await newPage();
+  const page = await stage.newPage();
   await page.goto(stage.origin);
   await page.evaluate((value) => Object.assign(window, { plantedToken: value }), token);
   await withHooks(page, (hooks) =>
@@ -99,7 +70,7 @@ async function snackText(page: Page): Promise<string> {
 
 describe('checkout and wallet in the browser', () => {
   it('the demo customer pays two products: the cart empties, the success message shows, the shop holds the order', async () => {
-    const token = await demoToken();
+    const token = await stage.demoToken();
     const page = await openAsDemo(token);
     const ids = await fillCart(page);
     await page.getByText('إتمام الطلب', { exact: true }).click();
@@ -129,8 +100,8 @@ describe('checkout and wallet in the browser', () => {
   });
 
   it('a guest who closes before paying keeps the cart and sees the warning; the cookies went first', async () => {
-    const token = await demoToken();
-    const page = await newPage();
+    const token = await stage.demoToken();
+    const page = await stage.newPage();
     // An earlier customer's session in this browser: the guest checkout must not inherit it.
     await page.goto(`${stage.origin}/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
     await page.locator('#signed-in').waitFor();
@@ -158,7 +129,7 @@ describe('checkout and wallet in the browser', () => {
   });
 
   it('a top-up of 1000 reaches the shop as 1000.0 with a valid digest, and the wallet shows the new balance', async () => {
-    const token = await demoToken();
+    const token = await stage.demoToken();
     const page = await openAsDemo(token);
     await page.locator('[data-testid="wallet-box"]').click();
     const wallet = page.locator('[data-testid="wallet-screen"]');

@@ -46,8 +46,23 @@ export type Stage = {
   readonly origin: string;
   readonly browser: Browser;
   newPage(): Promise<Page>;
+  /** Closes every page opened so far, so a failed journey leaves no browser behind for the next. */
+  closePages(): Promise<void>;
+  /** The shop back to its seed, with the announcement off so no popup covers a journey. */
+  resetShop(): Promise<void>;
+  /** The demo customer's token, from the shop's own login endpoint. */
+  demoToken(): Promise<string>;
   close(): Promise<void>;
 };
+
+async function postJson(url: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return answer.json();
+}
 
 /** Builds the web app for a shop on a free port, serves both from that one origin and opens Chromium. */
 export async function openStage(): Promise<Stage> {
@@ -77,14 +92,30 @@ export async function openStage(): Promise<Stage> {
     ],
   });
   const pageErrors: string[] = [];
+  const opened: Page[] = [];
   return {
     origin,
     browser,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
       const page = await context.newPage();
+      opened.push(page);
       page.on('pageerror', (error) => pageErrors.push(error.message));
       return page;
+    },
+    async closePages() {
+      for (const page of opened.splice(0)) await page.context().close();
+    },
+    async resetShop() {
+      await postJson(`${origin}/dev/reset`);
+      await postJson(`${origin}/dev/popup`, { active: false });
+    },
+    async demoToken() {
+      const { token } = (await postJson(`${origin}/wp-json/jwt-auth/v1/token`, { username: 'demo', password: 'demo1234' })) as {
+        token?: string;
+      };
+      if (!token) throw new Error('the shop did not sign the demo customer in');
+      return token;
     },
     async close() {
       await browser.close();

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { artifacts, openStage, type Stage } from './harness';
 
 let stage: Stage;
-const opened: Page[] = [];
 
 before(async () => {
   stage = await openStage();
@@ -14,23 +13,11 @@ before(async () => {
 after(async () => {
   await stage?.close();
 });
-beforeEach(async () => {
-  await fetch(`${stage.origin}/dev/reset`, { method: 'POST' });
-  // The shop's announcement would pop up over the menu at a moment of its own choosing.
-  await fetch(`${stage.origin}/dev/popup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ active: false }),
-  });
-});
-// A failed journey must not leave its browser behind for the next one.
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-});
+beforeEach(() => stage.resetShop());
+afterEach(() => stage.closePages());
 
 async function newPage(): Promise<Page> {
   const page = await stage.newPage();
-  opened.push(page);
   // WhatsApp lies outside the test's network; its address is all the journey checks.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }));
   return page;
@@ -53,12 +40,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 
 /** The demo customer's wallet as the shop holds it. */
 async function demoWallet(): Promise<unknown> {
-  const signIn = await fetch(`${stage.origin}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const { token } = (await signIn.json()) as { token: string };
+  const token = await stage.demoToken();
   const answer = await fetch(`${stage.origin}/wp-json/kivaro/v1/user-data`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { wallet?: unknown }).wallet;
 }
