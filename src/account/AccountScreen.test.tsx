@@ -4,11 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import type { RootStackParamList, ScreenProps } from '../app/navigation';
 import { getSettings } from '../config/settings';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
@@ -22,25 +20,16 @@ import { ProfileScreen } from './ProfileScreen';
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const GREETING = 'مرحباً فريق الدعم، أحتاج إلى مساعدة بخصوص تطبيق Kivaro.';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let updateAnswer: object;
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
   await clearProfile();
   updateAnswer = { status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' };
-  server.answer((request, response) => {
+  server().answer((request, response) => {
     if (request.url.startsWith('/wp-json/kivaro/v1/update-profile')) {
       return response.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify(updateAnswer));
     }
@@ -211,7 +200,7 @@ describe('the two places it is shown', () => {
     await fireEvent.changeText(screen.getByLabelText('الاسم المعروض'), '  سامي  ');
     await fireEvent.press(screen.getByRole('button', { name: 'حفظ التعديلات' }));
     await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('سامر'));
-    expect(JSON.parse(server.requests.find((r) => r.url.includes('update-profile'))?.body ?? '{}')).toEqual({ first_name: 'سامي' });
+    expect(JSON.parse(server().requests.find((r) => r.url.includes('update-profile'))?.body ?? '{}')).toEqual({ first_name: 'سامي' });
     await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(screen.getByTestId('user-card-name')).toHaveTextContent('سامر');
     await screen.findByTestId('category-grid');

@@ -5,15 +5,14 @@ import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
+import { type RecordedRequest } from '../../test/support/answerServer';
+import { freshInstallWithServer } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../app/navigation';
 import { themeModeNotifier } from '../app/themeMode';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
@@ -34,7 +33,7 @@ const NEUTRAL = '#323232';
 type Answer = { status: number; body: string } | 'drop' | 'hold';
 type Held = { request: RecordedRequest; response: ServerResponse };
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let answers: Record<string, Answer>;
 const held: Held[] = [];
 
@@ -49,17 +48,8 @@ const userData = {
 };
 const ok = (body: object): Answer => ({ status: 200, body: JSON.stringify(body) });
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   held.length = 0;
   loggedLines.length = 0;
   fakeGoogleSignIn.reset();
@@ -69,7 +59,7 @@ beforeEach(async () => {
   await clearProfile();
   await (await openPreferences()).remove(PreferenceKeys.lastLoggedEmail);
   answers = { [TOKEN_PATH]: ok({ token: 'site-token' }), [GOOGLE_PATH]: ok({ token: 'google-site-token' }), [USER_DATA_PATH]: ok(userData) };
-  server.answer((request, response) => {
+  server().answer((request, response) => {
     const path = request.url.split('?')[0] ?? '';
     const answer = answers[path] ?? { status: 404, body: '{}' };
     if (answer === 'hold') return held.push({ request, response });
@@ -130,7 +120,7 @@ async function waitUntilIdle() {
   await waitFor(() => expect(loginButton()).not.toBeDisabled());
 }
 
-const requestsTo = (path: string) => server.requests.filter((request) => request.url.startsWith(path));
+const requestsTo = (path: string) => server().requests.filter((request) => request.url.startsWith(path));
 const lastLogin = async () => (await openPreferences()).getString(PreferenceKeys.lastLoggedEmail);
 
 /** Lets every step already under way finish, for checks that nothing more happens. */
@@ -149,7 +139,7 @@ describe('password login', () => {
     await typeCredentials(identifier, password);
     await fireEvent.press(loginButton());
     await expectSnack('يرجى إدخال البريد الإلكتروني وكلمة المرور', NEUTRAL);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(loginButton()).not.toBeDisabled();
   });
 
@@ -357,7 +347,7 @@ describe('the rest of the screen', () => {
   it('opens the lost-password page in the browser, and says so when it cannot', async () => {
     await openLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server.origin}/my-account/lost-password/`));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server().origin}/my-account/lost-password/`));
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
     await expectSnack('عذراً، لم نتمكن من فتح الرابط', NEUTRAL);

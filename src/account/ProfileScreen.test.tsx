@@ -6,11 +6,9 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
+import { freshInstallWithServer } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../app/navigation';
 import { pushAndWait } from '../app/screenResults';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
@@ -25,25 +23,16 @@ const EMAIL = 'البريد الإلكتروني (مرتبط بجوجل)';
 
 type Answer = { status: number; body: string } | 'hold' | 'drop';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let answer: Answer;
 const held: ServerResponse[] = [];
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   held.length = 0;
   await clearProfile();
   answer = { status: 200, body: JSON.stringify({ status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' }) };
-  server.answer((_request, response) => {
+  server().answer((_request, response) => {
     if (answer === 'hold') return held.push(response);
     if (answer === 'drop') return response.socket?.destroy();
     response.writeHead(answer.status, { 'Content-Type': JSON_UTF8 }).end(answer.body);
@@ -130,8 +119,8 @@ describe('ProfileScreen', () => {
     await openProfile();
     await save('  سامي  ');
     expect(await screen.findByTestId('result')).toHaveTextContent('true');
-    expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({ first_name: 'سامي' });
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+    expect(JSON.parse(server().requests[0]?.body ?? '{}')).toEqual({ first_name: 'سامي' });
+    expect(server().requests[0]?.headers.authorization).toBe('Bearer tok');
     await expectSnack('تم تحديث الاسم بنجاح', '#4D9A33');
     expect(await readProfile()).toEqual({ ...customer, first_name: 'سامر' });
   });
@@ -156,7 +145,7 @@ describe('ProfileScreen', () => {
     await openProfile();
     await save('   ');
     await expectSnack(message, '#F44336');
-    expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({ first_name: '' });
+    expect(JSON.parse(server().requests[0]?.body ?? '{}')).toEqual({ first_name: '' });
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(screen.getByLabelText(NAME).props.value).toBe('   ');
     expect(saveButton()).not.toBeDisabled();
@@ -167,7 +156,7 @@ describe('ProfileScreen', () => {
     await openProfile({ ...customer, token: null });
     await save('سامي');
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(saveButton()).not.toBeDisabled();
   });
 

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { renderApp, pointSettingsAt } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let categoriesAnswer: { status: number; body: string };
 let userData: object;
 
 function answerShopRequests() {
-  server.answer((request, response) => {
+  server().answer((request, response) => {
     const json = (status: number, body: string) => {
       response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
       response.end(body);
@@ -24,15 +22,6 @@ function answerShopRequests() {
   });
 }
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 
 const serverCategories = [
   { id: 1, name: 'ألعاب', parent: 0, image: null },
@@ -45,7 +34,7 @@ const cachedCategories = [
 
 beforeEach(async () => {
   deviceTexts.clear();
-  server.requests.length = 0;
+  server().requests.length = 0;
   clearCart();
   await clearProfile();
   categoriesAnswer = { status: 200, body: JSON.stringify({ categories: serverCategories }) };
@@ -53,7 +42,7 @@ beforeEach(async () => {
   userData = { id: 42, wallet: 2500.5, points: 1250, first_name: '', username: 'gamer42' };
 });
 
-const categoryRequests = () => server.requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
+const categoryRequests = () => server().requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
 
 describe('MainPage and its home tab', () => {
   it('shows the cached categories first, then the server list, and caches that list', async () => {
@@ -61,7 +50,7 @@ describe('MainPage and its home tab', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const answer = categoriesAnswer;
-    server.answer(async (request, response) => {
+    server().answer(async (request, response) => {
       if (request.url.startsWith('/wp-json/kivaro/v1/categories')) await held;
       response.writeHead(answer.status, { 'Content-Type': 'application/json' });
       response.end(answer.body);
@@ -100,7 +89,7 @@ describe('MainPage and its home tab', () => {
     await renderApp('Main', { initialTab: 0 });
     expect(await screen.findByText('تتصفح التطبيق كزائر')).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
-    expect(server.requests.some((r) => r.url.includes('user-data'))).toBe(false);
+    expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(false);
   });
 
   it('a signed-in user sees the card refreshed from the server: name rule and amounts', async () => {
@@ -115,7 +104,7 @@ describe('MainPage and its home tab', () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
     await renderApp('Main', { initialTab: 0 });
     expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
-    const userDataRequests = () => server.requests.filter((r) => r.url.includes('user-data')).length;
+    const userDataRequests = () => server().requests.filter((r) => r.url.includes('user-data')).length;
     const before = userDataRequests();
     userData = { ...userData, wallet: 9000 };
     const calls = (AppState.addEventListener as jest.Mock).mock.calls;

@@ -1,27 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, Cart, clearCart } from '../catalogue/Cart';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeWebView, loadPage, reportAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
 import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 
 beforeEach(async () => {
   clearCart();
@@ -30,11 +19,11 @@ beforeEach(async () => {
   fakeCookies.removals = 0;
   loggedLines.length = 0;
   // The main page's own refreshes find nothing; the checkout needs no server answer of ours.
-  server.answerWith(404, 'application/json', '{}');
+  server().answerWith(404, 'application/json', '{}');
 });
 
 const shownAddress = () => fakeWebView.shown?.url;
-const categoryRequests = () => server.requests.filter((request) => request.url.startsWith('/wp-json/kivaro/v1/categories')).length;
+const categoryRequests = () => server().requests.filter((request) => request.url.startsWith('/wp-json/kivaro/v1/categories')).length;
 
 /** The cart tab with two products, then "إتمام الطلب"; resolves once the checkout page is shown. */
 async function startCheckout() {
@@ -55,7 +44,7 @@ describe('checkout launch from the cart', () => {
   it('a signed-in customer opens the cart address with the token, cookies kept, the app user agent', async () => {
     await saveProfile({ user_id: 42, token: 'tok.en-42', username: 'demo' });
     await startCheckout();
-    expect(shownAddress()).toBe(`${server.origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
+    expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
     expect(fakeCookies.removals).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');
@@ -63,7 +52,7 @@ describe('checkout launch from the cart', () => {
 
   it('a guest gets the cart alone, after the cookies are gone', async () => {
     await startCheckout();
-    expect(shownAddress()).toBe(`${server.origin}/checkout/?app_cart=120-2,7-1`);
+    expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1`);
     expect(fakeCookies.removals).toBe(1);
   });
 
@@ -80,12 +69,12 @@ describe('the checkout screen', () => {
     await startCheckout();
     expect(screen.getByText('إتمام عملية الدفع')).toBeTruthy();
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
-    await act(async () => loadPage(`${server.origin}/checkout/?app_cart=120-2,7-1`));
+    await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.scripts).toEqual([LINK_REWRITE_SCRIPT]);
-    await act(async () => startPage(`${server.origin}/refund-policy/`));
+    await act(async () => startPage(`${server().origin}/refund-policy/`));
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
-    await act(async () => reportAddress(`${server.origin}/refund-policy/`, 'finished'));
+    await act(async () => reportAddress(`${server().origin}/refund-policy/`, 'finished'));
     await act(async () => fakeWebView.shown?.onPageFinished());
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.scripts).toHaveLength(2);
@@ -98,7 +87,7 @@ describe('the checkout screen', () => {
     ['changed within the page', 'changed'],
   ])('a completion page only %s empties the cart and says so on close', async (_case, phase) => {
     await startCheckout();
-    await act(async () => reportAddress(`${server.origin}/checkout/order-received/4908/?key=k`, phase));
+    await act(async () => reportAddress(`${server().origin}/checkout/order-received/4908/?key=k`, phase));
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
     expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
@@ -107,8 +96,8 @@ describe('the checkout screen', () => {
 
   it('reaching a completion page and then leaving it still counts as an order', async () => {
     await startCheckout();
-    await act(async () => loadPage(`${server.origin}/checkout/order-pay/4908/`));
-    await act(async () => loadPage(`${server.origin}/my-account/`));
+    await act(async () => loadPage(`${server().origin}/checkout/order-pay/4908/`));
+    await act(async () => loadPage(`${server().origin}/my-account/`));
     const refreshesBefore = categoryRequests();
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
@@ -122,7 +111,7 @@ describe('the checkout screen', () => {
     ['on a marker in the wrong case', ['/checkout/Order-Received/4908/']],
   ])('closing %s keeps the cart and warns', async (_case, paths) => {
     await startCheckout();
-    for (const path of paths) await act(async () => loadPage(`${server.origin}${path}`));
+    for (const path of paths) await act(async () => loadPage(`${server().origin}${path}`));
     const before = Cart.get();
     await closeCheckout();
     expect(Cart.get()).toBe(before);

@@ -3,12 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { AppProviders } from '../app/AppRoot';
 import type { RootStackParamList } from '../app/navigation';
 import { getSettings } from '../config/settings';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
@@ -16,26 +14,17 @@ import { CheckoutWebView } from './CheckoutWebView';
 import { AMOUNT_REFUSED_MESSAGE } from './TopUpSheet';
 import { TOP_UP_DONE_MESSAGE, WalletScreen } from './WalletScreen';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let history: unknown;
 let userData: unknown;
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 
 beforeEach(() => {
   fakeWebView.reset();
-  server.requests.length = 0;
+  server().requests.length = 0;
   history = { status: 'success', transactions: [] };
   userData = { id: 42, wallet: 2500 };
-  server.answer((request, response) => {
+  server().answer((request, response) => {
     const send = (body: unknown) => {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
       response.end(JSON.stringify(body));
@@ -47,7 +36,7 @@ beforeEach(() => {
 });
 
 const customer: UserProfile = { user_id: 42, token: 'wallet-token', wallet_balance: '1500.0', username: 'demo' };
-const walletRequests = () => server.requests.filter((r) => r.url.includes('wallet-history')).length;
+const walletRequests = () => server().requests.filter((r) => r.url.includes('wallet-history')).length;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,7 +58,7 @@ describe('WalletScreen', () => {
   it('shows the stored balance at once, then the refreshed one', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.answer(async (request, response) => {
+    server().answer(async (request, response) => {
       await held;
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(request.url.includes('user-data') ? { wallet: 12.5 } : history));
@@ -78,14 +67,14 @@ describe('WalletScreen', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1500 ل.س');
     release();
     await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12.50 ل.س'));
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer wallet-token', 'Bearer wallet-token']);
+    expect(server().requests.map((r) => r.headers.authorization)).toEqual(['Bearer wallet-token', 'Bearer wallet-token']);
   });
 
   it('a guest makes no request and sees the empty state with a balance of 0', async () => {
     await openWallet(null);
     expect(await screen.findByText('لا توجد حركات في محفظتك حتى الآن')).toBeTruthy();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 ل.س');
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('a history answer whose status is not "success" shows the empty state, even with transactions', async () => {
@@ -132,7 +121,7 @@ describe('the wallet from the home card', () => {
     await fireEvent.press(await screen.findByTestId('wallet-box'));
     expect(await screen.findByText('محفظتي')).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(1));
-    const userDataRequests = () => server.requests.filter((r) => r.url.includes('user-data')).length;
+    const userDataRequests = () => server().requests.filter((r) => r.url.includes('user-data')).length;
     const before = userDataRequests();
     await fireEvent.press(screen.getByLabelText('رجوع'));
     await waitFor(() => expect(userDataRequests()).toBeGreaterThan(before));
@@ -174,7 +163,7 @@ describe('the top-up sheet', () => {
     expect(screen.queryByTestId('top-up-sheet')).toBeNull();
     const digest = createHash('md5').update(`42${getSettings().topUpHashSecret}`, 'utf8').digest('hex');
     expect(fakeWebView.shown?.url).toBe(
-      `${server.origin}/checkout/?app_topup=1&amount=${amountText}&app_auto_login=1&user_id=42&hash=${digest}`,
+      `${server().origin}/checkout/?app_topup=1&amount=${amountText}&app_auto_login=1&user_id=42&hash=${digest}`,
     );
   });
 
@@ -199,7 +188,7 @@ describe('the top-up sheet', () => {
     userData = { wallet: 2500 };
     await typeAmount('1000');
     await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
-    await act(async () => loadPage(`${server.origin}/checkout/order-received/5001/?key=k`));
+    await act(async () => loadPage(`${server().origin}/checkout/order-received/5001/?key=k`));
     await fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
     expect(await screen.findByText(TOP_UP_DONE_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(2));

@@ -1,25 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
-import { fakeSqlite } from '../platform/fakes/sqlite';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
+const server = freshInstallWithServer();
 
 beforeEach(async () => {
   await clearProfile();
-  server.requests.length = 0;
-  server.answer((request, response) => {
+  server().requests.length = 0;
+  server().answer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
     if (request.url.startsWith('/wp-json/kivaro/v1/wheel-check')) {
       return response.end(JSON.stringify({ can_spin: false, message: 'عد غداً', prizes: [], winners: [] }));
@@ -33,11 +22,11 @@ describe('the side menu row of the wheel', () => {
   it('a signed-in user opens the wheel with the profile token', async () => {
     await saveProfile({ user_id: 42, token: 'menu-token', username: 'demo' });
     await renderApp('Main', { initialTab: 0 });
-    await waitFor(() => expect(server.requests.some((r) => r.url.includes('user-data'))).toBe(true));
+    await waitFor(() => expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(true));
     await fireEvent.press(screen.getByLabelText('القائمة'));
     await fireEvent.press(await screen.findByText('عجلة الحظ اليومية'));
     expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
-    const check = server.requests.find((r) => r.url.startsWith('/wp-json/kivaro/v1/wheel-check'));
+    const check = server().requests.find((r) => r.url.startsWith('/wp-json/kivaro/v1/wheel-check'));
     expect(check?.headers.authorization).toBe('Bearer menu-token');
     expect(screen.queryByTestId('app-drawer')).toBeNull();
   });

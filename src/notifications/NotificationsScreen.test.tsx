@@ -1,29 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile } from '../storage/LocalDatabase';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
   deviceTexts.clear();
   loggedLines.length = 0;
   fakeDeviceControl.failWrites = 0;
   await clearProfile();
-  server.answerWith(200, 'application/json', '{"categories":[]}');
+  server().answerWith(200, 'application/json', '{"categories":[]}');
 });
 
 const saved = (title: string, body: string, date: string) => JSON.stringify({ title, body, date });

@@ -2,8 +2,7 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { AppProviders } from '../app/AppRoot';
 import { MainPage } from '../app/MainPage';
 import type { RootStackParamList } from '../app/navigation';
@@ -12,34 +11,24 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeFirebase } from '../platform/fakes/firebase';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { NotificationsScreen } from './NotificationsScreen';
 import { _firebaseMessagingBackgroundHandler, registerBackgroundHandler } from './PushService';
 
 const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 let saveToken: 'ok' | 'refuse' | 'drop';
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
   deviceTexts.clear();
   loggedLines.length = 0;
-  server.requests.length = 0;
+  server().requests.length = 0;
   fakePush.topics.length = 0;
   fakePush.token = 'device-token-1';
   saveToken = 'ok';
   await clearProfile();
-  server.answer((request, response) => {
+  server().answer((request, response) => {
     const json = (status: number, body: object) =>
       response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
     if (request.url.startsWith('/wp-json/kivaro/v1/categories')) return json(200, { categories: [] });
@@ -53,8 +42,8 @@ beforeEach(async () => {
 const storedTitles = (): string[] =>
   (JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') ?? '[]') as string[]).map((text) => JSON.parse(text).title);
 const storedCount = () => fakeDeviceControl.getRaw('unread_notifications_count');
-const saveTokenRequests = () => server.requests.filter((request) => request.url === SAVE_TOKEN);
-const userDataRequests = () => server.requests.filter((request) => request.url.includes('user-data'));
+const saveTokenRequests = () => server().requests.filter((request) => request.url === SAVE_TOKEN);
+const userDataRequests = () => server().requests.filter((request) => request.url.includes('user-data'));
 const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
 
 async function emit(stream: 'foreground' | 'opened', message: PushMessage): Promise<void> {
@@ -88,7 +77,7 @@ describe('the background handler', () => {
       { title: 'إشعار جديد', body: 'نص فقط', date: expect.any(String) },
     ]);
     expect(loggedLines).toEqual(['تم استلام إشعار في الخلفية: m-2', 'تم استلام إشعار في الخلفية: null']);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 

@@ -1,32 +1,21 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
+import { freshInstallWithServer } from '../../test/support/renderApp';
 import { AppNavigator, AppProviders } from '../app/AppRoot';
 import { themeModeNotifier } from '../app/themeMode';
 import { getSettings } from '../config/settings';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { useObservable } from '../ui/observable';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+const server = freshInstallWithServer();
 
-beforeAll(async () => {
-  fakeSqlite.reinstall();
-  server = await startAnswerServer();
-});
-pointSettingsAt(() => server.origin);
-afterAll(async () => {
-  await server.close();
-  fakeSqlite.closeAll();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   // Every request fails, so the stored profile stays as it is and no announcement covers the menu.
-  server.answerWith(404, 'application/json', '{}');
+  server().answerWith(404, 'application/json', '{}');
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
   themeModeNotifier.set('light');
@@ -155,7 +144,7 @@ describe('the rows open their screens after closing the menu', () => {
       await back();
       await screen.findByTestId('main-page');
     }
-    const authorised = (path: string) => server.requests.filter((r) => r.url.startsWith(path)).map((r) => r.headers.authorization);
+    const authorised = (path: string) => server().requests.filter((r) => r.url.startsWith(path)).map((r) => r.headers.authorization);
     expect(authorised('/wp-json/kivaro/v1/my-orders')).toEqual(['Bearer tok']);
     expect(authorised('/wp-json/kivaro/v1/wheel-check')).toEqual(['Bearer tok']);
   });

@@ -1,5 +1,8 @@
 import { render } from '@testing-library/react-native';
 
+import { fakeSqlite } from '../../src/platform/fakes/sqlite';
+import { startAnswerServer } from './answerServer';
+
 import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
 import type { RootStackParamList } from '../../src/app/navigation';
 import type { ThemeMode } from '../../src/storage/Preferences';
@@ -28,4 +31,21 @@ export function pointSettingsAt(origin: () => string): void {
   afterAll(() => {
     process.env.SHOP_ORIGIN = before;
   });
+}
+
+type AnswerServer = Awaited<ReturnType<typeof startAnswerServer>>;
+
+/** For one test file: a fresh installation and an answer server the app's settings point at. */
+export function freshInstallWithServer(): () => AnswerServer {
+  let server: AnswerServer | undefined;
+  beforeAll(async () => {
+    fakeSqlite.reinstall();
+    server = await startAnswerServer();
+  });
+  pointSettingsAt(() => (server as AnswerServer).origin);
+  afterAll(async () => {
+    await server?.close();
+    fakeSqlite.closeAll();
+  });
+  return () => server as AnswerServer;
 }
