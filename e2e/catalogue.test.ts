@@ -65,11 +65,16 @@ describe('the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'القائمة' }).click();
     await page.getByText('البحث عن منتج').click();
     const field = page.getByTestId('search-screen').locator('input');
+    // The menu's closing fade hands focus back to the menu button when it ends; type after it.
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await field.click();
     const before = (await searchesAtShop()).length;
     await field.pressSequentially('فري', { delay: 50 });
+    assert.equal(await field.inputValue(), 'فري');
     await page.getByTestId('search-result').first().waitFor();
     assert.deepEqual((await searchesAtShop()).slice(before), ['فري']);
     await field.pressSequentially(' فاير', { delay: 50 });
+    assert.equal(await field.inputValue(), 'فري فاير');
     await page.getByTestId('search-result').first().waitFor();
     // The answer to the second pause is on screen once its request has been answered.
     await page.waitForFunction(
