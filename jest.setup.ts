@@ -1,3 +1,5 @@
+import { installLogGuard } from './test/support/logGuard';
+
 // The platform edge is the only thing replaced in tests: each adapter of src/platform gets its
 // stand-in from src/platform/fakes, and the native libraries below get their published mocks.
 jest.mock('./src/platform/buildConfig', () => jest.requireActual('./src/platform/fakes/buildConfig'));
@@ -31,3 +33,6 @@ afterAll(() => {
   process.off('unhandledRejection', recordUnhandled);
   if (unhandled.length > 0) throw new Error(`Unhandled promise rejection: ${String(unhandled[0])}`);
 });
+
+// No log line of the app may carry a token, password, digest or full device token.
+installLogGuard();

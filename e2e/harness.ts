@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { exampleEnv } from '../scripts/exampleEnv.mjs';
 import { exportWeb } from '../scripts/exportBundle.mjs';
 import { startShopProcess } from '../scripts/shopProcess.cjs';
+import { describeFindings, findSecrets, type KnownSecret } from '../test/support/secretPatterns';
 
 export const root = join(__dirname, '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
@@ -50,8 +51,9 @@ export type Stage = {
   closePages(): Promise<void>;
   /** The shop back to its seed, with the announcement off so no popup covers a journey. */
   resetShop(): Promise<void>;
-  /** The demo customer's token, from the shop's own login endpoint. */
+  /** The demo customer's token, from the shop's own login endpoint; close() fails should a console line carry it. */
   demoToken(): Promise<string>;
+  /** Fails on a page error or on a console line that carries a password, token or digest. */
   close(): Promise<void>;
 };
 
@@ -93,11 +95,19 @@ export async function openStage(): Promise<Stage> {
   });
   const pageErrors: string[] = [];
   const opened: Page[] = [];
+  // Every console line of every page, checked at close against the secrets known by then (tokens handed out included).
+  const consoleLines: { readonly where: string; readonly line: string }[] = [];
+  const secrets: KnownSecret[] = [
+    { kind: 'the demo password', value: 'demo1234' },
+    { kind: 'the top-up secret', value: exampleEnv().TOP_UP_HASH_SECRET ?? '' },
+    { kind: 'the mail password', value: exampleEnv().SMTP_PASSWORD ?? '' },
+  ];
   return {
     origin,
     browser,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+      context.on('console', (message) => consoleLines.push({ where: `console.${message.type()}`, line: message.text() }));
       const page = await context.newPage();
       opened.push(page);
       page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -115,13 +125,22 @@ export async function openStage(): Promise<Stage> {
         token?: string;
       };
       if (!token) throw new Error('the shop did not sign the demo customer in');
+      secrets.push({ kind: "the demo customer's token", value: token });
       return token;
     },
     async close() {
       await browser.close();
       await shop.stop();
       rmSync(webRoot, { recursive: true, force: true });
-      if (pageErrors.length > 0) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
+      const leaks = consoleLines.flatMap(({ where, line }) => {
+        const finding = findSecrets(line, secrets);
+        return finding ? [{ ...finding, where }] : [];
+      });
+      const problems = [
+        ...(pageErrors.length > 0 ? [`The page threw: ${pageErrors.join(' | ')}`] : []),
+        ...(leaks.length > 0 ? [describeFindings(leaks)] : []),
+      ];
+      if (problems.length > 0) throw new Error(problems.join('\n'));
     },
   };
 }
