@@ -77,6 +77,20 @@ export async function saveProfile(record: ProfileRecord): Promise<void> {
   );
 }
 
+/**
+ * Rewrites the stored row of the record's user, but only while it still holds the record's token:
+ * a refresh that ends after a logout, a guest entry or another sign-in must not bring the old row back.
+ */
+export async function updateStoredProfile(record: ProfileRecord): Promise<void> {
+  const columns = PROFILE_COLUMNS.filter((column) => column !== 'user_id' && column !== 'token' && column in record);
+  if (columns.length === 0) return;
+  const db = await openDatabase();
+  await db.execute(
+    `UPDATE user_profile SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE user_id = ? AND token = ?`,
+    [...columns.map((column) => record[column] ?? null), record.user_id ?? null, record.token ?? null],
+  );
+}
+
 export async function clearProfile(): Promise<void> {
   const db = await openDatabase();
   await db.execute('DELETE FROM user_profile');

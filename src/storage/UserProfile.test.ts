@@ -2,7 +2,7 @@ import { fakeCookies } from '../platform/fakes/cookies';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { StoreApi } from '../api/StoreApi';
 import { startAnswerServer } from '../../test/support/answerServer';
-import { readProfile, saveProfile } from './LocalDatabase';
+import { clearProfile, readProfile, saveProfile } from './LocalDatabase';
 import { logout, refreshedRecord, refreshProfile, type UserProfile } from './UserProfile';
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
@@ -40,6 +40,12 @@ describe('refreshedRecord', () => {
     ['a wallet sent as text is kept as is', { wallet: '1,250' }, { wallet_balance: '1,250' }],
     ['no username or e-mail keeps the stored ones', {}, { username: 'demo', email: 'demo@kivaro.test' }],
     ['a missing wallet keeps the known balance', {}, { wallet_balance: '100' }],
+    [
+      'values of the wrong type keep the stored ones',
+      { first_name: 7, wallet: {}, points: [] },
+      { first_name: 'أحمد', wallet_balance: '100', points: '7' },
+    ],
+    ['points of null count as none', { points: null }, { points: '0' }],
   ])('%s', (_case, answer, expected) => {
     expect(refreshedRecord(stored, answer)).toMatchObject({ user_id: 42, token: 'tok', ...expected });
   });
@@ -88,6 +94,7 @@ describe('refreshProfile', () => {
   });
 
   it('stores the refresh but does not touch a page that is no longer shown', async () => {
+    await saveProfile(stored);
     server.answerWith(200, 'application/json', JSON.stringify({ wallet: 1 }));
     const setProfile = jest.fn();
     await refreshProfile({ profile: stored, isShown: () => false, setProfile, registerPushToken: async () => {}, api: api() });
@@ -95,7 +102,33 @@ describe('refreshProfile', () => {
     expect(setProfile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a logout', async () => clearProfile()],
+    ['another sign-in', async () => {
+      await clearProfile();
+      await saveProfile({ user_id: 7, token: 'other', username: 'other' });
+    }],
+  ])('a refresh whose answer comes after %s writes nothing', async (_case, meanwhile) => {
+    await saveProfile(stored);
+    let answer!: () => void;
+    server.answer((_request, response) => {
+      answer = () => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ wallet: 5, first_name: 'متأخر' }));
+    });
+    const setProfile = jest.fn();
+    const running = refreshProfile({ profile: stored, isShown: () => true, setProfile, registerPushToken: async () => {}, api: api() });
+    while (!answer) await new Promise((resolve) => setImmediate(resolve));
+    const { openDatabase } = require('./LocalDatabase');
+    await meanwhile();
+    const before = await (await openDatabase()).queryAll('SELECT * FROM user_profile');
+    answer();
+    await running;
+    expect(await (await openDatabase()).queryAll('SELECT * FROM user_profile')).toEqual(before);
+    expect(setProfile).not.toHaveBeenCalledWith(expect.objectContaining({ first_name: 'متأخر' }));
+    await clearProfile();
+  });
+
   it('overlapping refreshes leave exactly one consistent row', async () => {
+    await saveProfile(stored);
     server.answerWith(200, 'application/json', JSON.stringify({ wallet: 77, points: 3 }));
     const run = () =>
       refreshProfile({ profile: stored, isShown: () => true, setProfile: () => {}, registerPushToken: async () => {}, api: api() });

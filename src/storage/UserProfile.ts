@@ -1,8 +1,8 @@
 import { StoreApi } from '../api/StoreApi';
-import { isJsonMap, textForm, type JsonMap } from '../api/json';
+import { asText, isJsonMap, textForm, type JsonMap } from '../api/json';
 import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';
-import { clearProfile, readProfile, saveProfile, type ProfileRecord } from './LocalDatabase';
+import { clearProfile, readProfile, updateStoredProfile, type ProfileRecord } from './LocalDatabase';
 
 /** The signed-in user as the app holds it in memory: a copy of the stored row, never changed in place. */
 export type UserProfile = ProfileRecord;
@@ -19,13 +19,14 @@ export function isSignedIn(profile: UserProfile | null): profile is UserProfile 
 
 /** The refreshed record built from the current profile and a user-data answer. */
 export function refreshedRecord(profile: UserProfile, answer: JsonMap): UserProfile {
-  const answerName = textForm(answer.first_name);
+  const answerName = asText(answer.first_name);
   return {
     user_id: profile.user_id ?? null,
     token: profile.token ?? null,
     // A missing or unreadable balance keeps the one we know instead of storing a meaningless text.
     wallet_balance: textForm(answer.wallet) ?? profile.wallet_balance ?? null,
-    points: textForm(answer.points) ?? '0',
+    // No points means none; points of an unreadable type keep the known ones.
+    points: answer.points == null ? '0' : (textForm(answer.points) ?? profile.points ?? '0'),
     username: textForm(answer.username) ?? profile.username ?? null,
     email: textForm(answer.email) ?? profile.email ?? null,
     first_name: answerName ? answerName : (profile.first_name ?? ''),
@@ -49,7 +50,7 @@ export async function refreshProfile(context: RefreshProfileContext): Promise<vo
   try {
     const answer = await (context.api ?? new StoreApi()).fetchUserData(token);
     if (!isJsonMap(answer)) return;
-    await saveProfile(refreshedRecord(profile, answer));
+    await updateStoredProfile(refreshedRecord(profile, answer));
     const row = await readProfile();
     if (row && context.isShown()) context.setProfile({ ...row });
   } catch {
