@@ -38,7 +38,7 @@ async function timeToFirstCard(page: Page, categoryName: string): Promise<number
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-export async function catalogueFigures(): Promise<void> {
+export async function catalogueFigures(): Promise<string[]> {
   const stage = await openStage();
   try {
     const page = await stage.newPage();
@@ -64,11 +64,13 @@ export async function catalogueFigures(): Promise<void> {
       big.push(await timeToFirstCard(page, 'بطاقات بالجملة'));
       small.push(await timeToFirstCard(page, 'بطاقات بالمفرد'));
     }
-    console.log(`splash leaving -> cached categories visible: ${cachedStart.toFixed(2)} frame budgets (4x CPU throttling)`);
-    console.log(
+    const lines = [
+      `splash leaving -> cached categories visible: ${cachedStart.toFixed(2)} frame budgets (4x CPU throttling)`,
       `category screen first render, 2,000 / 20 products: ${(median(big) / median(small)).toFixed(2)} ` +
         `(median ${median(big).toFixed(0)} ms / ${median(small).toFixed(0)} ms, 4x CPU throttling; target <= 1.3)`,
-    );
+    ];
+    for (const line of lines) console.log(line);
+    return lines;
   } finally {
     await stage.close();
   }

@@ -2,9 +2,13 @@
 import { performance } from 'node:perf_hooks';
 
 import { decodeBody } from '../src/api/charset';
+import { bundleFigures } from './bundles';
 import { catalogueFigures } from './catalogue';
+import { requestFigures } from './requests';
 import { wheelFigures } from './wheel';
 import { mapsOf } from '../src/api/json';
+
+const summary: string[] = [];
 
 function measure(name: string, bytes: number, runs: number, work: () => unknown): void {
   work();
@@ -12,7 +16,9 @@ function measure(name: string, bytes: number, runs: number, work: () => unknown)
   for (let i = 0; i < runs; i++) work();
   const ms = (performance.now() - start) / runs;
   const mbPerS = bytes / 1e6 / (ms / 1000);
-  console.log(`${name.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms/run ${mbPerS.toFixed(1).padStart(8)} MB/s`);
+  const line = `${name.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms/run ${mbPerS.toFixed(1).padStart(8)} MB/s`;
+  console.log(line);
+  summary.push(line);
 }
 
 const products = Array.from({ length: 4000 }, (_, i) => ({
@@ -25,7 +31,8 @@ const products = Array.from({ length: 4000 }, (_, i) => ({
 const utf8Body = new TextEncoder().encode(JSON.stringify({ products }));
 const latinBody = Uint8Array.from({ length: 1_000_000 }, (_, i) => 0x20 + (i % 0xdf));
 
-console.log(`answer of ${products.length} products: ${(utf8Body.length / 1e6).toFixed(2)} MB`);
+summary.push(`answer of ${products.length} products: ${(utf8Body.length / 1e6).toFixed(2)} MB`);
+console.log(summary[0]);
 measure('decode UTF-8 + JSON.parse + read list', utf8Body.length, 20, () =>
   mapsOf((JSON.parse(decodeBody(utf8Body, 'application/json; charset=UTF-8')) as { products: unknown }).products),
 );
@@ -33,10 +40,15 @@ measure('decode windows-1252 (1 MB, table)', latinBody.length, 20, () =>
   decodeBody(latinBody, 'application/json; charset=windows-1252'),
 );
 
-// One browser stage at a time: the figures are taken under CPU throttling and must not share the machine.
-catalogueFigures()
-  .then(() => wheelFigures())
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+// One stage at a time: the browser figures are taken under CPU throttling and must not share the machine with a build.
+async function stages(): Promise<void> {
+  const started = Date.now();
+  for (const stage of [bundleFigures, catalogueFigures, wheelFigures, requestFigures]) summary.push(...(await stage()));
+  console.log(`\n===== npm run bench: all figures (${((Date.now() - started) / 60000).toFixed(1)} min of stages) =====`);
+  for (const line of summary) console.log(line);
+}
+
+stages().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -57,7 +57,7 @@ async function spinOnce(page: Page): Promise<void> {
   await page.getByTestId('wheel-result-label').waitFor({ timeout: 60_000 });
 }
 
-export async function wheelFigures(): Promise<void> {
+export async function wheelFigures(): Promise<string[]> {
   const stage = await openStage();
   try {
     await post(stage, '/dev/reset', {});
@@ -97,10 +97,11 @@ export async function wheelFigures(): Promise<void> {
     }
     const worst = Math.max(...shares);
     const mean = shares.reduce((sum, share) => sum + share, 0) / shares.length;
-    console.log(
+    const line =
       `wheel landing, frames dropped: ${(mean * 100).toFixed(1)} % mean, ${(worst * 100).toFixed(1)} % worst of ${ROUNDS} ` +
-        `(${drawn} of ${expectedFrames} frame budgets drawn; 4 s ease-out, 4x CPU throttling; target < 5 %)`,
-    );
+      `(${drawn} of ${expectedFrames} frame budgets drawn; 4 s ease-out, 4x CPU throttling; target < 5 %)`;
+    console.log(line);
+    return [line];
   } finally {
     await stage.close();
   }
