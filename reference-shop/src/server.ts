@@ -17,6 +17,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDevRoutes } from './routes/dev';
 import { registerEngagementRoutes } from './routes/engagement';
+import { registerFaults } from './routes/faults';
 import { registerLoginRoutes } from './routes/login';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerPushRoutes } from './routes/push';
@@ -115,6 +116,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     registerFallbacks(app, Boolean(options.webRoot));
     registerRequestLog(app, requests, options.logRequests ?? false);
     registerRestCors(app);
+    registerFaults(app, shop);
     await registerBodyParsers(app);
     registerCatalogueRoutes(app, shop);
     registerLoginRoutes(app, shop);

@@ -11,6 +11,7 @@ import { readMail } from '../mail/readMail';
 import { shopDay } from '../shopClock';
 import type { ShopContext } from '../shopContext';
 import { clearWheelForcing, failNextWheelRequest, forceNextWinningIndex } from '../wheelForcing';
+import { clearFaults } from './faults';
 import { failNextSaveToken } from './push';
 
 const POPUP_KEYS = ['active', 'title', 'message', 'image'] as const;
@@ -26,6 +27,7 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
   app.post('/dev/reset', async (_request, reply) => {
     await seedShop(shop.db, shop.demoPassword);
     clearWheelForcing(shop);
+    clearFaults(shop);
     return sendJson(reply, 200, { status: 'success' });
   });
 
