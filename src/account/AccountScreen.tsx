@@ -77,7 +77,7 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
 function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="نقاط المكافآت">
       <View style={styles.scrim}>
         <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
           <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
@@ -97,7 +97,7 @@ function PointsDialog({ points, onClose }: { points: string; onClose: () => void
               نقطة
             </AppText>
           </View>
-          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.wideButton, { backgroundColor: brand.green }]}>
+          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={2} style={[styles.wideButton, { backgroundColor: brand.green }]}>
             <AppText weight="bold" color="#FFFFFF">
               حسناً
             </AppText>
@@ -129,6 +129,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         <Pressable
           accessibilityRole="link"
           onPress={() => void open(settings.tradeRegistryLink)}
+          hitSlop={2}
           style={[styles.wideButton, styles.linkButton, { backgroundColor: brand.green }]}
         >
           <Icon name="verified" size={20} color="#FFFFFF" />
@@ -139,6 +140,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         <Pressable
           accessibilityRole="link"
           onPress={() => void open(settings.personalPageLink)}
+          hitSlop={2}
           style={[styles.wideButton, styles.linkButton, { backgroundColor: '#1877F2' }]}
         >
           <Icon name="person" size={20} color="#FFFFFF" />
@@ -158,7 +160,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
 
 function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="عن التطبيق">
       {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
       <SnackHost>
         <AboutContent onClose={onClose} />
@@ -264,5 +266,5 @@ const styles = StyleSheet.create({
   linkButton: { flexDirection: 'row', gap: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bottomRoom: { height: 120 },
-  closeAction: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  closeAction: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { setClipboardText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
 import { AppText } from '../ui/AppText';
+import { useTextGrowth } from '../ui/fontScale';
 import { Icon } from '../ui/Icon';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { useMounted } from '../ui/useMounted';
@@ -19,6 +20,7 @@ type Props = { productName: string; code: string; isDark: boolean };
 
 /** A purchased code under a cover: one tap slides the cover away for good, then the code can be read and copied. */
 export function CardCodeBox({ productName, code, isDark }: Props) {
+  const textGrowth = useTextGrowth();
   const [isOpened, setOpened] = useState(false);
   const [isCopied, setCopied] = useState(false);
   const isShown = useMounted();
@@ -60,7 +62,8 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
   }, [code, isShown, showSnack]);
 
   return (
-    <View style={[styles.box, { backgroundColor: isDark ? '#121212' : '#FFFFFF' }]} testID="card-code-box">
+    // The cover lies over the box, so the box grows with large text itself.
+    <View style={[styles.box, { height: BOX_HEIGHT * Math.max(1, textGrowth), backgroundColor: isDark ? '#121212' : '#FFFFFF' }]} testID="card-code-box">
       {isOpened ? (
         <View style={styles.beneath}>
           <AppText
@@ -75,6 +78,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
           <Pressable
             accessibilityRole="button"
             onPress={() => void copy()}
+            hitSlop={6}
             style={[styles.copy, { backgroundColor: isCopied ? '#46B450' : '#E5F5FA' }]}
           >
             <Icon name={isCopied ? 'check' : 'content-copy'} size={16} color={isCopied ? '#FFFFFF' : '#0071A1'} />
@@ -89,6 +93,8 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
         pointerEvents={isOpened ? 'none' : 'auto'}
         accessibilityElementsHidden={isOpened}
         importantForAccessibility={isOpened ? 'no-hide-descendants' : 'auto'}
+        // The browser build reads only aria-hidden: the slid-away lid is not to be read there either.
+        aria-hidden={isOpened}
       >
         <Pressable accessibilityRole="button" onPress={open} disabled={isOpened} style={styles.fill} testID="card-code-cover">
           <LinearGradient colors={['#0071A1', '#005A80']} style={styles.cover}>
@@ -107,7 +113,6 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    height: BOX_HEIGHT,
     alignSelf: 'stretch',
     borderWidth: 2,
     borderColor: '#0071A1',

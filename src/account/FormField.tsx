@@ -78,6 +78,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, paddingHorizontal: 12, minHeight: 62 },
-  middle: { flex: 1, paddingVertical: 6 },
-  input: { fontSize: 15, paddingVertical: 4, textAlign: 'auto' },
+  middle: { flex: 1 },
+  // 48 high, the finger's size; the box's own padding moved into the field.
+  input: { fontSize: 15, minHeight: 48, paddingVertical: 4, textAlign: 'auto' },
 });

@@ -246,7 +246,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               />
             }
           />
-          <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={10}>
             <AppText weight="bold" size={13} color={brand.green}>
               نسيت كلمة المرور؟
             </AppText>
@@ -287,7 +287,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               contentFit="contain"
               loading={null}
               fallback={
-                <AppText weight="black" size={16} color="#4285F4">
+                <AppText weight="black" size={16} color="#4285F4" allowFontScaling={false} style={styles.googleLetter}>
                   G
                 </AppText>
               }
@@ -329,6 +329,8 @@ const styles = StyleSheet.create({
     boxShadow: `0 0 60px 20px ${withOpacity(brand.green, 0.35)}`,
   },
   card: { borderRadius: 24, padding: 20, gap: 14 },
+  // The letter's line fits the 22 logo box, which clips.
+  googleLetter: { lineHeight: 22 },
   forgot: { alignSelf: 'flex-start', paddingVertical: 2 },
   main: { height: 55, borderRadius: 16, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

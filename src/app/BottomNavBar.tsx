@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +38,8 @@ function NavItem({ icon, label, selected, badge, onPress }: {
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      // Browser speech control says the count it sees, so there the shown count is part of the name.
+      accessibilityLabel={Platform.OS === 'web' && badge > 0 ? `${badge} ${label}` : label}
       accessibilityState={{ selected }}
       style={styles.itemSlot}
     >
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     boxShadow: `0 6px 20px ${withOpacity(brand.green, 0.3)}`,
   },
-  itemSlot: { flex: 1, alignItems: 'center' },
+  itemSlot: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, paddingVertical: 10 },
   label: { marginStart: 6 },
   // Upper right corner: the app is always right to left, where Android swaps `right`, so `start` it is.
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     top: -6,
     start: -8,
     minWidth: 17,
-    height: 17,
+    minHeight: 17,
     borderRadius: 9,
     backgroundColor: '#F44336',
     alignItems: 'center',

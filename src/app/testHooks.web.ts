@@ -1,5 +1,6 @@
 import { injectPushMessage } from '../platform/push.web';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import { webFontScale } from '../ui/fontScale';
 
 /**
  * End-to-end tests build the web app with EXPO_PUBLIC_TEST_HOOKS=1 to plant a stored profile
@@ -12,5 +13,6 @@ export function installTestHooks(): void {
     clearProfile,
     readProfile,
     pushMessage: injectPushMessage,
+    setFontScale: (scale: number) => webFontScale.set(scale),
   };
 }

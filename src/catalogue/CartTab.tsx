@@ -44,6 +44,7 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
             label="إنقاص الكمية"
             size={18}
             color={theme.colors.text}
+            hitSlop={11}
             style={[styles.quantityButton, { backgroundColor: withOpacity('#9E9E9E', 0.2) }]}
             onPress={() => setCartQuantity(position, quantity - 1)}
           />
@@ -55,6 +56,7 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
             label="زيادة الكمية"
             size={18}
             color={brand.green}
+            hitSlop={11}
             style={[styles.quantityButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
             onPress={() => setCartQuantity(position, quantity + 1)}
           />
@@ -135,7 +137,8 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70, borderRadius: 12 },
   details: { flex: 1, gap: 2 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  quantityButton: { borderRadius: 8, padding: 4 },
+  // The small squares keep their size; their touch room comes from hitSlop.
+  quantityButton: { borderRadius: 8, padding: 4, minWidth: 0, minHeight: 0 },
   quantity: { minWidth: 20, textAlign: 'center' },
   panel: {
     position: 'absolute',

@@ -31,6 +31,7 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
           onPress={() => addToCart(product)}
           accessibilityRole="button"
           accessibilityLabel="إضافة للسلة"
+          hitSlop={{ top: 6, bottom: 6 }}
           style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
         >
           <Icon name="add-shopping-cart" size={18} color="#FFFFFF" />

@@ -59,7 +59,8 @@ function GuestBanner() {
         onPress={() => navigation.dispatch(StackActions.replace('Login'))}
         style={[styles.guestButton, { backgroundColor: withOpacity(brand.amber, 0.25) }]}
       >
-        <AppText weight="bold" color="#B07800">
+        {/* A deep amber, so the small label stays readable on its amber tint. */}
+        <AppText weight="bold" color="#7A5300">
           دخول
         </AppText>
       </Pressable>
@@ -99,6 +100,7 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
               leading: <Icon name="star" size={20} color={brand.amber} />,
             })
           }
+          hitSlop={{ top: 7, bottom: 7 }}
           style={styles.pointsChip}
         >
           <Icon name="star" size={16} color={brand.amber} />
@@ -261,7 +263,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: PAGE_PADDING, paddingBottom: BOTTOM_BAR_ROOM, gap: 20 },
   guest: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18, borderWidth: 1 },
   guestIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  guestButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12 },
+  guestButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12 },
   userCard: { flexDirection: 'row', padding: 18, borderRadius: 22, gap: 12, overflow: 'hidden' },
   decoration: { position: 'absolute' },
   decorationTop: { top: -20, start: -10 },

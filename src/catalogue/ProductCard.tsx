@@ -116,6 +116,7 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
           <Pressable
             onPress={() => onBuy(product)}
             accessibilityRole="button"
+            hitSlop={{ top: 6, bottom: 6 }}
             style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
           >
             <AppText weight="bold" size={13} color="#FFFFFF">
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addSquare: { width: 40, height: 36, borderRadius: 10, padding: 0, backgroundColor: withOpacity(brand.green, 0.15) },
+  addSquare: { width: 40, height: 36, minWidth: 40, minHeight: 36, borderRadius: 10, padding: 0, backgroundColor: withOpacity(brand.green, 0.15) },
 });

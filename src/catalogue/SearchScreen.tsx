@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 10 },
   details: { flex: 1, gap: 4 },
-  addButton: { borderRadius: 12 },
+  addButton: { borderRadius: 12, minWidth: 40, minHeight: 40 },
 });

@@ -102,7 +102,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
  */
 export function TopUpSheet({ onClose, onAccepted }: Props) {
   return (
-    <AppModal visible transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="شحن رصيد المحفظة">
       {/* The app-wide snack bars would sit beneath the sheet's window. */}
       <SnackHost>
         <SheetContent onClose={onClose} onAccepted={onAccepted} />

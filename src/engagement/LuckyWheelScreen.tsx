@@ -236,7 +236,8 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
         </View>
       ) : (
         <GestureDetector gesture={scroll}>
-          <ScrollView contentContainerStyle={[styles.content, { paddingTop: top }]}>
+          {/* Nothing inside takes the focus, so the page itself does, for scrolling by keyboard. */}
+          <ScrollView focusable contentContainerStyle={[styles.content, { paddingTop: top }]}>
           <GestureDetector gesture={pan}>
             <View
               style={[styles.wheelArea, { width: DRAWING_WIDTH * scale, height: DRAWING_HEIGHT * scale }]}

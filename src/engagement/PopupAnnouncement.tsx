@@ -40,7 +40,7 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
   const theme = useAppTheme();
   if (!announcement) return null;
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || 'إعلان'}>
       <View style={styles.centre}>
         <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
         <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="popup-announcement">

@@ -22,7 +22,7 @@ export function ResultDialog({ result, onClose }: Props) {
   const badge = won ? AMBER : GREY;
   return (
     // The back action is swallowed as well: the button is the one way on, and it re-checks the wheel.
-    <AppModal visible transparent animationType="fade" onRequestClose={() => {}}>
+    <AppModal visible transparent animationType="fade" onRequestClose={() => {}} accessibilityLabel="نتيجة العجلة">
       <View style={styles.scrim}>
         <View
           style={[styles.dialog, { backgroundColor: theme.dark ? '#1E1E1E' : '#FFFFFF' }]}

@@ -169,7 +169,15 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
 
   const accountColour = signedIn ? logoutColor : brandColor;
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      accessibilityLabel="القائمة الجانبية"
+    >
       {/* A modal's window lies outside the app root's right-to-left wrapper, so it sets the direction again. */}
       <View style={styles.window}>
         {/* First in the row, the panel sits at the start side: the right, in this always right-to-left app. */}
@@ -233,7 +241,7 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
   subRows: { paddingBottom: 6 },
-  subRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 9, paddingStart: 24, paddingEnd: 12 },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 9, paddingStart: 24, paddingEnd: 12 },
   whatsApp: { width: 20, height: 20, borderRadius: 4 },
   pressed: { opacity: 0.7 },
   footer: {

@@ -50,6 +50,7 @@ export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="إيداع"
+              hitSlop={6}
               onPress={onDeposit}
               style={({ pressed }) => [styles.pill, styles.depositPill, pressed && styles.pressed]}
             >

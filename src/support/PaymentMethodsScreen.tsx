@@ -109,7 +109,8 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
         titleColor={theme.dark ? '#FFFFFF' : '#111111'}
         start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}>
+      {/* Nothing inside takes the focus, so the list itself does, for scrolling by keyboard. */}
+      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}>
         <AppText size={14} color="#9E9E9E">
           نقدم لك مجموعة متنوعة من طرق الدفع الآمنة لتسهيل عمليات الشراء وشحن الرصيد.
         </AppText>

@@ -15,11 +15,13 @@ type Props = {
   badgeColor?: string;
   flipInRtl?: boolean;
   disabled?: boolean;
+  /** Extra touch room round a small tinted square, so it still takes a 48 × 48 finger. */
+  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
-export function IconButton({ icon, label, onPress, color, size = 24, badge, badgeColor = '#FF5252', flipInRtl, disabled, style }: Props) {
+export function IconButton({ icon, label, onPress, color, size = 24, badge, badgeColor = '#FF5252', flipInRtl, disabled, hitSlop = 8, style }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -27,7 +29,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, badge, badg
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
-      hitSlop={8}
+      hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <Icon name={icon} size={size} color={color} flipInRtl={flipInRtl} />
@@ -43,7 +45,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, badge, badg
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: 8, minWidth: 48, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   // Upper right corner: the app is always right to left, where Android swaps `right`, so `start` it is.
   badge: {
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
     top: 2,
     start: 2,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: 'center',

@@ -5,8 +5,8 @@ import { brand } from './theme';
 /** The brand-green circular progress indicator, centred in the space it is given. */
 export function Loading({ size = 'large', color = brand.green }: { size?: 'small' | 'large'; color?: string }) {
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="جار التحميل">
-      <ActivityIndicator size={size} color={color} />
+    <View style={styles.centre}>
+      <ActivityIndicator size={size} color={color} accessibilityLabel="جار التحميل" />
     </View>
   );
 }

@@ -16,7 +16,8 @@ type Props = {
 };
 
 /** A picture from the network with the disk cache, a loading view and a failure view. */
-export function NetworkImage({ uri, style, contentFit = 'cover', fallback, loading, accessibilityLabel }: Props) {
+// Without a label the picture is decoration beside its own text, and screen readers skip it.
+export function NetworkImage({ uri, style, contentFit = 'cover', fallback, loading, accessibilityLabel = '' }: Props) {
   const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
   const phase = state.uri === uri ? state.phase : 'loading';
   if (!uri) return <View style={[styles.box, style]}>{fallback}</View>;
@@ -37,7 +38,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', fallback, loadi
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
-          {loading ?? <ActivityIndicator size="small" color={brand.green} />}
+          {loading ?? <ActivityIndicator size="small" color={brand.green} accessibilityLabel="جار التحميل" />}
         </View>
       ) : null}
       {phase === 'failed' ? fallback : null}

@@ -13,8 +13,8 @@ export function RtlRoot({ style, children }: { style?: StyleProp<ViewStyle>; chi
   );
 }
 
-/** A modal whose content is right to left too: modals render outside the app's root view. */
-export function AppModal({ children, ...props }: ModalProps & { children: ReactNode }) {
+/** A modal whose content is right to left too: modals render outside the app's root view; the label names the dialog. */
+export function AppModal({ children, ...props }: ModalProps & { children: ReactNode; accessibilityLabel: string }) {
   return (
     <Modal {...props}>
       <RtlRoot style={styles.fill}>{children}</RtlRoot>

@@ -31,7 +31,8 @@ const light: AppTheme = {
     background: '#F4F6F9',
     card: '#FFFFFF',
     text: '#111111',
-    mutedText: '#757575',
+    // Grey small type needs 4.5:1 on the page and card colours, which #757575 misses on the page.
+    mutedText: '#6B6B6B',
     border: '#E0E0E0',
     onPrimary: '#FFFFFF',
   },
