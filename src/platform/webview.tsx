@@ -25,6 +25,12 @@ export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onP
       originWhitelist={ALL_ADDRESSES}
       // New-window links and window.open load in this view instead of an invisible second one.
       setSupportMultipleWindows={false}
+      // The page reaches no file of the phone: uploads go through the gallery picker only.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // A checkout page over HTTPS may not pull scripts or frames over plain HTTP.
+      mixedContentMode="never"
       style={[styles.transparent, style]}
       containerStyle={styles.transparent}
       // The native side waits for this answer, so it only notes the address and allows at once.

@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react-native';
+
+import type { CheckoutFrameProps } from './webviewTypes';
+
+// The library's native view is the one thing replaced: the props the adapter hands it are what Android gets.
+const shown: { props: Record<string, unknown> | null } = { props: null };
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    shown.props = props;
+    return null;
+  },
+}));
+
+const { CheckoutFrame } = jest.requireActual<typeof import('./webview')>('./webview');
+
+const frame: CheckoutFrameProps = {
+  url: 'https://shop.test/checkout/?app_cart=1',
+  userAgent: 'KivaroApp/1.0 (Android; WebView Secure)',
+  onNavigation: jest.fn(),
+  onPageStarted: jest.fn(),
+  onPageFinished: jest.fn(),
+};
+
+describe('the checkout frame on Android', () => {
+  it('opens the page with no file access beyond the picker and no mixed content', async () => {
+    await render(<CheckoutFrame {...frame} />);
+    expect(shown.props).toMatchObject({
+      source: { uri: frame.url },
+      userAgent: frame.userAgent,
+      javaScriptEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: false,
+    });
+  });
+
+  it('allows every load at once and reports its address', async () => {
+    await render(<CheckoutFrame {...frame} />);
+    const decide = shown.props?.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    expect(decide({ url: 'https://shop.test/checkout/order-received/7/' })).toBe(true);
+    expect(frame.onNavigation).toHaveBeenCalledWith('https://shop.test/checkout/order-received/7/', 'requested');
+  });
+});
