@@ -17,6 +17,8 @@ const USER_DATA = '/wp-json/kivaro/v1/user-data';
 const CATEGORIES = '/wp-json/kivaro/v1/categories';
 const POPUP = '/wp-json/kivaro/v1/popup';
 const LONG = { timeout: 8000 };
+// Every restart loads the whole app afresh; with a cold transform cache the first one alone can take 20 s.
+jest.setTimeout(60_000);
 
 beforeAll(async () => {
   gate = await startShopGate(shopOrigin);
