@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { artifacts, openStage, withHooks, type Stage } from './harness';
+import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, openStage, signInAsDemo, withHooks, type Stage } from './harness';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 
@@ -177,35 +177,7 @@ function printFindings(): void {
   }
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-  await page.getByTestId('category-grid').waitFor();
-}
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await page.getByTestId('user-card-name').waitFor();
-}
-
-const drawer = (page: Page) => page.getByTestId('app-drawer');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await drawer(page).waitFor();
-}
-
-async function openFromMenu(page: Page, label: string, screenId: string, group?: string): Promise<void> {
-  await openMenu(page);
-  if (group) await drawer(page).getByRole('button', { name: group, exact: true }).click();
-  await drawer(page).getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId(screenId).waitFor();
-  await drawer(page).waitFor({ state: 'detached' });
-}
 
 async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'رجوع' }).last().click();
@@ -274,7 +246,7 @@ describe('accessibility of the main screens in the browser', () => {
 
   it('the demo customer: home, menu, account, dialogs, profile, orders, wallet, top-up, wheel, complaints', async () => {
     const page = await stage.newPage();
-    await signInAsDemo(page);
+    await signInAsDemo(page, stage.origin, 'user-card-name');
     await audit(page, 'home (signed in)');
     await openMenu(page);
     await drawer(page).getByRole('button', { name: 'مركز المساعدة', exact: true }).click();
@@ -333,7 +305,7 @@ describe('accessibility of the main screens in the browser', () => {
       body: JSON.stringify({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' }),
     });
     const page = await stage.newPage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin, 'category-grid');
     await page.getByTestId('popup-announcement').waitFor();
     await audit(page, 'popup announcement');
   });

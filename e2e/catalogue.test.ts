@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { openStage, type Stage } from './harness';
+import { enterAsGuest, openFromMenu, openStage, type Stage } from './harness';
 
 let stage: Stage;
 
@@ -13,11 +12,6 @@ after(async () => {
   await stage?.close();
 });
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-  await page.getByTestId('category-grid').waitFor();
-}
 
 /** The search queries the shop has received so far, decoded, oldest first. */
 async function searchesAtShop(): Promise<string[]> {
@@ -29,7 +23,7 @@ async function searchesAtShop(): Promise<string[]> {
 describe('the catalogue in the browser', () => {
   it('category, chip, buying twice: one cart line of quantity 2, and no way back to the category', async () => {
     const page = await stage.newPage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin, 'category-grid');
     for (let round = 0; round < 2; round++) {
       await page.getByText('جواهر فري فاير', { exact: true }).click();
       await page.getByTestId('category-chips').waitFor();
@@ -48,7 +42,7 @@ describe('the catalogue in the browser', () => {
 
   it('favourites survive a reload of the app', async () => {
     const page = await stage.newPage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin, 'category-grid');
     await page.getByText('شدات ببجي موبايل', { exact: true }).click();
     const card = page.locator('[data-testid^="product-card-"]', { hasText: 'PUBG Mobile 660 UC' });
     await card.getByRole('button', { name: 'المفضلة' }).click();
@@ -61,12 +55,10 @@ describe('the catalogue in the browser', () => {
 
   it('search sends one request per pause in typing', async () => {
     const page = await stage.newPage();
-    await enterAsGuest(page);
-    await page.getByRole('button', { name: 'القائمة' }).click();
-    await page.getByText('البحث عن منتج').click();
+    await enterAsGuest(page, stage.origin, 'category-grid');
+    // The menu's closing fade hands focus back to the menu button when it ends, so typing starts after it.
+    await openFromMenu(page, 'البحث عن منتج', 'search-screen');
     const field = page.getByTestId('search-screen').locator('input');
-    // The menu's closing fade hands focus back to the menu button when it ends; type after it.
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
     await field.click();
     const before = (await searchesAtShop()).length;
     await field.pressSequentially('فري', { delay: 50 });

@@ -155,3 +155,37 @@ export async function withHooks<T>(page: Page, work: (hooks: TestHooks) => Promi
   await page.waitForFunction(() => 'kivaroTestHooks' in window);
   return page.evaluate(`(${work.toString()})(window.kivaroTestHooks)`) as Promise<T>;
 }
+
+/** Opens the app and enters as a guest; resolves once the element with the test id `ready` is shown. */
+export async function enterAsGuest(page: Page, origin: string, ready = 'main-page'): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  await page.getByTestId(ready).waitFor();
+}
+
+/** Opens the app and signs the demo customer in through the login form. */
+export async function signInAsDemo(page: Page, origin: string, ready = 'main-page'): Promise<void> {
+  await page.goto(origin);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByTestId(ready).waitFor();
+}
+
+/** The side menu's panel. */
+export const drawer = (page: Page) => page.getByTestId('app-drawer');
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await drawer(page).waitFor();
+}
+
+/** Taps a menu entry (opening its group first) and checks the menu has closed before its screen shows. */
+export async function openFromMenu(page: Page, label: string, screenId: string, group?: string): Promise<void> {
+  await openMenu(page);
+  if (group) await drawer(page).getByRole('button', { name: group, exact: true }).click();
+  await drawer(page).getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId(screenId).waitFor();
+  await drawer(page).waitFor({ state: 'detached' });
+}

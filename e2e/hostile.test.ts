@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openStage, type Stage } from './harness';
+import { enterAsGuest, openFromMenu, openStage, signInAsDemo, type Stage } from './harness';
 
 // The shop's fault hook replaces a path's answers (any method, query ignored) until cleared.
 type Kind =
@@ -70,29 +70,12 @@ const spinner = (page: Page) => page.getByRole('progressbar').first();
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
 const settle = (page: Page) => page.waitForTimeout(400);
 
-async function openMenuRow(page: Page, label: string, screenId: string): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('app-drawer').getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId(screenId).waitFor();
-  await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-}
-
 async function signIn(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await page.getByTestId('main-page').waitFor();
+  await signInAsDemo(page, stage.origin);
   // The first refresh brings the points; from here the stored profile is complete.
   await page.getByText('120 نقطة').waitFor();
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-  await page.getByTestId('main-page').waitFor();
-}
 
 /** One screen against the bad answers of its endpoints; `sees` gets the screen's text under good answers. */
 type ScreenCase = {
@@ -274,7 +257,7 @@ const search = pushedScreen({
   kinds: [...CHARSETS, ...BROKEN],
   rootId: 'search-screen',
   async open(page) {
-    await openMenuRow(page, 'البحث عن منتج', 'search-screen');
+    await openFromMenu(page, 'البحث عن منتج', 'search-screen');
     await page.getByTestId('search-screen').locator('input').pressSequentially('فري');
   },
   text: searchResults,
@@ -297,7 +280,7 @@ const orders = pushedScreen({
   paths: [ORDERS],
   kinds: [...CHARSETS, ...BROKEN],
   rootId: 'orders-screen',
-  open: (page) => openMenuRow(page, 'سجل الطلبات', 'orders-screen'),
+  open: (page) => openFromMenu(page, 'سجل الطلبات', 'orders-screen'),
   text: (page) => page.getByTestId('order-card').first().waitFor().then(() => ordersText(page)),
   async sees(page, kind, goodText) {
     if (isCharset(kind)) assert.equal(await page.getByTestId('order-card').first().waitFor().then(() => ordersText(page)), goodText);
@@ -316,7 +299,7 @@ const wheel = pushedScreen({
   kinds: [...CHARSETS, ...BROKEN],
   rootId: 'lucky-wheel-screen',
   async open(page) {
-    await openMenuRow(page, 'عجلة الحظ اليومية', 'lucky-wheel-screen');
+    await openFromMenu(page, 'عجلة الحظ اليومية', 'lucky-wheel-screen');
   },
   text: wheelText,
   async sees(page, kind, goodText) {
@@ -349,7 +332,7 @@ const wallet = pushedScreen({
   paths: [WALLET, USER_DATA],
   kinds: [...CHARSETS, ...BROKEN],
   rootId: 'wallet-screen',
-  open: (page) => openMenuRow(page, 'إيداع', 'wallet-screen'),
+  open: (page) => openFromMenu(page, 'إيداع', 'wallet-screen'),
   text: walletText,
   async sees(page, kind, goodText) {
     assert.equal(await page.getByTestId('wallet-balance').innerText(), BALANCE);
@@ -435,7 +418,7 @@ describe('the screens against hostile answers', { concurrency: true }, () => {
 
   it('category products and search: the cached list stays, else the empty text', { timeout: 150_000 }, async () => {
     const page = await lanePage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin);
     await page.getByTestId('category-grid').waitFor();
     await setUp();
     for (const screen of [cachedCategory, uncachedCategory, search]) await runScreen(page, screen);

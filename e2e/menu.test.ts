@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { artifacts, openStage, type Stage } from './harness';
+import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, openStage, signInAsDemo, type Stage } from './harness';
 
 let stage: Stage;
 
@@ -23,20 +23,7 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-  await page.getByTestId('main-page').waitFor();
-}
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(stage.origin);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await page.getByTestId('main-page').waitFor();
-}
 
 /** The demo customer's wallet as the shop holds it. */
 async function demoWallet(): Promise<unknown> {
@@ -45,28 +32,12 @@ async function demoWallet(): Promise<unknown> {
   return ((await answer.json()) as { wallet?: unknown }).wallet;
 }
 
-const drawer = (page: Page) => page.getByTestId('app-drawer');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await drawer(page).waitFor();
-}
-
 /** The menu's rows and groups top to bottom, by their test ids. */
 async function shownRows(page: Page): Promise<string[]> {
   const ids = await drawer(page).locator('[data-testid^="drawer-row-"], [data-testid^="drawer-group-"]').evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('data-testid') ?? ''),
   );
   return ids.map((id) => id.replace(/^drawer-/, ''));
-}
-
-/** Taps a menu entry (opening its group first) and checks the menu has closed before its screen shows. */
-async function openFromMenu(page: Page, label: string, screenId: string, group?: string): Promise<void> {
-  await openMenu(page);
-  if (group) await drawer(page).getByRole('button', { name: group, exact: true }).click();
-  await drawer(page).getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId(screenId).waitFor();
-  await drawer(page).waitFor({ state: 'detached' });
 }
 
 // The panel covers the scrim's middle; its uncovered strip lies at the left edge.
@@ -97,7 +68,7 @@ const pageColour = (page: Page) => page.getByTestId('main-page').evaluate((node)
 describe('the side menu in the browser', () => {
   it('a guest: its rows, each opening its screen, the support chat and the policy pages in new tabs', async () => {
     const page = await newPage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin);
     await openMenu(page);
     assert.equal(await drawer(page).getByTestId('drawer-name').innerText(), 'زائر');
     assert.equal(await drawer(page).getByTestId('drawer-balance').count(), 0);
@@ -130,7 +101,7 @@ describe('the side menu in the browser', () => {
 
   it('the demo customer: name, balance, the signed-in rows each opening its screen, the deposit pill and logout', async () => {
     const page = await newPage();
-    await signInAsDemo(page);
+    await signInAsDemo(page, stage.origin);
     await openMenu(page);
     await drawer(page).getByTestId('drawer-name').filter({ hasText: 'أحمد' }).waitFor();
     const wallet = Number(await demoWallet());
@@ -172,7 +143,7 @@ describe('the side menu in the browser', () => {
 
   it('the theme button recolours the app with the menu open, and the choice survives a reload', async () => {
     const page = await newPage();
-    await enterAsGuest(page);
+    await enterAsGuest(page, stage.origin);
     assert.equal(await pageColour(page), 'rgb(244, 246, 249)');
     await openMenu(page);
     await drawer(page).getByRole('button', { name: 'تبديل المظهر' }).click();

@@ -94,8 +94,9 @@ async function quietTurns() {
 
 /** Kills the process where it stands; the death itself must change nothing on the phone. */
 async function kill(app: AppProcess<unknown>): Promise<Stored> {
-  const atDeath = stored();
   await app.kill();
+  // Read after the death: a request that was not held may have landed its write just before it.
+  const atDeath = stored();
   gate.dropHeld();
   await quietTurns();
   expect(stored()).toEqual(atDeath);
