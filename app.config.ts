@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
@@ -110,6 +110,43 @@ const withUploadKeySigning: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// Development builds load Metro and a local shop over plain HTTP; only these loopback hosts may be reached so.
+const DEBUG_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+const DEBUG_NETWORK_SECURITY = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+${DEBUG_CLEARTEXT_HOSTS.map((host) => `        <domain includeSubdomains="false">${host}</domain>`).join('\n')}
+    </domain-config>
+</network-security-config>
+`;
+
+/** Expo's debug manifests allow cleartext to every host; this narrows them to loopback (10.0.2.2 is the emulator's host). */
+const withLoopbackOnlyDebugCleartext: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      for (const variant of ['debug', 'debugOptimized']) {
+        const folder = join(modConfig.modRequest.platformProjectRoot, 'app/src', variant);
+        const manifestFile = join(folder, 'AndroidManifest.xml');
+        if (!existsSync(manifestFile)) continue;
+        const manifest = readFileSync(manifestFile, 'utf8');
+        const narrowed = manifest
+          .replace('android:usesCleartextTraffic="true"', 'android:networkSecurityConfig="@xml/network_security_config"')
+          .replace(' tools:replace="android:usesCleartextTraffic"', '');
+        // A template that no longer matches must stop the build rather than leave cleartext open unnoticed.
+        if (narrowed.includes('usesCleartextTraffic') || !narrowed.includes('networkSecurityConfig')) {
+          throw new Error(`app.config.ts could not narrow cleartext traffic in android/app/src/${variant}/AndroidManifest.xml`);
+        }
+        mkdirSync(join(folder, 'res/xml'), { recursive: true });
+        writeFileSync(join(folder, 'res/xml/network_security_config.xml'), DEBUG_NETWORK_SECURITY);
+        writeFileSync(manifestFile, narrowed);
+      }
+      return modConfig;
+    },
+  ]);
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
@@ -146,4 +183,5 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   extra: { settings: settingsFromEnvironment() },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => withUploadKeySigning(withNotificationIcon(appConfig(config)));
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))));

@@ -158,6 +158,19 @@ async function checkProject(project) {
     colour?.['android:resource'] === '@color/notification_icon_color' && /name="notification_icon_color">#4D9A33</i.test(colors);
   const firebaseSet =
     existsSync(join(android, 'app/google-services.json')) && /apply plugin: ["']com\.google\.gms\.google-services["']/.test(gradle);
+  const debugCleartext = ['debug', 'debugOptimized'].map((variant) => {
+    const folder = join(android, 'app/src', variant);
+    const debugManifest = readText(join(folder, 'AndroidManifest.xml'));
+    const security = readText(join(folder, 'res/xml/network_security_config.xml'));
+    const hosts = [...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((match) => match[1]).sort();
+    return (
+      (debugManifest === '' && security === '') ||
+      (!debugManifest.includes('usesCleartextTraffic') &&
+        debugManifest.includes('android:networkSecurityConfig="@xml/network_security_config"') &&
+        /<base-config cleartextTrafficPermitted="false"/.test(security) &&
+        hosts.join(',') === ['10.0.2.2', '127.0.0.1', 'localhost'].join(','))
+    );
+  });
   const uploadKeySigning = "signingConfig findProperty('KIVARO_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug";
   const checks = [
     ['package name from ANDROID_PACKAGE', packageSet],
@@ -171,6 +184,7 @@ async function checkProject(project) {
     ['right to left forced (ExpoLocalization_forcesRTL)', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
     ['backups off: android:allowBackup="false"', application.$['android:allowBackup'] === 'false'],
     ['cleartext off: no android:usesCleartextTraffic="true"', application.$['android:usesCleartextTraffic'] !== 'true'],
+    ['development builds: cleartext to localhost, 127.0.0.1 and 10.0.2.2 only', debugCleartext.every(Boolean)],
     ['notification icon: meta-data and res/drawable*/notification_icon.png', iconSet],
     ['notification colour: meta-data and @color/notification_icon_color', colourSet],
     ['Firebase file from GOOGLE_SERVICES_FILE, google-services Gradle plugin applied', firebaseSet],
