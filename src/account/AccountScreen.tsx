@@ -48,7 +48,7 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.dark ? '#1E1E1E' : '#FFFFFF', boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
+        { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
       ]}
     >
       {rows.map((row, index) => (

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnswerShapeError, StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../app/navigation';
-import { themeModeNotifier, toggleThemeMode } from '../app/themeMode';
+import { toggleThemeMode } from '../app/themeMode';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';
@@ -16,7 +16,6 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { useObservable } from '../ui/observable';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -87,7 +86,6 @@ function OutlinedButton({ label, leading, disabled, onPress, style }: {
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const mode = useObservable(themeModeNotifier);
   const isMounted = useMounted();
   const showSnack = useSnackWhile(isMounted);
   const [api] = useState(() => new StoreApi());
@@ -303,9 +301,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       </ScrollView>
       <View style={[styles.toggle, { top: insets.top + 12 }]}>
         <IconButton
-          icon={mode === 'dark' ? 'wb-sunny' : 'dark-mode'}
+          icon={theme.dark ? 'wb-sunny' : 'dark-mode'}
           label="تبديل المظهر"
-          color={mode === 'dark' ? brand.amber : '#9E9E9E'}
+          color={theme.dark ? brand.amber : '#9E9E9E'}
           onPress={toggleThemeMode}
           style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
         />

@@ -11,7 +11,7 @@ const STATUS_COLOURS: readonly (readonly [string, string])[] = [
 ];
 
 /** Pending, processing and every other status. */
-export const OTHER_STATUS_COLOUR = '#F57C00';
+const OTHER_STATUS_COLOUR = '#F57C00';
 
 /** The chip colour of an order status: the first listed word found anywhere in it decides. */
 export function statusColour(status: string): string {

@@ -17,11 +17,8 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from './Cart';
 import { displayName } from './names';
 import { searchPicture } from './pictures';
+import { productPriceText } from './ProductCard';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
-
-function priceText(product: JsonMap): string {
-  return `${textForm(product.price) ?? '0'} ل.س`;
-}
 
 const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap; onAdd: (product: JsonMap) => void }) {
   const theme = useAppTheme();
@@ -43,7 +40,7 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap
           {displayName(product.name)}
         </AppText>
         <AppText weight="black" color={brand.green}>
-          {priceText(product)}
+          {productPriceText(product)}
         </AppText>
       </View>
       <IconButton

@@ -5,7 +5,8 @@ export function wholeOrTwoDecimals(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
 
-function decimalOf(text: string): number | null {
+/** The text as a finite decimal number (sign and exponent allowed), or nothing when it is not exactly one. */
+export function decimalOf(text: string): number | null {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../api/json';
 import { useMounted } from '../ui/useMounted';
 
-export const SEARCH_DEBOUNCE_MS = 600;
+const SEARCH_DEBOUNCE_MS = 600;
 
 /** What the search body shows: the answer's products and the two flags that pick the display state. */
 export type SearchView = {
@@ -12,7 +12,7 @@ export type SearchView = {
   readonly searched: boolean;
 };
 
-export const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched: false };
+const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched: false };
 
 /** The one operation the search needs from `StoreApi`. */
 export type ProductSearcher = { searchProducts(query: string): Promise<readonly JsonMap[]> };
@@ -21,7 +21,7 @@ export type ProductSearcher = { searchProducts(query: string): Promise<readonly 
  * The query field's debounce and answers. Only the answer to the field's current text is shown:
  * every edit makes the answers to earlier texts stale, in whatever order they come back.
  */
-export class ProductSearch {
+class ProductSearch {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private edits = 0;
   private view: SearchView = INITIAL_SEARCH_VIEW;

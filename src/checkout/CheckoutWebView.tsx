@@ -12,7 +12,7 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
 
-export const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
+const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
 
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system

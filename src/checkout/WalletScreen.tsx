@@ -25,7 +25,7 @@ import { TopUpSheet } from './TopUpSheet';
 export const TOP_UP_DONE_MESSAGE = '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.';
 
 /** A movement's amount as shown: "+" for a credit, "-" for anything else, then the wallet rule. */
-export function transactionAmountText(transaction: JsonMap): string {
+function transactionAmountText(transaction: JsonMap): string {
   const sign = transaction.type === 'credit' ? '+' : '-';
   return `${sign}${formatWalletAmount(textForm(transaction.amount) ?? '0')} ل.س`;
 }

@@ -2,7 +2,7 @@ import { textForm } from '../api/json';
 import { cartQuantity, type CartEntry } from '../catalogue/Cart';
 
 /** Addresses containing any of these (case-sensitive) are the shop's order-completion pages. */
-export const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;
+const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;
 
 export function reachesOrderCompletion(address: string): boolean {
   return ORDER_COMPLETION_MARKERS.some((marker) => address.includes(marker));

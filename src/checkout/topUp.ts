@@ -1,21 +1,16 @@
 import { md5 } from 'js-md5';
 
-export const MINIMUM_TOP_UP = 500;
+import { decimalOf } from '../catalogue/amounts';
 
-/** The typed amount as a number, or nothing when it is not a decimal number; blanks around it are allowed. */
-export function parseTopUpAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
+const MINIMUM_TOP_UP = 500;
 
 export type AmountCheck = { readonly kind: 'empty' } | { readonly kind: 'refused' } | { readonly kind: 'accepted'; readonly amount: number };
 
 /** The sheet's check: nothing for an empty field, refused below the minimum or when not a number. */
 export function checkTopUpAmount(text: string): AmountCheck {
   if (text.trim() === '') return { kind: 'empty' };
-  const amount = parseTopUpAmount(text);
+  // Blanks around the number are allowed.
+  const amount = decimalOf(text.trim());
   return amount !== null && amount >= MINIMUM_TOP_UP ? { kind: 'accepted', amount } : { kind: 'refused' };
 }
 
