@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import { pointSettingsAt } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../app/navigation';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
@@ -49,16 +50,12 @@ function send(response: ServerResponse, reply: Reply): void {
   response.end(reply.body);
 }
 
-// The screen is rendered on its own, so the settings are pointed at the answer server here.
-const originBefore = process.env.SHOP_ORIGIN;
 beforeAll(async () => {
   server = await startAnswerServer();
-  process.env.SHOP_ORIGIN = server.origin;
 });
-afterAll(async () => {
-  process.env.SHOP_ORIGIN = originBefore;
-  await server.close();
-});
+// The screen is rendered on its own, so the settings are pointed at the answer server here.
+pointSettingsAt(() => server.origin);
+afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -154,13 +154,15 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
     },
   );
 
+  // The controller changes with its particles; its start and stop do not, so the gestures are not rebuilt for confetti.
+  const { start: startConfetti, stop: stopConfetti } = confetti;
   const landed = useCallback(
     (win: SpinWin) => {
       if (!isShown()) return;
-      if (win.points > 0) confetti.start();
+      if (win.points > 0) startConfetti();
       setShownResult({ label: win.label, points: win.points, expiryNote: win.expiryNote });
     },
-    [confetti, isShown],
+    [startConfetti, isShown],
   );
 
   const startSpin = useCallback(async () => {
@@ -213,11 +215,11 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
 
   const closeResult = useCallback(() => {
     setShownResult(null);
-    confetti.stop();
+    stopConfetti();
     setIsSpinning(false);
     setSpinEnabled(false);
     void runCheck();
-  }, [confetti, runCheck, setIsSpinning, setSpinEnabled]);
+  }, [stopConfetti, runCheck, setIsSpinning, setSpinEnabled]);
 
   const hint = hintLine({ hasInternet, isSpinning, canSpin, spinEnabled }, stage);
   const showError = !canSpin && message !== '' && hasInternet && !isSpinning;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer } from '../../test/support/answerServer';
+import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { PopupAnnouncement } from './PopupAnnouncement';
@@ -59,18 +60,13 @@ describe('PopupAnnouncement', () => {
 
 describe('the popup on the main page', () => {
   let server: Awaited<ReturnType<typeof startAnswerServer>>;
-  const originBefore = process.env.SHOP_ORIGIN;
   beforeAll(async () => {
     server = await startAnswerServer();
-    process.env.SHOP_ORIGIN = server.origin;
   });
-  afterAll(async () => {
-    process.env.SHOP_ORIGIN = originBefore;
-    await server.close();
-  });
+  pointSettingsAt(() => server.origin);
+  afterAll(() => server.close());
 
   it('appears a second after the refresh fetched it and closes with its button', async () => {
-    const { renderApp } = require('../../test/support/renderApp') as typeof import('../../test/support/renderApp');
     server.answer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
       if (request.url.startsWith('/wp-json/kivaro/v1/popup')) {

@@ -11,6 +11,4 @@ export function Icon({ name, size = 24, color, flipInRtl = false }: Props) {
   return <MaterialIcons name={name} size={size} color={color} style={flipInRtl ? styles.flipped : undefined} />;
 }
 
-export const iconFont = MaterialIcons.font;
-
 const styles = StyleSheet.create({ flipped: { transform: [{ scaleX: -1 }] } });

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
+import { brand } from './theme';
 
 type Props = {
   icon: IconName;
@@ -12,16 +12,14 @@ type Props = {
   color: string;
   size?: number;
   badge?: string | null;
-  badgeColor?: string;
   flipInRtl?: boolean;
   disabled?: boolean;
   /** Extra touch room round a small tinted square, so it still takes a 48 × 48 finger. */
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
 };
 
-export function IconButton({ icon, label, onPress, color, size = 24, badge, badgeColor = '#FF5252', flipInRtl, disabled, hitSlop = 8, style }: Props) {
+export function IconButton({ icon, label, onPress, color, size = 24, badge, flipInRtl, disabled, hitSlop = 8, style }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +32,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, badge, badg
     >
       <Icon name={icon} size={size} color={color} flipInRtl={flipInRtl} />
       {badge ? (
-        <View style={[styles.badge, { backgroundColor: badgeColor }]} pointerEvents="none">
+        <View style={styles.badge} pointerEvents="none">
           <AppText weight="bold" size={10} color="#FFFFFF" style={styles.badgeText}>
             {badge}
           </AppText>
@@ -55,6 +53,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     minHeight: 18,
     borderRadius: 9,
+    backgroundColor: brand.redAccent,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
