@@ -12,7 +12,6 @@ jest.mock('./src/platform/firebase', () => jest.requireActual('./src/platform/fa
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/fakes/push'));
 jest.mock('./src/platform/cookies', () => jest.requireActual('./src/platform/fakes/cookies'));
 jest.mock('./src/platform/webview', () => jest.requireActual('./src/platform/fakes/webview'));
-jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/fakes/imagePicker'));
 jest.mock('./src/platform/imageFile', () => jest.requireActual('./src/platform/fakes/imageFile'));
 jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platform/fakes/googleSignIn'));
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
@@ -8,7 +8,6 @@ import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { HomeTab } from '../catalogue/HomeTab';
 import { PopupAnnouncement } from '../engagement/PopupAnnouncement';
 import { subscribeMainPageToPush } from '../notifications/PushService';
-import { profileToken } from '../storage/UserProfile';
 import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
@@ -60,18 +59,12 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const iconColor = theme.dark ? '#FFFFFF' : '#111111';
 
-  const { isShown, refreshProfile, loadUnreadCount } = model;
+  const { isShown, hasToken, refreshProfile, loadUnreadCount } = model;
   const openNotifications = useCallback(async () => {
     await pushAndWait(navigation, 'Notifications', {});
     void loadUnreadCount();
   }, [navigation, loadUnreadCount]);
 
-  // The push handlers ask about the user when a message comes, not when they were subscribed.
-  const profileRef = useRef(model.profile);
-  useEffect(() => {
-    profileRef.current = model.profile;
-  }, [model.profile]);
-  const hasToken = useCallback(() => profileToken(profileRef.current) !== null, []);
   const showSnack = useSnack();
 
   // Exactly one pair of push subscriptions lives while this page does.

@@ -9,7 +9,12 @@ import { registerPushToken } from '../notifications/PushService';
 import { debugLog } from '../platform/debugLog';
 import { readProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
-import { logout as logoutUser, refreshProfile as refreshStoredProfile, type UserProfile } from '../storage/UserProfile';
+import {
+  logout as logoutUser,
+  profileToken,
+  refreshProfile as refreshStoredProfile,
+  type UserProfile,
+} from '../storage/UserProfile';
 import { useMounted } from '../ui/useMounted';
 import { appliedCategories, initialCategories, type CategoriesState } from './mainPageState';
 import type { MainTab } from './navigation';
@@ -26,6 +31,8 @@ export type MainPageModel = {
   readonly reloadProfile: () => Promise<void>;
   readonly logout: () => Promise<void>;
   readonly isShown: () => boolean;
+  /** Whether the profile now held has a token; push handlers ask when a message comes, not when they subscribed. */
+  readonly hasToken: () => boolean;
   readonly announcement: Announcement | null;
   readonly closeAnnouncement: () => void;
 };
@@ -121,6 +128,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     }
   }, [isShown, setProfile]);
 
+  const hasToken = useCallback(() => profileToken(profileRef.current) !== null, []);
   const logout = useCallback(() => logoutUser({ isShown, showLogin }), [isShown, showLogin]);
   const closeAnnouncement = useCallback(() => setAnnouncement(null), []);
 
@@ -132,12 +140,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the count is set only after the store answers
     void loadUnreadCount();
     void (async () => {
-      try {
-        const row = await readProfile();
-        if (isShown()) setProfile(row ? { ...row } : null);
-      } catch (error) {
-        debugLog('Reading the stored profile failed: ', error);
-      }
+      await reloadProfile();
       try {
         const cached = (await openPreferences()).getString(PreferenceKeys.homeCategoriesCache);
         if (cached !== null) applyCategories(decodeCachedList(cached));
@@ -163,6 +166,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     reloadProfile,
     logout,
     isShown,
+    hasToken,
     announcement,
     closeAnnouncement,
   };

@@ -1,7 +1,5 @@
 import { describeError, redact } from './logRedaction';
 
-export { describeError, redact };
-
 /** Writes one plain-text line to the platform's debug log (logcat on Android, the console on web). */
 export function debugLog(line: string, error?: unknown): void {
   const text = error === undefined ? line : line + describeError(error);

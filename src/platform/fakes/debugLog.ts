@@ -1,8 +1,6 @@
 import { describeError, redact } from '../logRedaction';
 import { deviceState } from './deviceState';
 
-export { describeError, redact };
-
 /** Every line the code under test wrote to the debug log, already redacted as on a device. */
 export const loggedLines = deviceState('debugLog', () => [] as string[]);
 

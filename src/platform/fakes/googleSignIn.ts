@@ -9,17 +9,18 @@ type Outcome =
   | { readonly kind: 'cancel' }
   | { readonly kind: 'error' };
 
-/** The phone's Google accounts as a test arranges them; the default is the shop's dev-only test account. */
-export const fakeGoogleSignIn = deviceState('googleSignIn', () => ({
+const untouchedPhone = () => ({
   initializedWith: [] as string[],
   failInitializations: 0,
   chooserOpened: 0,
   outcome: { kind: 'account', email: 'google.demo@kivaro.test', idToken: 'dev-only-google-id-token' } as Outcome,
+});
+
+/** The phone's Google accounts as a test arranges them; the default is the shop's dev-only test account. */
+export const fakeGoogleSignIn = deviceState('googleSignIn', () => ({
+  ...untouchedPhone(),
   reset(): void {
-    this.initializedWith = [];
-    this.failInitializations = 0;
-    this.chooserOpened = 0;
-    this.outcome = { kind: 'account', email: 'google.demo@kivaro.test', idToken: 'dev-only-google-id-token' };
+    Object.assign(this, untouchedPhone());
   },
 }));
 

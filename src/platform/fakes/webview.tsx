@@ -28,9 +28,8 @@ export function reportAddress(address: string, phase: NavigationPhase): void {
 
 /** A page load as Android reports it: started, then finished, each with its address. */
 export function loadPage(address: string): void {
+  startPage(address);
   const props = shownProps();
-  props.onNavigation(address, 'started');
-  props.onPageStarted();
   props.onNavigation(address, 'finished');
   props.onPageFinished();
 }
