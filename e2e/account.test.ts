@@ -17,10 +17,7 @@ async function shop(path: string, init: RequestInit = {}): Promise<unknown> {
 
 /** The first card code the demo customer's order list holds, as the site sends it. */
 async function firstCardCode(): Promise<string> {
-  const { token } = (await shop('/wp-json/jwt-auth/v1/token', {
-    method: 'POST',
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  })) as { token: string };
+  const token = await stage.demoToken();
   const { orders } = (await shop('/wp-json/kivaro/v1/my-orders', { headers: { Authorization: `Bearer ${token}` } })) as {
     orders: ShopOrder[];
   };
@@ -31,9 +28,8 @@ async function firstCardCode(): Promise<string> {
 
 before(async () => {
   stage = await openStage();
-  await shop('/dev/reset', { method: 'POST' });
   // The announcement would cover the pages this journey clicks through.
-  await shop('/dev/popup', { method: 'POST', body: JSON.stringify({ active: false }) });
+  await stage.resetShop();
 });
 after(async () => {
   await stage?.close();

@@ -23,8 +23,6 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-
-
 /** The demo customer's wallet as the shop holds it. */
 async function demoWallet(): Promise<unknown> {
   const token = await stage.demoToken();
@@ -64,6 +62,22 @@ async function externalAddress(page: Page, label: string, group: string): Promis
 }
 
 const pageColour = (page: Page) => page.getByTestId('main-page').evaluate((node) => getComputedStyle(node).backgroundColor);
+
+/** Taps the menu's theme button and waits for the page behind it to take the given background. */
+async function toggleThemeTo(page: Page, background: string): Promise<void> {
+  await openMenu(page);
+  await drawer(page).getByRole('button', { name: 'تبديل المظهر' }).click();
+  await page.waitForFunction((expected) => {
+    const node = document.querySelector('[data-testid="main-page"]');
+    return node !== null && getComputedStyle(node).backgroundColor === expected;
+  }, background);
+}
+
+async function reloadAsGuest(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  await page.getByTestId('main-page').waitFor();
+}
 
 describe('the side menu in the browser', () => {
   it('a guest: its rows, each opening its screen, the support chat and the policy pages in new tabs', async () => {
@@ -145,29 +159,15 @@ describe('the side menu in the browser', () => {
     const page = await newPage();
     await enterAsGuest(page, stage.origin);
     assert.equal(await pageColour(page), 'rgb(244, 246, 249)');
-    await openMenu(page);
-    await drawer(page).getByRole('button', { name: 'تبديل المظهر' }).click();
-    await page.waitForFunction(() => {
-      const node = document.querySelector('[data-testid="main-page"]');
-      return node !== null && getComputedStyle(node).backgroundColor === 'rgb(18, 18, 18)';
-    });
+    await toggleThemeTo(page, 'rgb(18, 18, 18)');
     assert.equal(await drawer(page).evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(21, 21, 21)');
     await page.screenshot({ path: join(artifacts, 'menu-dark.png') });
 
-    await page.reload();
-    await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-    await page.getByTestId('main-page').waitFor();
+    await reloadAsGuest(page);
     assert.equal(await pageColour(page), 'rgb(18, 18, 18)');
 
-    await openMenu(page);
-    await drawer(page).getByRole('button', { name: 'تبديل المظهر' }).click();
-    await page.waitForFunction(() => {
-      const node = document.querySelector('[data-testid="main-page"]');
-      return node !== null && getComputedStyle(node).backgroundColor === 'rgb(244, 246, 249)';
-    });
-    await page.reload();
-    await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-    await page.getByTestId('main-page').waitFor();
+    await toggleThemeTo(page, 'rgb(244, 246, 249)');
+    await reloadAsGuest(page);
     assert.equal(await pageColour(page), 'rgb(244, 246, 249)');
   });
 });

@@ -9,7 +9,6 @@ const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غ�
 const SLICES = 6;
 
 let stage: Stage;
-const opened: Page[] = [];
 
 async function shop(path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(stage.origin + path, {
@@ -29,20 +28,13 @@ after(async () => {
 beforeEach(async () => {
   await post('/dev/reset');
 });
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-});
-
-async function demoToken(): Promise<string> {
-  return ((await post('/wp-json/jwt-auth/v1/token', { username: 'demo', password: 'demo1234' })) as { token: string }).token;
-}
+afterEach(() => stage.closePages());
 
 /** A page on which the demo customer's profile is planted, as a returning user has it; the caller reloads. */
 async function demoPage(): Promise<Page> {
-  const token = await demoToken();
+  const token = await stage.demoToken();
   const { id } = (await shop('/wp-json/kivaro/v1/user-data?t=1', { headers: { Authorization: `Bearer ${token}` } })) as { id: number };
   const page = await stage.newPage();
-  opened.push(page);
   await page.goto(stage.origin);
   // withHooks sends its function as source text, so a record built here travels as an argument instead.
   await withHooks(page, async () => undefined);
@@ -87,7 +79,7 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 
 describe('the lucky wheel in the browser', () => {
   it('a pull past 105 spins; the forced slice comes to rest under the pointer; the next visit cannot spin', async () => {
-    const check = await shop('/wp-json/kivaro/v1/wheel-check?nocache=1', { headers: { Authorization: `Bearer ${await demoToken()}` } });
+    const check = await shop('/wp-json/kivaro/v1/wheel-check?nocache=1', { headers: { Authorization: `Bearer ${await stage.demoToken()}` } });
     const { prizes } = check as { prizes: { label: string }[] };
     await post('/dev/wheel/next-index', { winning_index: 2 });
     const page = await demoPage();

@@ -1,16 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import { decode as decodeWith } from 'iconv-lite';
 
 import { loggedLines } from '../platform/fakes/debugLog';
-import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import { respondWith, startAnswerServer, type AnswerServer, type Handler } from '../../test/support/answerServer';
 import { formatAmount, formatWalletAmount, unitPrice } from '../catalogue/amounts';
 import { subCategoriesOf, visibleCategoriesOf } from '../catalogue/categories';
 import { displayName } from '../catalogue/names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from '../catalogue/pictures';
 import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
 import { StoreApi } from './StoreApi';
-
-type Server = Awaited<ReturnType<typeof startAnswerServer>>;
 
 /** What reached the client: an answer with its status and decoded JSON (NOT_JSON when it is none), or a broken transfer. */
 type Answer =
@@ -156,48 +153,43 @@ const misread = JSON.parse(decodeWith(arabicUtf8, 'windows-1252')) as unknown;
 // Built once: every operation gets the same 5 MB of markup.
 const fiveMegabytes = Buffer.alloc(5 * 1024 * 1024, '<p>maintenance</p>');
 
-type Serve = (request: RecordedRequest, response: ServerResponse) => void;
-const send = (status: number, type: string | null, body: string | Buffer): Serve => (_request, response) => {
-  response.writeHead(status, type ? { 'Content-Type': type } : {});
-  response.end(body);
-};
-const sendHalf: Serve = (_request, response) => {
+const sendHalf: Handler = (_request, response) => {
   response.writeHead(200, { 'Content-Type': JSON_UTF8, 'Content-Length': String(arabicUtf8.length) });
   response.write(arabicUtf8.subarray(0, arabicUtf8.length >> 1), () => response.destroy());
 };
-const resetBeforeAnswer: Serve = (_request, response) => {
+const resetBeforeAnswer: Handler = (_request, response) => {
   response.socket?.destroy();
 };
 
 const answered = (status: number, json: unknown, popupJson?: unknown): Answer =>
   popupJson === undefined ? { kind: 'answered', status, json } : { kind: 'answered', status, json, popupJson };
 
-const cases: readonly (readonly [string, Serve, Answer])[] = [
-  ['500 with an HTML body', send(500, 'text/html', '<h1>Internal Server Error</h1>'), answered(500, NOT_JSON)],
-  ['500 with a JSON error object', send(500, JSON_UTF8, JSON.stringify({ message: arabic })), answered(500, { message: arabic })],
-  ['200 with HTML', send(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), answered(200, NOT_JSON)],
-  ['200 with JSON null', send(200, JSON_UTF8, 'null'), answered(200, null)],
-  ['200 with a bare array', send(200, JSON_UTF8, JSON.stringify([arabicAnswer])), answered(200, [arabicAnswer])],
+const cases: readonly (readonly [string, Handler, Answer])[] = [
+  ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), answered(500, NOT_JSON)],
+  ['500 with a JSON error object', respondWith(500, JSON_UTF8, JSON.stringify({ message: arabic })), answered(500, { message: arabic })],
+  ['200 with HTML', respondWith(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), answered(200, NOT_JSON)],
+  ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), answered(200, null)],
+  ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), answered(200, [arabicAnswer])],
   ...[
     {
       categories: 'كل الأقسام', products: { id: 1 }, orders: 'none', transactions: 7, status: 'success',
       token: 12345, can_spin: 'yes', message: { text: 'x' }, active: 'true', title: 9, wallet: [], points: {},
     },
-  ].map((json) => ['200 with the right members of the wrong type', send(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
+  ].map((json) => ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
   ...[
     {
       categories: wrongRecords, products: wrongRecords, orders: wrongRecords, transactions: wrongRecords,
       status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
     },
-  ].map((json) => ['200 with records whose fields all have the wrong type', send(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
-  ['200 with a 5 MB body', send(200, JSON_UTF8, fiveMegabytes), answered(200, NOT_JSON)],
+  ].map((json) => ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
+  ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), answered(200, NOT_JSON)],
   ['a body that stops half-way', sendHalf, { kind: 'broken' }],
   ['a connection reset before the answer', resetBeforeAnswer, { kind: 'broken' }],
-  ['Arabic in UTF-8 with a named charset', send(200, JSON_UTF8, arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic in UTF-8 without a named charset', send(200, 'application/json', arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic escaped in a windows-1252 body', send(200, 'application/json; charset=windows-1252', arabicEscaped), answered(200, arabicAnswer)],
+  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answered(200, arabicAnswer)],
+  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answered(200, arabicAnswer)],
+  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answered(200, arabicAnswer)],
   // The header is honoured, except by the popup, which always reads UTF-8.
-  ['UTF-8 Arabic labelled windows-1252', send(200, 'application/json; charset=windows-1252', arabicUtf8), answered(200, misread, arabicAnswer)],
+  ['UTF-8 Arabic labelled windows-1252', respondWith(200, 'application/json; charset=windows-1252', arabicUtf8), answered(200, misread, arabicAnswer)],
 ];
 
 /** Everything the catalogue screens read from a record; none of it may throw on odd values. */
@@ -229,7 +221,7 @@ function expectLines(line: string | null): void {
   }
 }
 
-let server: Server;
+let server: AnswerServer;
 let api: StoreApi;
 
 beforeAll(async () => {
@@ -269,7 +261,7 @@ describe('an answer that never comes', () => {
           return result;
         }),
       );
-      server.answer(send(200, JSON_UTF8, arabicUtf8));
+      server.answer(respondWith(200, JSON_UTF8, arabicUtf8));
       for (const operation of operations) {
         expect(await operation.call(api)).toEqual(operation.expect(answered(200, arabicAnswer)).result);
       }

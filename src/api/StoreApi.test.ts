@@ -1,9 +1,9 @@
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { refusedOrigin, startAnswerServer, type AnswerServer } from '../../test/support/answerServer';
 import { StoreApi } from './StoreApi';
 
-let server: Awaited<ReturnType<typeof startAnswerServer>>;
+let server: AnswerServer;
 let api: StoreApi;
 
 beforeAll(async () => {

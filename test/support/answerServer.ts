@@ -9,7 +9,17 @@ export type RecordedRequest = {
   readonly body: string;
 };
 
-type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+export type AnswerServer = Awaited<ReturnType<typeof startAnswerServer>>;
+
+/** Answers with this status, content type and body. */
+export function respondWith(status: number, contentType: string | null, body: string | Buffer): Handler {
+  return (_request, response) => {
+    response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+    response.end(body);
+  };
+}
 
 /** A small local HTTP server whose answers each test decides, recording every request it gets. */
 export async function startAnswerServer() {
@@ -41,10 +51,7 @@ export async function startAnswerServer() {
     },
     /** Answers every request with this status, content type and body. */
     answerWith(status: number, contentType: string | null, body: string | Buffer) {
-      handler = (_request, response) => {
-        response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
-        response.end(body);
-      };
+      handler = respondWith(status, contentType, body);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { fakeSqlite } from '../../src/platform/fakes/sqlite';
-import { startAnswerServer } from './answerServer';
+import { startAnswerServer, type AnswerServer } from './answerServer';
 
 import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
 import type { RootStackParamList } from '../../src/app/navigation';
@@ -32,8 +32,6 @@ export function pointSettingsAt(origin: () => string): void {
     process.env.SHOP_ORIGIN = before;
   });
 }
-
-type AnswerServer = Awaited<ReturnType<typeof startAnswerServer>>;
 
 /** For one test file: a fresh installation and an answer server the app's settings point at. */
 export function freshInstallWithServer(): () => AnswerServer {
