@@ -76,7 +76,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('120 نقطة').waitFor();
 }
 
-
 /** One screen against the bad answers of its endpoints; `sees` gets the screen's text under good answers. */
 type ScreenCase = {
   readonly screen: string;
@@ -169,7 +168,6 @@ const signedInHome: ScreenCase = {
   },
   leave: async () => undefined,
 };
-
 
 const NO_CACHE_KINDS = BROKEN.filter((kind) => kind !== 'wrongFields');
 
@@ -405,8 +403,9 @@ describe('the screens against hostile answers', { concurrency: true }, () => {
     await shows(page, ANNOUNCEMENT);
     await page.getByRole('button', { name: 'حسناً', exact: true }).click();
     await shop('/dev/popup', { active: false });
-    homeDone();
+    // Closing the wallet refreshes the home page, categories included: the guest lane faults them only after.
     await runScreen(page, wallet);
+    homeDone();
   });
 
   it('home without a cache: the empty text, and the other tabs while the answer never comes', { timeout: 150_000 }, async () => {
