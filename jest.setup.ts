@@ -19,6 +19,7 @@ jest.mock('./src/platform/reachability', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fakes/socket'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // mimetext's CommonJS build requires Babel's ESM-only helper, which Jest cannot load; its CommonJS twin is the same function.

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
@@ -21,6 +21,7 @@ type Props = {
   fill?: string;
   trailing?: ReactNode;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** A labelled text field with a leading icon, as the login and the account settings use it. */
@@ -37,6 +38,7 @@ export function FormField({
   fill,
   trailing,
   testID,
+  onLayout,
 }: Props) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -45,6 +47,7 @@ export function FormField({
   const borderColor = focusBorder && focused && !readOnly ? brand.green : theme.colors.border;
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.box,
         { borderColor, borderWidth: focusBorder && focused && !readOnly ? 1.5 : 1, backgroundColor: fill ?? 'transparent' },

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnswerShapeError, StoreApi } from '../api/StoreApi';
@@ -10,11 +10,13 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
+import { KeyboardAwareScroll } from '../platform/keyboard';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
@@ -86,6 +88,7 @@ function OutlinedButton({ label, leading, disabled, onPress, style }: {
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const clearance = useKeyboardClearance();
   const isMounted = useMounted();
   const showSnack = useSnackWhile(isMounted);
   const [api] = useState(() => new StoreApi());
@@ -206,9 +209,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const muted = theme.colors.mutedText;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="login-screen">
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={clearance.bottomOffset}
       >
         <Logo />
         <AppText weight="bold" size={15} color={muted} style={styles.centred}>
@@ -235,6 +239,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             onChangeText={setPassword}
             secure={!passwordVisible}
             iconColor={brand.green}
+            onLayout={clearance.onFieldLayout}
             trailing={
               <IconButton
                 icon={passwordVisible ? 'visibility-off' : 'visibility'}
@@ -255,6 +260,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             accessibilityState={{ disabled: isLoading, busy: isLoading }}
             disabled={isLoading}
             onPress={() => void signInWithPassword()}
+            onLayout={clearance.onButtonLayout}
             style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}
           >
             {isLoading ? (
@@ -298,7 +304,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           onPress={() => void continueAsGuest()}
           leading={<Icon name="person-outline" color={theme.colors.text} />}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <View style={[styles.toggle, { top: insets.top + 12 }]}>
         <IconButton
           icon={theme.dark ? 'wb-sunny' : 'dark-mode'}

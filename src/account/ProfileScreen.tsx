@@ -1,16 +1,18 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import { asText, textForm, type JsonMap } from '../api/json';
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
 import { debugLog } from '../platform/debugLog';
+import { KeyboardAwareScroll } from '../platform/keyboard';
 import { saveProfile } from '../storage/LocalDatabase';
 import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
+import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -30,6 +32,7 @@ function messageOf(answer: JsonMap, fallback: string): string {
 export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const { profile } = route.params;
   const theme = useAppTheme();
+  const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
   const setResult = useScreenResult<boolean>(route.params.resultKey);
@@ -68,7 +71,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
         title="إعدادات الحساب"
         start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bottomOffset={clearance.bottomOffset}>
         <View style={styles.heading}>
           <AppText weight="bold" size={18}>
             البيانات الشخصية
@@ -77,7 +80,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             يمكنك تحديث اسمك المعروض في التطبيق من هنا.
           </AppText>
         </View>
-        <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+        <View style={[styles.card, { backgroundColor: theme.colors.card }]} onLayout={clearance.onFieldBlockLayout} testID="profile-card">
           <FormField
             label="الاسم المعروض"
             icon="person"
@@ -86,6 +89,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             onChangeText={setName}
             focusBorder
             fill={fill}
+            onLayout={clearance.onFieldLayout}
           />
           <FormField
             label="البريد الإلكتروني (مرتبط بجوجل)"
@@ -102,6 +106,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
           disabled={isSaving}
           onPress={() => void saveProfileChanges()}
+          onLayout={clearance.onButtonLayout}
           style={({ pressed }) => [styles.save, { opacity: pressed ? 0.85 : 1 }]}
         >
           {isSaving ? (
@@ -112,7 +117,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             </AppText>
           )}
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { CheckoutWebView } from '../checkout/CheckoutWebView';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { KeyboardHost } from '../platform/keyboard';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { PaymentMethodsScreen } from '../support/PaymentMethodsScreen';
 import { fontFamilies } from '../ui/fonts';
@@ -89,21 +90,23 @@ export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: Initi
   );
 }
 
-/** Theme, right-to-left layout, safe areas and snack bars around whatever is shown. */
+/** Theme, right-to-left layout, safe areas, keyboard tracking and snack bars around whatever is shown. */
 export function AppProviders({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
-          <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-            <SnackHost>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              {children}
-            </SnackHost>
-          </RtlRoot>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
+      <KeyboardHost>
+        <SafeAreaProvider>
+          <ThemeContext.Provider value={theme}>
+            <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+              <SnackHost>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                {children}
+              </SnackHost>
+            </RtlRoot>
+          </ThemeContext.Provider>
+        </SafeAreaProvider>
+      </KeyboardHost>
     </GestureHandlerRootView>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AboveKeyboard } from '../platform/keyboard';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -19,23 +20,9 @@ type Props = {
   onAccepted: (amount: number) => void;
 };
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 function SheetContent({ onClose, onAccepted }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const showSnack = useSnack();
   const [text, setText] = useState('');
 
@@ -53,8 +40,10 @@ function SheetContent({ onClose, onAccepted }: Props) {
   return (
     <View style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
-      <View
-        style={[styles.sheet, { backgroundColor: theme.colors.card, marginBottom: keyboardHeight + insets.bottom + 16 }]}
+      {/* 16 above the system bar, or above the keyboard while it is open: the keyboard's height already spans the bar. */}
+      <AboveKeyboard
+        openedOffset={insets.bottom}
+        style={[styles.sheet, { backgroundColor: theme.colors.card, marginBottom: insets.bottom + 16 }]}
         testID="top-up-sheet"
       >
         <View style={styles.handle} />
@@ -91,7 +80,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
             متابعة للدفع
           </AppText>
         </Pressable>
-      </View>
+      </AboveKeyboard>
     </View>
   );
 }

@@ -1,18 +1,20 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/navigation';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { pickImageFile, type PickedImageFile } from '../platform/imageFile';
+import { KeyboardAwareScroll } from '../platform/keyboard';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -52,12 +54,13 @@ type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
   centred?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-function Field({ label, hint, value, onChangeText, error = false, keyboardType, lines = 1, centred = false }: FieldProps) {
+function Field({ label, hint, value, onChangeText, error = false, keyboardType, lines = 1, centred = false, onLayout }: FieldProps) {
   const theme = useAppTheme();
   return (
-    <View style={centred ? styles.flex : styles.fieldBlock}>
+    <View style={centred ? styles.flex : styles.fieldBlock} onLayout={onLayout}>
       {label ? (
         <AppText weight="bold" style={styles.label}>
           {label}
@@ -175,9 +178,10 @@ function PicturePicker({ picture, onPick, onRemove }: { picture: PickedImageFile
   );
 }
 
-function SendButton({ isSending, onPress }: { isSending: boolean; onPress: () => void }) {
+function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPress: () => void; onLayout: (event: LayoutChangeEvent) => void }) {
   return (
     <Pressable
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
       accessibilityState={{ disabled: isSending, busy: isSending }}
@@ -196,6 +200,7 @@ function SendButton({ isSending, onPress }: { isSending: boolean; onPress: () =>
 function ComplaintFormView({ user }: { user: UserProfile }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
   const [type, setType] = useState<MessageType>('شكوى');
@@ -269,9 +274,10 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
       keyboardShouldPersistTaps="handled"
+      bottomOffset={clearance.bottomOffset}
       testID="complaints-form"
     >
       <View style={styles.centredBlock}>
@@ -310,16 +316,24 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
         error={errors.has('details')}
         lines={5}
       />
-      <View style={[styles.sumBox, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]}>
+      <View style={[styles.sumBox, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]} onLayout={clearance.onFieldBlockLayout} testID="sum-box">
         <Icon name="calculate" size={24} color={snackColors.orange} />
         <AppText weight="bold" size={15} testID="sum-question">
           {sumQuestionText(question)}
         </AppText>
         <IconButton icon="refresh" label="تغيير الأرقام" color={theme.colors.mutedText} onPress={redraw} />
-        <Field hint="الناتج" value={answer} onChangeText={setAnswer} error={errors.has('answer')} keyboardType="number-pad" centred />
+        <Field
+          hint="الناتج"
+          value={answer}
+          onChangeText={setAnswer}
+          error={errors.has('answer')}
+          keyboardType="number-pad"
+          centred
+          onLayout={clearance.onFieldLayout}
+        />
       </View>
-      <SendButton isSending={isSending} onPress={() => void send()} />
-    </ScrollView>
+      <SendButton isSending={isSending} onPress={() => void send()} onLayout={clearance.onButtonLayout} />
+    </KeyboardAwareScroll>
   );
 }
 

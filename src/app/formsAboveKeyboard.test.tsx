@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { freshInstallWithServer } from '../../test/support/renderApp';
+import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import type { UserProfile } from '../storage/UserProfile';
+import { ComplaintsScreen } from '../support/ComplaintsScreen';
+import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
+import { AppProviders } from './AppRoot';
+import type { RootStackParamList } from './navigation';
+
+freshInstallWithServer();
+
+const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test' };
+
+type Element = ReturnType<typeof screen.getByText>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One form on its own, inside the app's providers. */
+async function openForm(route: { name: 'Login' } | { name: 'Profile' | 'Complaints'; params: { profile: UserProfile } }) {
+  await render(
+    <AppProviders mode="light">
+      <NavigationContainer initialState={{ index: 0, routes: [route] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Profile" component={ProfileScreen} />
+          <Stack.Screen name="Complaints" component={ComplaintsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}
+
+/** Lays out the view that measures itself around `element` (itself or the nearest one holding it) at a place in its parent. */
+async function layOut(element: Element, y: number, height: number): Promise<void> {
+  let node: Element | null = element;
+  while (node && !node.props.onLayout) node = node.parent;
+  if (!node) throw new Error('nothing measures itself around the element');
+  await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y, width: 360, height } } });
+}
+
+/** The room the keyboard-aware scroll view around `element` keeps under the focused field. */
+function roomAround(element: Element): unknown {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.props.bottomOffset !== undefined) return node.props.bottomOffset;
+  }
+  throw new Error('no keyboard-aware scroll view around the field');
+}
+
+describe('each form keeps its last field and the button under it above the keyboard', () => {
+  it('login: from the password field down to the sign-in button', async () => {
+    await openForm({ name: 'Login' });
+    const password = await screen.findByLabelText('كلمة المرور');
+    await layOut(password, 96, 62);
+    await layOut(screen.getByRole('button', { name: 'تسجيل الدخول' }), 206, 55);
+    expect(roomAround(password)).toBe(206 + 55 - (96 + 62) + KEYBOARD_MARGIN);
+  });
+
+  it('profile: from the name field, past the e-mail field, down to the save button', async () => {
+    await openForm({ name: 'Profile', params: { profile: customer } });
+    const name = await screen.findByLabelText('الاسم المعروض');
+    // The name field lies in the card, the button under the card.
+    await layOut(screen.getByTestId('profile-card'), 70, 168);
+    await layOut(name, 16, 62);
+    await layOut(screen.getByRole('button', { name: 'حفظ التعديلات' }), 258, 55);
+    expect(roomAround(name)).toBe(258 + 55 - (70 + 16 + 62) + KEYBOARD_MARGIN);
+  });
+
+  it('complaints: from the sum answer, in its grey box, down to the send button', async () => {
+    await openForm({ name: 'Complaints', params: { profile: customer } });
+    const answer = await screen.findByLabelText('الناتج');
+    await layOut(screen.getByTestId('sum-box'), 600, 70);
+    await layOut(answer, 12, 46);
+    await layOut(screen.getByRole('button', { name: 'إرسال الرسالة' }), 688, 55);
+    expect(roomAround(answer)).toBe(688 + 55 - (600 + 12 + 46) + KEYBOARD_MARGIN);
+  });
+});
