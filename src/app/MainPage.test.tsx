@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import { fontFamilies } from '../ui/fonts';
 
 const server = freshInstallWithServer();
 let categoriesAnswer: { status: number; body: string };
@@ -41,6 +43,9 @@ beforeEach(async () => {
   answerShopRequests();
   userData = { id: 42, wallet: 2500.5, points: 1250, first_name: '', username: 'gamer42' };
 });
+
+/** The character an icon of the app's icon font draws, to find it on screen. */
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(MaterialIcons.glyphMap[name]);
 
 const categoryRequests = () => server().requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
 
@@ -116,11 +121,25 @@ describe('MainPage and its home tab', () => {
     expect(userDataRequests()).toBe(before + 1);
   });
 
-  it('the points chip explains the points for three seconds', async () => {
+  it('the points chip explains the points for three seconds, in brand green with an amber star', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
     await renderApp('Main', { initialTab: 0 });
-    await fireEvent.press(await screen.findByText('1250 نقطة'));
-    expect(screen.getByText('يمكنك استخدام هذه النقاط كخصم على طلباتك!')).toBeTruthy();
+    const chip = await screen.findByText('1250 نقطة');
+    // Real timers again before the page is unmounted: its clean-up must not run on the fake clock.
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(chip);
+      const snack = screen.getByTestId('snack-bar');
+      expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
+      expect(within(snack).getByText('يمكنك استخدام هذه النقاط كخصم على طلباتك!')).toHaveStyle({ fontFamily: fontFamilies.bold });
+      expect(within(snack).getByText(glyph('star'))).toHaveStyle({ color: '#FFC107' });
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(screen.getByTestId('snack-bar')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
