@@ -48,7 +48,7 @@ beforeEach(async () => {
 });
 
 /** The character an icon of the app's icon font draws, to find it on screen. */
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(MaterialIcons.glyphMap[name]);
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 const categoryRequests = () => server().requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
 
