@@ -1,6 +1,6 @@
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { refusedOrigin, startAnswerServer, type AnswerServer } from '../../test/support/answerServer';
+import { refusedOrigin, startAnswerServer, type AnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import { StoreApi } from './StoreApi';
 
 let server: AnswerServer;
@@ -99,7 +99,27 @@ describe('character sets', () => {
 });
 
 describe('request form', () => {
-  it('sends the standard headers in order, the bearer token last, and "t" from the clock', async () => {
+  const standard = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+    ['X-Firebase-AppCheck', 'test-attestation-token'],
+  ];
+  // Node's HTTP client adds these two itself; every other header on the wire is the app's own.
+  const transport = new Set(['host', 'connection']);
+  const sentHeaders = (request: RecordedRequest | undefined) =>
+    (request?.rawHeaderNames ?? []).filter((name) => !transport.has(name.toLowerCase())).map((name) => [name, request?.headers[name.toLowerCase()]]);
+
+  it.each([
+    ['without a token: the three standard ones, in order', () => api.fetchCategories(), standard],
+    ['with a token: the four, the bearer token last', () => api.myOrders('abc.def'), [...standard, ['Authorization', 'Bearer abc.def']]],
+    ['for the user data: the four, then no-cache', () => api.fetchUserData('abc.def'), [...standard, ['Authorization', 'Bearer abc.def'], ['Cache-Control', 'no-cache']]],
+  ])('the headers sent %s, and no others', async (_case, call, expected) => {
+    server.answerWith(200, JSON_UTF8, '{"status":"success","orders":[]}');
+    await call();
+    expect(sentHeaders(server.requests[0])).toEqual(expected);
+  });
+
+  it('stamps "t" with the clock', async () => {
     server.answerWith(200, JSON_UTF8, '{"id":5}');
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_123);
     await api.fetchUserData('abc.def');
@@ -108,12 +128,6 @@ describe('request form', () => {
     const [first, second] = server.requests;
     expect(first?.url).toBe('/wp-json/kivaro/v1/user-data?t=1766000000123');
     expect(second?.url).toBe(first?.url);
-    expect(first?.headers['authorization']).toBe('Bearer abc.def');
-    expect(first?.headers['x-firebase-appcheck']).toBe('test-attestation-token');
-    expect(first?.headers['cache-control']).toBe('no-cache');
-    const names = first?.rawHeaderNames.map((n) => n.toLowerCase()) ?? [];
-    const order = ['content-type', 'accept', 'x-firebase-appcheck', 'authorization'].map((n) => names.indexOf(n));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
   it('requests without a token carry no Authorization header; an empty token still does', async () => {

@@ -1,46 +1,111 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { toHaveStyle } from '@testing-library/react-native/matchers';
 
+import { killRunningApp, startAppProcess, type AppProcess } from '../../test/support/appProcess';
 import { fakeSqlite } from '../platform/fakes/sqlite';
-import { saveProfile, clearProfile } from '../storage/LocalDatabase';
-import { AppRoot } from './AppRoot';
-import { themeModeNotifier } from './themeMode';
 
-beforeAll(() => fakeSqlite.reinstall());
+// The app's own renderer runs inside each start; only its style matcher is needed out here.
+expect.extend({ toHaveStyle });
+
+type PreferencesModule = typeof import('../storage/Preferences');
+type DatabaseModule = typeof import('../storage/LocalDatabase');
+type ThemeModule = typeof import('./themeMode');
+
+// Taken before the fake timers replace it: lets the database answer without moving the fake clock.
+const realSetImmediate = setImmediate;
+
+// Every test starts the app from its entry, each start in a module registry of its own.
+jest.setTimeout(60_000);
+
+beforeEach(() => {
+  fakeSqlite.reinstall();
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  fakeSqlite.readsWaitFor = null;
+  await killRunningApp();
+  jest.useRealTimers();
+});
 afterAll(() => fakeSqlite.closeAll());
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
-async function passSplash() {
-  // Let the profile read finish, then the two-second minimum.
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(2000);
+/** An earlier run of the app on this phone, storing through the app's own preferences and database. */
+async function earlierRun(store: (app: { preferences: PreferencesModule; database: DatabaseModule }) => Promise<void>) {
+  await jest.isolateModulesAsync(async () => {
+    await store({
+      preferences: require('../storage/Preferences') as PreferencesModule,
+      database: require('../storage/LocalDatabase') as DatabaseModule,
+    });
   });
+  fakeSqlite.closeAll();
 }
+
+const signedIn = () => earlierRun(({ database }) => database.saveProfile({ user_id: 1, token: 'tok', username: 'demo' }));
+
+/** The app started from its entry (start-up sequence, then the root on the splash), with that run's theme module. */
+const start = () => startAppProcess(() => require('./themeMode') as ThemeModule);
+
+const advance = (app: AppProcess<unknown>, ms: number) => app.act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('AppRoot', () => {
   it('shows the splash first and then the login when no user is stored', async () => {
-    await clearProfile();
-    await render(<AppRoot />);
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await passSplash();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    const app = await start();
+    expect(app.screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(app, 2000);
+    expect(app.screen.getByTestId('login-screen')).toBeTruthy();
+    expect(app.screen.queryByTestId('splash-screen')).toBeNull();
   });
 
   it('goes to the main page on its home tab when a profile with a token is stored', async () => {
-    await saveProfile({ user_id: 1, token: 'tok', username: 'demo' });
-    await render(<AppRoot />);
-    await passSplash();
-    expect(screen.getByTestId('main-page')).toBeTruthy();
-    expect(screen.getByTestId('home-tab')).toBeTruthy();
+    await signedIn();
+    const app = await start();
+    await advance(app, 2000);
+    expect(app.screen.getByTestId('main-page')).toBeTruthy();
+    expect(app.screen.getByTestId('home-tab')).toBeTruthy();
   });
 
-  it('paints the splash in the dark page colour from the first frame when dark is chosen', async () => {
-    themeModeNotifier.set('dark');
-    await render(<AppRoot />);
-    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#121212' });
-    await act(async () => themeModeNotifier.set('light'));
-    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#F4F6F9' });
-    await passSplash();
+  it.each([
+    ['a profile read at once', 2000, null],
+    ['a profile read that takes 3 s', 3000, 3000],
+  ])('with %s, the splash leaves at %p ms', async (_case, leavesAt, readEndsAt) => {
+    await signedIn();
+    let endRead = () => {};
+    if (readEndsAt !== null) fakeSqlite.readsWaitFor = new Promise<void>((resolve) => (endRead = resolve));
+    const app = await start();
+    await advance(app, leavesAt - 1);
+    expect(app.screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(app, 1);
+    if (readEndsAt !== null) {
+      expect(app.screen.getByTestId('splash-screen')).toBeTruthy();
+      fakeSqlite.readsWaitFor = null;
+      // The read ends; the clock stands still from here on.
+      await app.act(async () => {
+        endRead();
+        for (let turn = 0; turn < 50; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+      });
+    }
+    expect(app.screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.screen.getByTestId('main-page')).toBeTruthy();
+  });
+});
+
+describe('the theme at start-up', () => {
+  it.each([
+    ['no stored choice', async ({ preferences: p }: { preferences: PreferencesModule }) => (await p.openPreferences()).remove(p.PreferenceKeys.isDarkMode), '#F4F6F9'],
+    ['a stored dark choice', ({ preferences }: { preferences: PreferencesModule }) => preferences.saveThemeMode('dark'), '#121212'],
+    ['a stored light choice', ({ preferences }: { preferences: PreferencesModule }) => preferences.saveThemeMode('light'), '#F4F6F9'],
+  ])('with %s, the very first frame of the splash is painted in its page colour', async (_case, store, colour) => {
+    await earlierRun(store);
+    const app = await start();
+    expect(app.screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('a toggle recolours the open page at once, and the next start begins in the new mode', async () => {
+    await earlierRun(({ preferences }) => preferences.saveThemeMode('dark'));
+    const first = await start();
+    expect(first.screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#121212' });
+    await first.act(async () => first.extra.toggleThemeMode());
+    expect(first.screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#F4F6F9' });
+    await first.kill();
+    const second = await start();
+    expect(second.screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#F4F6F9' });
   });
 });

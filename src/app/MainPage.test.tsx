@@ -1,14 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, Linking } from 'react-native';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
+import { getSettings } from '../config/settings';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
+import { fontFamilies } from '../ui/fonts';
 
 const server = freshInstallWithServer();
 let categoriesAnswer: { status: number; body: string };
-let userData: object;
+let userData: object | null;
 
 function answerShopRequests() {
   server().answer((request, response) => {
@@ -17,7 +20,7 @@ function answerShopRequests() {
       response.end(body);
     };
     if (request.url.startsWith('/wp-json/kivaro/v1/categories')) return json(categoriesAnswer.status, categoriesAnswer.body);
-    if (request.url.startsWith('/wp-json/kivaro/v1/user-data')) return json(200, JSON.stringify(userData));
+    if (request.url.startsWith('/wp-json/kivaro/v1/user-data')) return userData ? json(200, JSON.stringify(userData)) : json(500, '{}');
     return json(404, '{}');
   });
 }
@@ -37,10 +40,15 @@ beforeEach(async () => {
   server().requests.length = 0;
   clearCart();
   await clearProfile();
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
   categoriesAnswer = { status: 200, body: JSON.stringify({ categories: serverCategories }) };
   answerShopRequests();
   userData = { id: 42, wallet: 2500.5, points: 1250, first_name: '', username: 'gamer42' };
 });
+
+/** The character an icon of the app's icon font draws, to find it on screen. */
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 const categoryRequests = () => server().requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
 
@@ -100,6 +108,65 @@ describe('MainPage and its home tab', () => {
     expect(screen.getByTestId('user-card-name')).toHaveTextContent('gamer42');
   });
 
+  it.each([
+    ['the first name, untrimmed', { first_name: ' سارة ', username: 'sara' }, ' سارة '],
+    ['the user name when the first name is blank', { first_name: '   ', username: 'sara' }, 'sara'],
+    ['"Gamer" with a blank first name and no user name', { first_name: '   ' }, 'Gamer'],
+    ['"Gamer" with an empty user name and no first name', { username: '' }, 'Gamer'],
+  ])('the user card shows %s', async (_case, names, shown) => {
+    // The site does not answer, so the card shows the stored profile as it is.
+    userData = null;
+    await saveProfile({ user_id: 42, token: 'tok', ...names });
+    await renderApp('Main', { initialTab: 0 });
+    expect((await screen.findByTestId('user-card-name')).props.children).toBe(shown);
+    await waitFor(() => expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(true));
+    expect(screen.getByTestId('user-card-name').props.children).toBe(shown);
+  });
+
+  it('a category tap opens its products with its id and its name exactly as received', async () => {
+    const received = 'شحن &amp;amp; بطاقات';
+    categoriesAnswer = { status: 200, body: JSON.stringify({ categories: [{ id: 1, name: 'ألعاب', parent: 0 }, { id: 3, name: received, parent: 1 }] }) };
+    await renderApp('Main', { initialTab: 0 });
+    // Each screen turns "&amp;" into "&" once: had the tap passed the grid's text, the title would read "&".
+    await fireEvent.press(await screen.findByText('شحن &amp; بطاقات'));
+    const page = await screen.findByTestId('category-products');
+    expect(within(page).getByText('شحن &amp; بطاقات')).toBeTruthy();
+    await waitFor(() => expect(server().requests.map((r) => r.url)).toContain('/wp-json/kivaro/v1/products?category=3&page=1'));
+  });
+
+  it('the social links open the four addresses in other apps, and say "تعذر فتح الرابط" for 4 s when one cannot open', async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await screen.findByText('تابعنا على وسائل التواصل الاجتماعي الرسمية');
+    const links = screen.getAllByRole('link');
+    const pictures = links.map((link) => String(link.queryAll((node) => node.type === 'Image')[0]?.props.source?.testUri));
+    expect(pictures.map((picture) => picture.split('/').pop())).toEqual(['face.png', 'insta.png', 'whats.png', 'tele.png']);
+    const settings = getSettings();
+    for (const link of links) await fireEvent.press(link);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(4));
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual([
+      settings.facebookPageUrl,
+      settings.instagramUrl,
+      settings.whatsappChannelUrl,
+      settings.telegramUrl,
+    ]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(links[2]!);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(within(screen.getByTestId('snack-bar')).getByText('تعذر فتح الرابط')).toBeTruthy();
+      expect(Linking.openURL).toHaveBeenCalledTimes(4);
+      await act(() => jest.advanceTimersByTimeAsync(3999));
+      expect(screen.getByTestId('snack-bar')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('coming back to the foreground refreshes the profile and shows the new balance', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
     await renderApp('Main', { initialTab: 0 });
@@ -116,11 +183,25 @@ describe('MainPage and its home tab', () => {
     expect(userDataRequests()).toBe(before + 1);
   });
 
-  it('the points chip explains the points for three seconds', async () => {
+  it('the points chip explains the points for three seconds, in brand green with an amber star', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
     await renderApp('Main', { initialTab: 0 });
-    await fireEvent.press(await screen.findByText('1250 نقطة'));
-    expect(screen.getByText('يمكنك استخدام هذه النقاط كخصم على طلباتك!')).toBeTruthy();
+    const chip = await screen.findByText('1250 نقطة');
+    // Real timers again before the page is unmounted: its clean-up must not run on the fake clock.
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(chip);
+      const snack = screen.getByTestId('snack-bar');
+      expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
+      expect(within(snack).getByText('يمكنك استخدام هذه النقاط كخصم على طلباتك!')).toHaveStyle({ fontFamily: fontFamilies.bold });
+      expect(within(snack).getByText(glyph('star'))).toHaveStyle({ color: '#FFC107' });
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(screen.getByTestId('snack-bar')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

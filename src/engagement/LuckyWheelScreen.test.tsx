@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -110,6 +110,63 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+/** A turn brought into 0 .. 1, and into -0.5 .. 0.5. */
+const wrap = (turn: number) => ((turn % 1) + 1) % 1;
+const signed = (turn: number) => wrap(turn + 0.5) - 0.5;
+const round = (turn: number) => Math.round(wrap(turn) * 1e4) / 1e4;
+/** Whether the pointer falls within the middle 80 % of a slice of six whose middle is `turn` from it; else how far off, in slices. */
+const middle80 = (turn: number) => (Math.abs(signed(turn) * 6) <= 0.4 + 1e-6 ? 'under the pointer' : signed(turn) * 6);
+/** Clockwise from straight up around (cx, cy), in turns; y grows downwards as on screen. */
+const turnOf = (x: number, y: number, cx: number, cy: number) => wrap(Math.atan2(x - cx, cy - y) / (2 * Math.PI));
+const box = (element: Drawn) => {
+  const { left = 0, top = 0, width, height } = StyleSheet.flatten(element.props.style) as { left?: number; top?: number; width: number; height: number };
+  return { cx: left + width / 2, cy: top + height / 2 };
+};
+/** The clockwise turn an element is given, or nothing when it is not turned. */
+const rotationOf = (element: Drawn): number | null => {
+  const transform = (StyleSheet.flatten(element.props.style)?.transform ?? []) as object[];
+  const turn = transform.find((t) => 'rotate' in t) as { rotate: string } | undefined;
+  return turn ? Number(/^(-?[\d.e-]+)deg$/.exec(turn.rotate)?.[1]) / 360 : null;
+};
+
+/** The middle of a drawn pie slice, clockwise from the top of its disc, read from its SVG path. */
+function sliceMiddle(d: string): number {
+  const n = (d.match(/-?[\d.]+/g) ?? []).map(Number);
+  const [cx, cy, x1, y1, , , , largeArc, sweep, x2, y2] = n as number[];
+  const from = turnOf(x1!, y1!, cx!, cy!);
+  const to = turnOf(x2!, y2!, cx!, cy!);
+  const span = sweep === 1 ? wrap(to - from) : wrap(from - to);
+  expect(span > 0.5 ? 1 : 0).toBe(largeArc);
+  return sweep === 1 ? from + span / 2 : from - span / 2;
+}
+
+/**
+ * The wheel as it is drawn: each slice's and each label's middle as seen from the pointer
+ * (clockwise, in turns), with the rotation the disc has been given.
+ */
+function drawnWheel() {
+  const disc = screen.getByTestId('wheel-disc');
+  const frame = box(disc.parent!);
+  const pointer = box(screen.getByTestId('wheel-pointer'));
+  const pointerTurn = turnOf(pointer.cx, pointer.cy, frame.cx, frame.cy);
+  const rotation = rotationOf(disc) ?? 0;
+  const paths = disc.queryAll((node) => node.type === 'RNSVGPath');
+  expect(paths).toHaveLength(prizes.length);
+  return {
+    rotation,
+    sliceFromPointer: paths.map((path) => sliceMiddle(path.props.d as string) + rotation - pointerTurn),
+    labelFromPointer(label: string) {
+      // Each label is laid out at the top of the disc and turned into its slice.
+      let node = within(disc).getByText(label).parent;
+      while (node && node !== disc && rotationOf(node) === null) node = node.parent;
+      expect(node).not.toBe(disc);
+      return (node ? (rotationOf(node) ?? 0) : 0) + rotation - pointerTurn;
+    },
+  };
+}
+
 describe('the wheel check', () => {
   it('an answered check arms the wheel: pull hint, prizes on the slices, winners with their pills', async () => {
     checkReplies = [ready({ winners: [{ name: 'سارة', points: 50 }, { name: 'خالد', points: '20' }] })];
@@ -187,6 +244,27 @@ describe('pulling and spinning', () => {
     expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('لقد استخدمت محاولتك اليوم، عد غداً!');
     expect(screen.queryByTestId('wheel-result')).toBeNull();
     expect(requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  it('slice k is drawn k/6 of a turn clockwise from the pointer at rest, and under it after landing on k', async () => {
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    const atRest = drawnWheel();
+    expect(atRest.rotation).toBe(0);
+    prizes.forEach((prize, k) => {
+      expect({ k, slice: round(atRest.sliceFromPointer[k]!) }).toEqual({ k, slice: round(k / 6) });
+      expect({ k, label: round(atRest.labelFromPointer(prize.label)) }).toEqual({ k, label: round(k / 6) });
+    });
+    for (const k of [2, 5, 0, 3, 1, 4]) {
+      spinReply = json(200, { status: 'success', winning_index: k, points: 10, label: prizes[k]!.label, expiry_note: '' });
+      await drag(60, 130);
+      await fireEvent.press(await screen.findByText('حسناً، فهمت'));
+      await screen.findByText(GREY_HINT);
+      const landed = drawnWheel();
+      const slice = landed.sliceFromPointer[k]!;
+      const label = landed.labelFromPointer(prizes[k]!.label);
+      expect({ k, slice: middle80(slice), label: middle80(label) }).toEqual({ k, slice: 'under the pointer', label: 'under the pointer' });
+    }
   });
 
   it('a draw worth nothing says so, without the expiry or refresh notes', async () => {

@@ -13,6 +13,8 @@ export const fakeSqlite = deviceState('sqlite', () => ({
   directory: mkdtempSync(join(tmpdir(), 'kivaro-db-')),
   openCount: 0,
   open: [] as Database.Database[],
+  /** While set, every query waits for it first: a read that takes its time on a busy phone. */
+  readsWaitFor: null as Promise<void> | null,
   /** A new empty databases directory: a fresh installation. */
   reinstall(): void {
     this.closeAll();
@@ -32,7 +34,10 @@ export async function openSqlDatabase(fileName: string): Promise<SqlConnection> 
     execute: async (sql, params = []) => {
       db.prepare(sql).run(...(params as SqlValue[]));
     },
-    queryAll: async (sql, params = []) => db.prepare(sql).all(...(params as SqlValue[])) as SqlRow[],
+    queryAll: async (sql, params = []) => {
+      if (fakeSqlite.readsWaitFor) await fakeSqlite.readsWaitFor;
+      return db.prepare(sql).all(...(params as SqlValue[])) as SqlRow[];
+    },
     transaction: async (work) => {
       db.exec('BEGIN');
       try {
