@@ -10,6 +10,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { missingPatchChanges } from './scripts/native-check/patches.cjs';
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
 
 // Settings come from the build environment (see .env.example); src/config/settings validates them at start.
@@ -198,6 +199,22 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
+/**
+ * The SMTP host-name check and the gallery chooser live in patches applied on install; a build from a tree
+ * installed with --ignore-scripts, or after a patch stopped applying, must stop here rather than ship without them.
+ */
+const withNativePatchesApplied: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const missing = missingPatchChanges(modConfig.modRequest.projectRoot);
+      if (missing.length > 0) {
+        throw new Error(`Native patches are not applied; run npx patch-package, then prebuild again:\n${missing.map((line) => `  ${line}`).join('\n')}`);
+      }
+      return modConfig;
+    },
+  ]);
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
@@ -235,4 +252,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNoDataExtraction(withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config)))));
+  withNativePatchesApplied(withNoDataExtraction(withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))))));
