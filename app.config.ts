@@ -1,8 +1,16 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
+import { missingPatchChanges } from './scripts/native-check/patches.cjs';
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
 
 // Settings come from the build environment (see .env.example); src/config/settings validates them at start.
@@ -147,6 +155,66 @@ const withLoopbackOnlyDebugCleartext: ConfigPlugin = (config) =>
     },
   ]);
 
+// Every place Android keeps app data: the token database, AsyncStorage, files (caches, expo-sqlite), the web view's cookies.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+const excludeEveryDomain = (indent: string) => BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+
+// Android 12+: allowBackup="false" stops cloud backups only; phone-to-phone transfer follows these rules.
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+${excludeEveryDomain('        ')}
+    </cloud-backup>
+    <device-transfer>
+${excludeEveryDomain('        ')}
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+// Android 11 and older, should backups ever be switched on again.
+const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeEveryDomain('    ')}
+</full-backup-content>
+`;
+
+/** Nothing the app keeps (the customer's token above all) leaves the phone in a backup or a device transfer. */
+const withNoDataExtraction: ConfigPlugin = (config) => {
+  const withRules = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const folder = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+      writeFileSync(join(folder, 'full_backup_content.xml'), FULL_BACKUP_CONTENT);
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(withRules, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    application.$['android:fullBackupContent'] = '@xml/full_backup_content';
+    return modConfig;
+  });
+};
+
+/**
+ * The SMTP host-name check and the gallery chooser live in patches applied on install; a build from a tree
+ * installed with --ignore-scripts, or after a patch stopped applying, must stop here rather than ship without them.
+ */
+const withNativePatchesApplied: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const missing = missingPatchChanges(modConfig.modRequest.projectRoot);
+      if (missing.length > 0) {
+        throw new Error(`Native patches are not applied; run npx patch-package, then prebuild again:\n${missing.map((line) => `  ${line}`).join('\n')}`);
+      }
+      return modConfig;
+    },
+  ]);
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
@@ -184,4 +252,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))));
+  withNativePatchesApplied(withNoDataExtraction(withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))))));

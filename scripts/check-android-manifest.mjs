@@ -129,6 +129,35 @@ function metaData(application, name) {
   return (application['meta-data'] ?? []).find((entry) => entry.$['android:name'] === name)?.$;
 }
 
+// Every domain Android copies app data from; each must be excluded whole, with nothing included back.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** Whether a rules section (or a whole full-backup-content file) excludes every domain whole and includes nothing. */
+function excludesEverything(section) {
+  if (section === undefined || /<include\b/.test(section)) return false;
+  const excluded = [...section.matchAll(/<exclude\s+domain="([^"]+)"(?:\s+path="([^"]*)")?\s*\/>/g)]
+    .filter((match) => match[2] === undefined || match[2] === '.' || match[2] === '')
+    .map((match) => match[1]);
+  return BACKUP_DOMAINS.every((domain) => excluded.includes(domain));
+}
+
+/** Cloud backup and phone-to-phone transfer (Android 12+), and the older full backup, copy none of the app's data. */
+function backupChecks(main, application) {
+  const resource = (attribute) => /^@xml\/(\w+)$/.exec(application.$[attribute] ?? '')?.[1];
+  const rulesName = resource('android:dataExtractionRules');
+  const fullName = resource('android:fullBackupContent');
+  const rules = rulesName ? readText(join(main, 'res/xml', `${rulesName}.xml`)) : '';
+  const full = fullName ? readText(join(main, 'res/xml', `${fullName}.xml`)) : '';
+  const section = (name) => new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`).exec(rules)?.[1];
+  const body = /<full-backup-content\b[^>]*>([\s\S]*?)<\/full-backup-content>/.exec(full)?.[1];
+  const domains = BACKUP_DOMAINS.join(', ');
+  return [
+    [`Android 12+ cloud backup (dataExtractionRules) excludes ${domains}`, excludesEverything(section('cloud-backup'))],
+    [`Android 12+ device transfer (dataExtractionRules) excludes ${domains}`, excludesEverything(section('device-transfer'))],
+    [`Android 11 and older (fullBackupContent) excludes ${domains}`, excludesEverything(body)],
+  ];
+}
+
 async function checkProject(project) {
   const android = join(project, 'android');
   const main = join(android, 'app/src/main');
@@ -189,6 +218,7 @@ async function checkProject(project) {
     ['notification colour: meta-data and @color/notification_icon_color', colourSet],
     ['Firebase file from GOOGLE_SERVICES_FILE, google-services Gradle plugin applied', firebaseSet],
     ['release signed with the upload key when KIVARO_UPLOAD_STORE_FILE is set', gradle.includes(uploadKeySigning)],
+    ...backupChecks(main, application),
   ];
   return { checks, asked, removed };
 }

@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 import { exampleEnv, root } from './exampleEnv.mjs';
 
-export function exportBundle({ platform, outputDir, siteOrigin, testHooks = false }) {
+// `settings` overrides .env.example by variable name (SMTP_PASSWORD: ...), as a test of what the bundle carries needs.
+export function exportBundle({ platform, outputDir, siteOrigin, testHooks = false, settings = {} }) {
   const env = {
     ...process.env,
-    ...exampleEnv(siteOrigin ? { SITE_ORIGIN: siteOrigin } : {}),
+    ...exampleEnv({ ...(siteOrigin ? { SITE_ORIGIN: siteOrigin } : {}), ...settings }),
     EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '0',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',

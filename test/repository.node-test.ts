@@ -28,6 +28,36 @@ describe('the repository', () => {
     assert.deepEqual(forbidden, []);
   });
 
+  it('ignores settings files, key stores, keys and the Firebase file, wherever they lie, but not .env.example', () => {
+    const mustIgnore = [
+      '.env',
+      '.env.local',
+      '.env.production',
+      'reference-shop/.env',
+      'google-services.json',
+      'android/app/google-services.json',
+      'secrets/google-services.json',
+      'kivaro-upload.jks',
+      'keys/release.keystore',
+      'debug.keystore',
+      'cert.p12',
+      'server.pem',
+      'reference-shop/smtp.key',
+    ];
+    // check-ignore answers each path it ignores, even for files that do not exist; --no-index ignores what is tracked.
+    const ignored = (paths: readonly string[]): string[] => {
+      try {
+        return execFileSync('git', ['check-ignore', '--no-index', ...paths], { cwd: root, encoding: 'utf8' }).split('\n').filter(Boolean);
+      } catch (error) {
+        // Exit code 1: none of the paths is ignored.
+        if ((error as { status?: number }).status === 1) return [];
+        throw error;
+      }
+    };
+    assert.deepEqual(ignored(mustIgnore).sort(), [...mustIgnore].sort());
+    assert.deepEqual(ignored(['.env.example', 'app.config.ts', 'src/config/settings.ts']), []);
+  });
+
   it('holds no secret-looking value in any tracked text file', () => {
     const hits: string[] = [];
     for (const file of tracked.filter((f) => TEXT_FILE.test(f) && f !== 'package-lock.json')) {

@@ -8,7 +8,9 @@ import { DEMO_USER } from './db/seedCustomers';
 import { findUserByLogin, updatePasswordHash } from './db/users';
 import { registerBodyParsers } from './http/bodyParsers';
 import { registerRestCors } from './http/cors';
+import { registerDevDoors } from './http/devDoors';
 import { requestOrigin } from './http/origin';
+import { registerReferrerPolicy } from './http/referrerPolicy';
 import { RequestLog, registerRequestLog } from './http/requestLog';
 import { sendWpError } from './http/wpJson';
 import { sendHtml } from './pages/html';
@@ -115,6 +117,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     // Fastify binds the error handler to routes when they are added, so the fallbacks come first.
     registerFallbacks(app, Boolean(options.webRoot));
     registerRequestLog(app, requests, options.logRequests ?? false);
+    registerDevDoors(app);
+    registerReferrerPolicy(app);
     registerRestCors(app);
     registerFaults(app, shop);
     await registerBodyParsers(app);

@@ -140,6 +140,45 @@ describe('checkout', () => {
     assert.deepEqual([newest?.type, newest?.amount], ['credit', 1000]);
   });
 
+  test('a top-up digest signs the customer in for that top-up page only, never for a later cart checkout', async () => {
+    const token = await login(shop.origin);
+    const ordersBefore = (await myOrders(shop.origin, token)).length;
+    const tab = browser(shop.origin);
+    const topUp = await tab.open(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${topUpDigest('1', TOP_UP_SECRET)}`);
+    assert.ok(topUp.text.includes('تم التعرف على العميل: أحمد الحلبي'));
+    assert.ok(tab.cookie, 'the visit has a session');
+
+    const cart = await tab.open('/checkout/?app_cart=124-1');
+    assert.ok(cart.text.includes('تتابع الطلب كزائر'), 'the cart checkout after the top-up is a guest checkout');
+    assert.ok(!cart.text.includes('أحمد الحلبي'));
+    assert.equal((await tab.pay(cart)).status, 303);
+    assert.equal((await myOrders(shop.origin, token)).length, ordersBefore, 'the order went to no customer');
+
+    const again = await tab.open('/checkout/?app_topup=1&amount=500.0');
+    assert.ok(again.text.includes('يجب تسجيل الدخول لشحن المحفظة.'), 'a top-up without the digest is not signed in either');
+    // The top-up page shown with the digest can still be paid: it names its customer itself.
+    assert.equal((await tab.pay(topUp)).status, 303);
+  });
+
+  test('pages reached with a token, digest or order key in the address send Referrer-Policy: no-referrer', async () => {
+    const token = await login(shop.origin);
+    const tab = browser(shop.origin);
+    const paid = await tab.pay(await tab.open('/checkout/?app_cart=124-1'));
+    const receipt = paid.headers.get('location') ?? '';
+    for (const [path, policy] of [
+      [`/checkout/?app_cart=101-1&app_auto_login=1&token=${token}`, 'no-referrer'],
+      [`/checkout?app_cart=101-1&app_auto_login=1&token=${token}`, 'no-referrer'],
+      [`/checkout/?app_cart=101-1&app_auto_login=1&token=not-a-token`, 'no-referrer'],
+      [`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${topUpDigest('1', TOP_UP_SECRET)}`, 'no-referrer'],
+      [receipt, 'no-referrer'],
+      ['/checkout/?app_cart=101-1', null],
+      ['/privacy-policy/', null],
+    ] as const) {
+      const answer = await tab.open(path);
+      assert.equal(answer.headers.get('referrer-policy'), policy, path.replace(token, '<token>'));
+    }
+  });
+
   for (const t of [
     { case: 'a digest made with another secret', hash: topUpDigest('1', 'some other secret'), userId: '1' },
     { case: 'the digest of another customer', hash: topUpDigest('2', TOP_UP_SECRET), userId: '1' },

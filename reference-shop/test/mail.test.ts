@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { connect, type TLSSocket } from 'node:tls';
 import { fileURLToPath } from 'node:url';
+import { simpleParser } from 'mailparser';
 import { shopMailbox } from '../src/mail/mailbox';
 import { startSmtpServer, type RunningSmtpServer } from '../src/mail/smtpServer';
 import { CA_FILE, CERTIFICATES_FILE, createTestCertificates, loadOrCreateTestCertificates, type TestCertificates } from '../src/mail/testCertificates';
@@ -192,10 +193,17 @@ describe('GET /dev/mails', () => {
     const answer = await call(shop.origin, '/dev/mails');
     assert.equal(answer.status, 200);
     const mail = asList(asRecord(answer.body).mails).at(-1);
+    assert.deepEqual(mail?.from, { name: 'Kivaro App', address: 'app@kivaro.test' });
     assert.equal(mail?.subject, '[شكوى] من: أحمد');
     assert.equal(mail?.text, 'نوع الرسالة: شكوى\n');
     assert.deepEqual(mail?.attachments, [{ file_name: 'shot.png', content_type: 'image/png', size: 4 }]);
     assert.equal(mail?.raw, raw);
+    // The message as kept reads the same in a MIME parser used by mail programs, the picture's bytes included.
+    const parsed = await simpleParser(String(mail?.raw));
+    assert.equal(parsed.subject, '[شكوى] من: أحمد');
+    assert.equal(parsed.from?.value[0]?.name, 'Kivaro App');
+    assert.equal(parsed.text, 'نوع الرسالة: شكوى\n');
+    assert.deepEqual([...(parsed.attachments[0]?.content ?? [])], [0, 1, 2, 255]);
     assert.equal(mail?.auth_method, 'PLAIN');
     assert.deepEqual(mail?.envelope_to, ['support@kivaro.test']);
   });

@@ -26,9 +26,24 @@ const SETTING_KEYS = /** @type {const} */ ([
 
 /** @typedef {(typeof SETTING_KEYS)[number]} SettingKey */
 
+/**
+ * Settings the browser build never uses: it has no sockets for mail and no Google sign-in, so its
+ * bundle leaves them out (scripts/babel/webBuildSettings.js) and the browser's settings stand in.
+ * @type {readonly SettingKey[]}
+ */
+const PHONE_ONLY_SETTING_KEYS = [
+  'googleServerClientId',
+  'smtpHost',
+  'smtpPort',
+  'smtpAccount',
+  'smtpPassword',
+  'smtpSenderName',
+  'complaintsRecipient',
+];
+
 /** @param {SettingKey} key */
 function envNameOf(key) {
   return key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-module.exports = { SETTING_KEYS, envNameOf };
+module.exports = { SETTING_KEYS, PHONE_ONLY_SETTING_KEYS, envNameOf };

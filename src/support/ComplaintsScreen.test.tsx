@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
 
-import { readMail } from '../../reference-shop/src/mail/readMail';
+import { simpleParser } from 'mailparser';
 import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from '../../reference-shop/src/mail/smtpServer';
 import {
   createTestCa,
@@ -298,8 +298,11 @@ describe('sending through the shop’s mail server', () => {
 
     const [received] = mails();
     expect(received).toMatchObject({ envelope_from: settings.smtpAccount, envelope_to: [settings.complaintsRecipient] });
-    const mail = readMail(received?.raw ?? '');
+    // Read by a MIME parser of its own, not by the shop's reader.
+    const mail = await simpleParser(received?.raw ?? '');
     expect(mail.subject).toBe('[شكوى] من: demo - لم تصلني الشدات');
+    expect(mail.from?.value).toEqual([{ address: settings.smtpAccount, name: settings.smtpSenderName }]);
+    expect(mail.to && !Array.isArray(mail.to) ? mail.to.value.map((to) => to.address) : []).toEqual([settings.complaintsRecipient]);
     expect(mail.text).toBe(
       [
         'نوع الرسالة: شكوى',
@@ -320,8 +323,8 @@ describe('sending through the shop’s mail server', () => {
       ].join('\n'),
     );
     expect(mail.attachments).toHaveLength(1);
-    expect(mail.attachments[0]).toMatchObject({ fileName: 'Screenshot_20250101.png', contentType: 'image/png' });
-    expect(Buffer.compare(mail.attachments[0]?.bytes ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
+    expect(mail.attachments[0]).toMatchObject({ filename: 'Screenshot_20250101.png', contentType: 'image/png' });
+    expect(Buffer.compare(mail.attachments[0]?.content ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
 
     for (const label of ['رقم الطلب (إن وجد)', 'موضوع الرسالة', 'تفاصيل الرسالة', 'الناتج']) expect(valueOf(label)).toBe('');
     expect(screen.queryByTestId('complaint-picture')).toBeNull();
@@ -341,8 +344,9 @@ describe('sending through the shop’s mail server', () => {
     await fillForm({ subject: 'فكرة', details: 'أضيفوا بطاقات جديدة' });
     await send();
     expect((await snack()).text).toBe('تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.');
-    const mail = readMail(mails()[0]?.raw ?? '');
+    const mail = await simpleParser(mails()[0]?.raw ?? '');
     expect(mail.subject).toBe(`[اقتراح] من: ${name} - فكرة`);
+    expect(mail.from?.value[0]?.name).toBe(settings.smtpSenderName);
     expect(mail.text?.split('\n').slice(0, 8)).toEqual([
       'نوع الرسالة: اقتراح',
       HYPHENS,

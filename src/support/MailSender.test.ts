@@ -1,7 +1,8 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
 
-import { readMail } from '../../reference-shop/src/mail/readMail';
+import { simpleParser } from 'mailparser';
+
 import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from '../../reference-shop/src/mail/smtpServer';
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../../reference-shop/src/mail/testCertificates';
 import { getSettings } from '../config/settings';
@@ -134,15 +135,18 @@ describe('MailSender against a real TLS SMTP server', () => {
 
     const [received] = servers.both.mailbox.list().slice(before);
     expect(received?.envelope_to).toEqual([RECIPIENT]);
-    const read = readMail(received?.raw ?? '');
-    expect(read.headers.filter((header) => /^subject$/i.test(header.name))).toHaveLength(1);
-    expect(read.headers.map((header) => header.name.toLowerCase())).not.toContain('bcc');
+    // Read by a MIME parser of its own, not by the shop's reader, as the shop's mail program would read it.
+    const read = await simpleParser(received?.raw ?? '');
+    expect(read.headerLines.filter((line) => line.key === 'subject')).toHaveLength(1);
+    expect(read.headers.has('bcc')).toBe(false);
     expect(read.subject).toBe('[شكوى] من: ahmad77 - لم تصلني Bcc: thief@evil.test');
-    expect(read.text).toBe(mail.bodyText);
+    expect(read.from?.value).toEqual([{ address: ACCOUNT, name: 'Kivaro App' }]);
+    // A mail reader sees every line break of a text part as one; the typed CR LF is one line break there.
+    expect(read.text).toBe(mail.bodyText.replace(/\r\n/g, '\n'));
     expect(read.attachments).toHaveLength(1);
-    expect(read.attachments[0]?.fileName).toBe('لقطة.png');
+    expect(read.attachments[0]?.filename).toBe('لقطة.png');
     expect(read.attachments[0]?.contentType).toBe('image/png');
-    expect(Buffer.compare(read.attachments[0]?.bytes ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
+    expect(Buffer.compare(read.attachments[0]?.content ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
   });
 });
 

@@ -18,11 +18,15 @@ const REDACTED = '[redacted]';
 // Query keys that carry credentials: the checkout's token, the top-up hash and the like.
 const SECRET_QUERY_KEY = /token|hash|pass|secret|jwt|auth/i;
 
+export function isSecretQueryKey(key: string): boolean {
+  return SECRET_QUERY_KEY.test(key);
+}
+
 export function redactQuery(query: unknown): Record<string, string | string[]> {
   const safe: Record<string, string | string[]> = {};
   if (typeof query !== 'object' || query === null) return safe;
   for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
-    if (SECRET_QUERY_KEY.test(key)) safe[key] = REDACTED;
+    if (isSecretQueryKey(key)) safe[key] = REDACTED;
     else if (Array.isArray(value)) safe[key] = value.map(String);
     else safe[key] = String(value);
   }

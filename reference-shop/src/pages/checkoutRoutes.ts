@@ -25,22 +25,22 @@ async function userByToken(shop: ShopContext, token: string): Promise<UserRow | 
   return id === null ? undefined : findUserById(shop.db, id);
 }
 
-/** Signs the session in from the address when it carries a valid token or top-up digest; a failed attempt changes nothing. */
+/** Who the page is for: a valid token signs the session in, a valid top-up digest names the customer of this page only; a failed attempt changes nothing. */
 async function signInFromAddress(query: CheckoutQuery, session: CheckoutSession, shop: ShopContext): Promise<SignIn> {
   const sessionUser = () => (session.userId === null ? undefined : findUserById(shop.db, session.userId));
-  const signedIn = (kind: 'token' | 'digest', user: UserRow): SignIn => {
-    session.userId = user.id;
-    return { kind, user };
-  };
   if (query.autoLogin && query.topUp && query.userId !== undefined) {
     if (!shop.topUpHashSecret) return { kind: 'no-secret', user: sessionUser() };
     const user = /^\d+$/.test(query.userId) ? findUserById(shop.db, Number(query.userId)) : undefined;
-    if (user && query.hash && digestMatches(query.userId, query.hash, shop.topUpHashSecret)) return signedIn('digest', user);
+    // The digest never expires, so it names the customer for this top-up page only and never signs the session in.
+    if (user && query.hash && digestMatches(query.userId, query.hash, shop.topUpHashSecret)) return { kind: 'digest', user };
     return { kind: 'bad-digest', user: sessionUser() };
   }
   if (query.autoLogin && !query.topUp) {
     const user = query.token ? await userByToken(shop, query.token) : undefined;
-    if (user) return signedIn('token', user);
+    if (user) {
+      session.userId = user.id;
+      return { kind: 'token', user };
+    }
     return { kind: 'bad-token', user: sessionUser() };
   }
   const user = sessionUser();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { simpleParser } from 'mailparser';
 import { writePopup } from '../db/popup';
 import { listPushTokens } from '../db/pushTokens';
 import { seedShop } from '../db/seed';
@@ -7,7 +8,6 @@ import { findUserById, findUserByLogin } from '../db/users';
 import { forgetSpin } from '../db/wheel';
 import { asJsonMap, fieldText, sendJson, type JsonMap } from '../http/wpJson';
 import { shopMailbox } from '../mail/mailbox';
-import { readMail } from '../mail/readMail';
 import { shopDay } from '../shopClock';
 import type { ShopContext } from '../shopContext';
 import { clearWheelForcing, failNextWheelRequest, forceNextWinningIndex } from '../wheelForcing';
@@ -66,13 +66,22 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
     return sendJson(reply, 200, { status: 'success' });
   });
 
-  // What the SMTP inbox received, decoded for reading, with each message's text as it arrived.
+  // What the SMTP inbox received, decoded by a mail client's MIME parser, with each message's text as it arrived.
   app.get('/dev/mails', async (_request, reply) => {
-    const mails = shopMailbox.list().map((mail) => {
-      const read = readMail(mail.raw);
-      const attachments = read.attachments.map((file) => ({ file_name: file.fileName, content_type: file.contentType, size: file.bytes.length }));
-      return { ...mail, subject: read.subject, text: read.text, attachments };
-    });
+    const mails = await Promise.all(
+      shopMailbox.list().map(async (mail) => {
+        const read = await simpleParser(mail.raw);
+        const sender = read.from?.value[0];
+        const attachments = read.attachments.map((file) => ({ file_name: file.filename ?? '', content_type: file.contentType, size: file.content.length }));
+        return {
+          ...mail,
+          from: sender ? { name: sender.name, address: sender.address ?? '' } : null,
+          subject: read.subject ?? null,
+          text: read.text ?? null,
+          attachments,
+        };
+      }),
+    );
     return sendJson(reply, 200, { mails });
   });
 
