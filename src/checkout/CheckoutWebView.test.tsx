@@ -16,7 +16,7 @@ beforeEach(async () => {
   clearCart();
   await clearProfile();
   fakeWebView.reset();
-  fakeCookies.removals = 0;
+  fakeCookies.reset();
   loggedLines.length = 0;
   // The main page's own refreshes find nothing; the checkout needs no server answer of ours.
   server().answerWith(404, 'application/json', '{}');
@@ -25,15 +25,25 @@ beforeEach(async () => {
 const shownAddress = () => fakeWebView.shown?.url;
 const categoryRequests = () => server().requests.filter((request) => request.url.startsWith('/wp-json/kivaro/v1/categories')).length;
 
-/** The cart tab with two products, then "إتمام الطلب"; resolves once the checkout page is shown. */
-async function startCheckout() {
+/** The cart tab with two products, then "إتمام الطلب". */
+async function pressCheckout() {
   addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
   addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
   addToCart({ id: 7, name: 'بطاقة جوجل', price: '500' });
   await renderApp('Main', { initialTab: 2 });
   await fireEvent.press(await screen.findByText('إتمام الطلب'));
+}
+
+/** As pressCheckout; resolves once the checkout page is shown. */
+async function startCheckout() {
+  await pressCheckout();
   await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
 }
+
+/** Lets every continuation that is already due run, as a few turns of the UI thread would. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))));
+
+const PREVIOUS_SESSION = 'wordpress_logged_in_kivaro=previous-customer';
 
 async function closeCheckout() {
   await fireEvent.press(screen.getByLabelText('رجوع'));
@@ -43,17 +53,38 @@ async function closeCheckout() {
 describe('checkout launch from the cart', () => {
   it('a signed-in customer opens the cart address with the token, cookies kept, the app user agent', async () => {
     await saveProfile({ user_id: 42, token: 'tok.en-42', username: 'demo' });
+    fakeCookies.jar = [PREVIOUS_SESSION];
     await startCheckout();
     expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
-    expect(fakeCookies.removals).toBe(0);
+    expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
+    expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');
   });
 
-  it('a guest gets the cart alone, after the cookies are gone', async () => {
-    await startCheckout();
-    expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1`);
+  it("a guest's page opens only once the removal of the previous session's cookies has finished", async () => {
+    fakeCookies.jar = [PREVIOUS_SESSION];
+    fakeCookies.hold();
+    await pressCheckout();
+    await waitFor(() => expect(fakeCookies.pending).toBe(1));
+    await settle();
+    expect(fakeWebView.openings).toEqual([]);
+    await act(async () => fakeCookies.release());
+    await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
+    expect(fakeWebView.openings).toEqual([{ url: `${server().origin}/checkout/?app_cart=120-2,7-1`, cookies: [] }]);
     expect(fakeCookies.removals).toBe(1);
+  });
+
+  it('a guest whose cookies cannot be removed gets no page, the warning and a log line; the cart stays', async () => {
+    fakeCookies.jar = [PREVIOUS_SESSION];
+    fakeCookies.failure = new Error('Failed to load WebView provider: No WebView installed');
+    await pressCheckout();
+    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    await settle();
+    expect(fakeWebView.openings).toEqual([]);
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(loggedLines).toContain('Cookie removal failed: Error: Failed to load WebView provider: No WebView installed');
+    expect(Cart.get().map((entry) => entry.cart_qty)).toEqual([2, 1]);
   });
 
   it('an empty cart opens nothing', async () => {

@@ -2,16 +2,19 @@ import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
+import { fakeCookies } from './cookies';
 import { deviceState } from './deviceState';
 
 export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
 
-/** The frame on screen (null once it is gone) and every script any frame was asked to run. */
+/** The frame on screen (null once it is gone), every frame opened with the cookies its first request sent, and every script run. */
 export const fakeWebView = deviceState('webview', () => ({
   shown: null as CheckoutFrameProps | null,
+  openings: [] as { readonly url: string; readonly cookies: readonly string[] }[],
   scripts: [] as string[],
   reset(): void {
     this.shown = null;
+    this.openings = [];
     this.scripts = [];
   },
 }));
@@ -45,11 +48,13 @@ export function CheckoutFrame({ ref, ...props }: CheckoutFrameProps) {
   useEffect(() => {
     fakeWebView.shown = props;
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The page's first request carries whatever the cookie store holds at that moment.
+    fakeWebView.openings.push({ url: props.url, cookies: [...fakeCookies.jar] });
+    return () => {
       fakeWebView.shown = null;
-    },
-    [],
-  );
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the address is loaded once, when the frame appears
+  }, []);
   return <View testID="checkout-frame" accessibilityLabel={props.url} />;
 }
