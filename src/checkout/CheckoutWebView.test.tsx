@@ -87,6 +87,25 @@ describe('checkout launch from the cart', () => {
     expect(Cart.get().map((entry) => entry.cart_qty)).toEqual([2, 1]);
   });
 
+  it('an entry whose id is not a whole number is left out of the address and logged', async () => {
+    addToCart({ id: '12&app_auto_login=1&token=stolen', name: 'مخبأة', price: '1' });
+    await startCheckout();
+    expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1`);
+    expect(loggedLines).toContain(
+      'Cart entry left out of the checkout address, its id or quantity is not a whole number: id "12&app_auto_login=1&token=[hidden]"',
+    );
+  });
+
+  it('a cart of such entries alone opens nothing and warns; the cart stays', async () => {
+    addToCart({ id: 'x#y', name: 'مخبأة', price: '1' });
+    await renderApp('Main', { initialTab: 2 });
+    await fireEvent.press(await screen.findByText('إتمام الطلب'));
+    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(fakeWebView.openings).toEqual([]);
+    expect(Cart.get()).toHaveLength(1);
+    expect(loggedLines).toContain('Cart entry left out of the checkout address, its id or quantity is not a whole number: id "x#y"');
+  });
+
   it('an empty cart opens nothing', async () => {
     await renderApp('Main', { initialTab: 2 });
     expect(await screen.findByText('سلة المشتريات فارغة')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { cartItemsText, checkoutAddress, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { cartItemsText, checkoutAddress, leftOutOfCheckout, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
 
 const ORIGIN = 'https://shop.example';
 
@@ -23,6 +23,31 @@ describe('checkout address', () => {
   ])('%s', (_case, entries, expected) => {
     expect(cartItemsText(entries)).toBe(expected);
     expect(checkoutAddress(ORIGIN, entries, null)).toBe(`${ORIGIN}/checkout/?app_cart=${expected}`);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['a numeric id', 120, 2, '120-2'],
+    ['an id as digits', '45', undefined, '45-1'],
+    ['an id as digits with blanks around', ' 8 ', 1, '8-1'],
+    ['a quantity as digits', 5, '3', '5-3'],
+    ['an id carrying query members', '12&app_auto_login=1&token=x', 1, null],
+    ['an id carrying a fragment', '7#x', 1, null],
+    ['an id with a fraction', 1.5, 1, null],
+    ['an id as a decimal text', '3.0', 1, null],
+    ['a zero id', 0, 1, null],
+    ['a negative id', -5, 1, null],
+    ['an id past the safe integers', 2 ** 53, 1, null],
+    ['an empty id', '', 1, null],
+    ['no id', undefined, 1, null],
+    ['an id that is an object', { id: 1 }, 1, null],
+    ['a zero quantity', 9, 0, null],
+    ['a negative quantity', 9, -2, null],
+  ])('%s: %j × %j', (_case, id, quantity, item) => {
+    const entry = { id, name: 'بطاقة', ...(quantity === undefined ? {} : { cart_qty: quantity }) };
+    const cart = [{ id: 1, cart_qty: 1 }, entry];
+    expect(cartItemsText(cart)).toBe(item === null ? '1-1' : `1-1,${item}`);
+    expect(leftOutOfCheckout(cart)).toEqual(item === null ? [entry] : []);
+    expect(checkoutAddress(ORIGIN, cart, 'tok')).toBe(`${ORIGIN}/checkout/?app_cart=${cartItemsText(cart)}&app_auto_login=1&token=tok`);
   });
 });
 

@@ -1,4 +1,4 @@
-import { textForm } from '../api/json';
+import { asInt } from '../api/json';
 import { cartQuantity, type CartEntry } from '../catalogue/Cart';
 
 /** Addresses containing any of these (case-sensitive) are the shop's order-completion pages. */
@@ -23,9 +23,24 @@ export const LINK_REWRITE_SCRIPT = [
   `            `,
 ].join('\n');
 
-/** "120-2,7-1": each entry's id and quantity (1 where the cart holds none), in cart order. */
+/**
+ * "120-2": the entry's id and quantity (1 where the cart holds none), or null unless both are whole
+ * numbers above zero: a cached or hostile id with "&" or "#" would add query members next to the token.
+ */
+function checkoutItem(entry: CartEntry): string | null {
+  const id = asInt(entry.id);
+  const quantity = cartQuantity(entry);
+  return id !== null && id > 0 && quantity > 0 ? `${id}-${quantity}` : null;
+}
+
+/** "120-2,7-1": the entries the address can carry, in cart order. */
 export function cartItemsText(entries: readonly CartEntry[]): string {
-  return entries.map((entry) => `${textForm(entry.id) ?? ''}-${cartQuantity(entry)}`).join(',');
+  return entries.flatMap((entry) => checkoutItem(entry) ?? []).join(',');
+}
+
+/** The entries cartItemsText leaves out. */
+export function leftOutOfCheckout(entries: readonly CartEntry[]): readonly CartEntry[] {
+  return entries.filter((entry) => checkoutItem(entry) === null);
 }
 
 /** The cart's checkout page; the token is appended unchanged because the site reads it raw. */
