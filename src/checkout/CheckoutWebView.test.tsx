@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, Cart, clearCart } from '../catalogue/Cart';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { fakeWebView, loadPage, reportAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
+import { fakeWebView, loadPage, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
 import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
@@ -18,6 +19,7 @@ beforeEach(async () => {
   fakeWebView.reset();
   fakeCookies.reset();
   loggedLines.length = 0;
+  jest.mocked(Linking.openURL).mockReset();
   // The main page's own refreshes find nothing; the checkout needs no server answer of ours.
   server().answerWith(404, 'application/json', '{}');
 });
@@ -167,5 +169,41 @@ describe('the checkout screen', () => {
     expect(Cart.get()).toBe(before);
     expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(ORDER_DONE_MESSAGE)).toBeNull();
+  });
+
+  it.each<[string, boolean, string | null, boolean, string]>([
+    ["the shop's order-received page", true, null, true, '{site}/checkout/order-received/4908/?key=k'],
+    ['a payment page elsewhere with "thank-you" in its query', true, null, false, 'https://pay.example/gateway/?status=thank-you'],
+    ['a payment page elsewhere on an order-pay path', true, null, false, 'https://pay.example/checkout/order-pay/4908/'],
+    ["the shop's address inside another page's query", true, null, false, 'https://pay.example/?{site}/thank-you'],
+    ['a telephone link', false, 'tel:+963112345678', false, 'tel:+963112345678'],
+    ['a mail link', false, 'mailto:support@shop.example?subject=order', false, 'mailto:support@shop.example?subject=order'],
+    ['a WhatsApp link', false, 'whatsapp://send?phone=963900000000', false, 'whatsapp://send?phone=963900000000'],
+    ['an Android intent link', false, 'upi://pay?amount=1000', false, 'intent://pay?amount=1000#Intent;scheme=upi;package=com.bank.app;end'],
+  ])('%s: loads here %s, opens outside %s, counts as an order %s', async (_case, loadsHere, outside, order, template) => {
+    await startCheckout();
+    const address = template.replace('{site}', server().origin);
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = requestAddress(address);
+    });
+    expect(answer).toBe(loadsHere);
+    await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual(outside === null ? [] : [[outside]]));
+    if (loadsHere) await act(async () => loadPage(address));
+    expect(screen.queryByText('تعذر فتح الرابط')).toBeNull();
+    await closeCheckout();
+    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(Cart.get()).toHaveLength(order ? 0 : 2);
+  });
+
+  it('a link no app on the phone takes says so and leaves the page as it was', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error("Could not open URL 'tel:+963112345678': No Activity found to handle Intent"));
+    await startCheckout();
+    await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
+    await act(async () => expect(requestAddress('tel:+963112345678')).toBe(false));
+    expect(await screen.findByText('تعذر فتح الرابط')).toBeTruthy();
+    expect(screen.getByTestId('checkout-screen')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(fakeWebView.openings).toHaveLength(1);
   });
 });

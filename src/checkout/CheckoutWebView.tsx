@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
+import { getSettings } from '../config/settings';
+import { openOutside } from '../platform/externalLinks';
 import { CheckoutFrame, type CheckoutFrameHandle } from '../platform/webview';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 
 const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
 
@@ -22,6 +25,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   const { url, resultKey } = route.params;
   const theme = useAppTheme();
   const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
   const setResult = useScreenResult<boolean>(resultKey);
   const [loading, setLoading] = useState(true);
   const orderReached = useRef(false);
@@ -33,11 +37,23 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
 
   const onNavigation = useCallback(
     (address: string) => {
-      if (orderReached.current || !reachesOrderCompletion(address)) return;
+      if (orderReached.current || !reachesOrderCompletion(address, getSettings().siteOrigin)) return;
       orderReached.current = true;
       setResult(true);
     },
     [setResult],
+  );
+
+  // Payment pages live on other origins and load here; a dialer, mail or app link goes to the system instead of an error page.
+  const shouldLoad = useCallback(
+    (address: string) => {
+      if (opensInCheckoutView(address)) return true;
+      void openOutside(address).then((opened) => {
+        if (!opened) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+      });
+      return false;
+    },
+    [showSnack],
   );
 
   const onPageStarted = useCallback(() => {
@@ -64,6 +80,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
           url={url}
           userAgent={CHECKOUT_USER_AGENT}
           onNavigation={onNavigation}
+          shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
         />

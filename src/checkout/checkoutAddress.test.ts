@@ -1,4 +1,4 @@
-import { cartItemsText, checkoutAddress, leftOutOfCheckout, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { cartItemsText, checkoutAddress, leftOutOfCheckout, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 
 const ORIGIN = 'https://shop.example';
 
@@ -57,12 +57,54 @@ describe('order-completion markers', () => {
     [`${ORIGIN}/checkout/order-pay/4908/`, true],
     [`${ORIGIN}/thank-you`, true],
     [`${ORIGIN}/checkout/?next=thank-you-page`, true],
+    ['https://SHOP.example/thank-you/', true],
+    ['https://shop.example:443/checkout/order-pay/1/', true],
     [`${ORIGIN}/checkout/Order-Received/4908/`, false],
     [`${ORIGIN}/THANK-YOU/`, false],
     [`${ORIGIN}/checkout/order-received`, false],
     [`${ORIGIN}/checkout/?app_cart=1-1`, false],
+    ['https://pay.example/gateway/?status=thank-you', false],
+    ['https://pay.example/checkout/order-received/4908/', false],
+    [`https://pay.example/?back=${ORIGIN}/thank-you`, false],
+    ['https://shop.example.pay.example/thank-you', false],
+    ['https://shop.example@pay.example/thank-you', false],
+    ['http://shop.example/thank-you', false],
+    ['https://shop.example:8443/thank-you', false],
+    ['thank-you', false],
   ])('%s reaches an order-completion page: %s', (address, expected) => {
-    expect(reachesOrderCompletion(address)).toBe(expected);
+    expect(reachesOrderCompletion(address, ORIGIN)).toBe(expected);
+  });
+
+  it('a marker in the origin itself does not count', () => {
+    expect(reachesOrderCompletion('https://thank-you.example/checkout/', 'https://thank-you.example')).toBe(false);
+    expect(reachesOrderCompletion('https://thank-you.example/thank-you', 'https://thank-you.example')).toBe(true);
+  });
+
+  it('holds on a local origin with a port', () => {
+    expect(reachesOrderCompletion('http://127.0.0.1:8080/checkout/order-received/1/', 'http://127.0.0.1:8080')).toBe(true);
+    expect(reachesOrderCompletion('http://127.0.0.1:8081/checkout/order-received/1/', 'http://127.0.0.1:8080')).toBe(false);
+  });
+});
+
+describe('where the checkout view sends an address', () => {
+  it.each([
+    ['https://pay.example/3ds/challenge?id=1', true],
+    [`${ORIGIN}/checkout/`, true],
+    ['http://pay.example/', true],
+    ['about:blank', true],
+    ['data:text/html,<p>ok</p>', true],
+    ['blob:https://pay.example/5a1c', true],
+    ['javascript:void(0)', true],
+    ['tel:+963112345678', false],
+    ['TEL:+963112345678', false],
+    ['mailto:support@shop.example', false],
+    ['whatsapp://send?phone=963900000000', false],
+    ['intent://pay#Intent;scheme=upi;package=com.bank.app;end', false],
+    ['market://details?id=com.bank.app', false],
+    ['sms:+963900000000', false],
+    ['geo:33.5,36.3', false],
+  ])('%s loads in the view: %s', (address, expected) => {
+    expect(opensInCheckoutView(address)).toBe(expected);
   });
 });
 

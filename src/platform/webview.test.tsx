@@ -17,6 +17,7 @@ const frame: CheckoutFrameProps = {
   url: 'https://shop.test/checkout/?app_cart=1',
   userAgent: 'KivaroApp/1.0 (Android; WebView Secure)',
   onNavigation: jest.fn(),
+  shouldLoad: jest.fn((address: string) => !address.startsWith('tel:')),
   onPageStarted: jest.fn(),
   onPageFinished: jest.fn(),
 };
@@ -36,10 +37,12 @@ describe('the checkout frame on Android', () => {
     });
   });
 
-  it('allows every load at once and reports its address', async () => {
+  it("answers each load at once with the screen's decision and reports its address", async () => {
     await render(<CheckoutFrame {...frame} />);
     const decide = shown.props?.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
     expect(decide({ url: 'https://shop.test/checkout/order-received/7/' })).toBe(true);
     expect(frame.onNavigation).toHaveBeenCalledWith('https://shop.test/checkout/order-received/7/', 'requested');
+    expect(decide({ url: 'tel:+963112345678' })).toBe(false);
+    expect(frame.shouldLoad).toHaveBeenLastCalledWith('tel:+963112345678');
   });
 });

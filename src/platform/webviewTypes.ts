@@ -15,6 +15,8 @@ export type CheckoutFrameProps = {
   userAgent: string;
   /** Every address the frame learns of, whichever way; some loads never reach the request callback. */
   onNavigation: (address: string, phase: NavigationPhase) => void;
+  /** Asked for each navigation the page requests: true loads it here, false leaves it (the screen sent it elsewhere). */
+  shouldLoad: (address: string) => boolean;
   onPageStarted: () => void;
   onPageFinished: () => void;
   style?: StyleProp<ViewStyle>;

@@ -29,6 +29,13 @@ export function reportAddress(address: string, phase: NavigationPhase): void {
   shownProps().onNavigation(address, phase);
 }
 
+/** The page asks to go to an address: the frame's answer, true when it would load it. */
+export function requestAddress(address: string): boolean {
+  const props = shownProps();
+  props.onNavigation(address, 'requested');
+  return props.shouldLoad(address);
+}
+
 /** A page load as Android reports it: started, then finished, each with its address. */
 export function loadPage(address: string): void {
   startPage(address);
