@@ -23,18 +23,53 @@ const frame: CheckoutFrameProps = {
 };
 
 describe('the checkout frame on Android', () => {
-  it('opens the page with no file access beyond the picker and no mixed content', async () => {
+  it('gets exactly these props: no bridge into the page, no file reach, no mixed content', async () => {
     await render(<CheckoutFrame {...frame} />);
-    expect(shown.props).toMatchObject({
+    const props = shown.props ?? {};
+    // A new prop (onMessage, an injected script, a file or window setting) must be added here on purpose.
+    expect(Object.keys(props).sort()).toEqual(
+      [
+        'ref',
+        'source',
+        'userAgent',
+        'javaScriptEnabled',
+        'originWhitelist',
+        'setSupportMultipleWindows',
+        'allowFileAccess',
+        'allowFileAccessFromFileURLs',
+        'allowUniversalAccessFromFileURLs',
+        'mixedContentMode',
+        'style',
+        'containerStyle',
+        'onShouldStartLoadWithRequest',
+        'onLoadStart',
+        'onLoadEnd',
+        'onNavigationStateChange',
+        'onError',
+      ].sort(),
+    );
+    expect(props).toEqual({
+      ref: expect.anything(),
       source: { uri: frame.url },
       userAgent: frame.userAgent,
       javaScriptEnabled: true,
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      setSupportMultipleWindows: false,
+      style: expect.anything(),
+      containerStyle: expect.anything(),
+      onShouldStartLoadWithRequest: expect.any(Function),
+      onLoadStart: expect.any(Function),
+      onLoadEnd: expect.any(Function),
+      onNavigationStateChange: expect.any(Function),
+      onError: expect.any(Function),
     });
+    for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
+      expect(props).not.toHaveProperty(bridge);
+    }
   });
 
   it("answers each load at once with the screen's decision and reports its address", async () => {
