@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, Cart, clearCart } from '../catalogue/Cart';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { fakeWebView, loadPage, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
+import { fakeWebView, loadPage, loseRenderer, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
 import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
@@ -205,5 +206,57 @@ describe('the checkout screen', () => {
     expect(screen.getByTestId('checkout-screen')).toBeTruthy();
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.openings).toHaveLength(1);
+  });
+});
+
+describe('a checkout that survives the phone', () => {
+  it('pads the page by the bottom system inset, so a fixed pay button stays above the navigation bar', async () => {
+    // The module object every screen reads its insets from, whatever stand-in the set-up gives it.
+    const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: () => EdgeInsets };
+    const setUpInsets = safeArea.useSafeAreaInsets;
+    safeArea.useSafeAreaInsets = () => ({ top: 24, right: 0, bottom: 48, left: 0 });
+    try {
+      await startCheckout();
+      expect(StyleSheet.flatten(screen.getByTestId('checkout-body').props.style)).toMatchObject({ paddingBottom: 48 });
+    } finally {
+      safeArea.useSafeAreaInsets = setUpInsets;
+    }
+  });
+
+  it.each<[string, (site: string) => void, (site: string) => string, boolean]>([
+    ['before any page finished: the address it was opened with', () => {}, (site) => `${site}/checkout/?app_cart=120-2,7-1`, false],
+    [
+      'on a payment page elsewhere: the last page that finished, not one still loading',
+      (site) => {
+        loadPage(`${site}/checkout/?app_cart=120-2,7-1`);
+        loadPage('https://pay.example/3ds/?session=1');
+        reportAddress('https://pay.example/3ds/?session=1#step-2', 'changed');
+        startPage('https://pay.example/3ds/confirm');
+      },
+      () => 'https://pay.example/3ds/?session=1#step-2',
+      false,
+    ],
+    [
+      'after the order page: the page after it, and the order still counts',
+      (site) => {
+        loadPage(`${site}/checkout/order-received/4908/?key=k`);
+        loadPage(`${site}/my-account/`);
+      },
+      (site) => `${site}/my-account/`,
+      true,
+    ],
+  ])('a lost renderer reopens the view %s', async (_case, pages, reopened, order) => {
+    await startCheckout();
+    const site = server().origin;
+    await act(async () => pages(site));
+    await act(async () => loseRenderer());
+    expect(fakeWebView.openings.map((opening) => opening.url)).toEqual([`${site}/checkout/?app_cart=120-2,7-1`, reopened(site)]);
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+    // The new view is a live one: it loads and is rewritten like the first.
+    await act(async () => loadPage(reopened(site)));
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(fakeWebView.scripts.at(-1)).toBe(LINK_REWRITE_SCRIPT);
+    await closeCheckout();
+    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
 import { getSettings } from '../config/settings';
+import { debugLog } from '../platform/debugLog';
 import { openOutside } from '../platform/externalLinks';
-import { CheckoutFrame, type CheckoutFrameHandle } from '../platform/webview';
+import { CheckoutFrame, type CheckoutFrameHandle, type NavigationPhase } from '../platform/webview';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
@@ -30,13 +32,18 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   const [loading, setLoading] = useState(true);
   const orderReached = useRef(false);
   const frame = useRef<CheckoutFrameHandle>(null);
+  // A new frame (new key) replaces one whose renderer Android killed, at the last page it had reached.
+  const [shownFrame, setShownFrame] = useState({ url, generation: 0 });
+  const lastReached = useRef(url);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     setResult(orderReached.current);
   }, [setResult]);
 
   const onNavigation = useCallback(
-    (address: string) => {
+    (address: string, phase: NavigationPhase) => {
+      if ((phase === 'finished' || phase === 'changed') && /^https?:/i.test(address)) lastReached.current = address;
       if (orderReached.current || !reachesOrderCompletion(address, getSettings().siteOrigin)) return;
       orderReached.current = true;
       setResult(true);
@@ -65,6 +72,13 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     frame.current?.runScript(LINK_REWRITE_SCRIPT);
   }, [isShown]);
 
+  const onRendererGone = useCallback(() => {
+    if (!isShown()) return;
+    debugLog('Checkout page renderer gone; reopening the last page reached');
+    setLoading(true);
+    setShownFrame((current) => ({ url: lastReached.current, generation: current.generation + 1 }));
+  }, [isShown]);
+
   const background = theme.dark ? '#121212' : '#FFFFFF';
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="checkout-screen">
@@ -74,15 +88,18 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
         backgroundColor={brand.green}
         start={<IconButton icon="arrow-forward" label="رجوع" color="#FFFFFF" onPress={() => navigation.goBack()} />}
       />
-      <View style={styles.body}>
+      {/* Edge to edge, a page's fixed pay button would otherwise sit under the navigation bar. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="checkout-body">
         <CheckoutFrame
+          key={shownFrame.generation}
           ref={frame}
-          url={url}
+          url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
           onNavigation={onNavigation}
           shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
+          onRendererGone={onRendererGone}
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} testID="checkout-loading">

@@ -20,6 +20,7 @@ const frame: CheckoutFrameProps = {
   shouldLoad: jest.fn((address: string) => !address.startsWith('tel:')),
   onPageStarted: jest.fn(),
   onPageFinished: jest.fn(),
+  onRendererGone: jest.fn(),
 };
 
 describe('the checkout frame on Android', () => {
@@ -46,6 +47,7 @@ describe('the checkout frame on Android', () => {
         'onLoadEnd',
         'onNavigationStateChange',
         'onError',
+        'onRenderProcessGone',
       ].sort(),
     );
     expect(props).toEqual({
@@ -66,6 +68,7 @@ describe('the checkout frame on Android', () => {
       onLoadEnd: expect.any(Function),
       onNavigationStateChange: expect.any(Function),
       onError: expect.any(Function),
+      onRenderProcessGone: expect.any(Function),
     });
     for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
       expect(props).not.toHaveProperty(bridge);
@@ -79,5 +82,12 @@ describe('the checkout frame on Android', () => {
     expect(frame.onNavigation).toHaveBeenCalledWith('https://shop.test/checkout/order-received/7/', 'requested');
     expect(decide({ url: 'tel:+963112345678' })).toBe(false);
     expect(frame.shouldLoad).toHaveBeenLastCalledWith('tel:+963112345678');
+  });
+
+  it('tells the screen when Android loses the page renderer', async () => {
+    await render(<CheckoutFrame {...frame} />);
+    const gone = shown.props?.onRenderProcessGone as (event: { nativeEvent: { didCrash: boolean } }) => void;
+    gone({ nativeEvent: { didCrash: false } });
+    expect(frame.onRendererGone).toHaveBeenCalledTimes(1);
   });
 });

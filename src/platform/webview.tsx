@@ -10,7 +10,7 @@ export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '.
  * The checkout page in Android's WebView. File fields are answered natively with one image from the
  * gallery: react-native-webview has no JavaScript hook for them, so patches/ changes its chooser.
  */
-export function CheckoutFrame({ url, userAgent, onNavigation, shouldLoad, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
+export function CheckoutFrame({ url, userAgent, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref }: CheckoutFrameProps) {
   const webView = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ runScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
   // A new source object on a redraw would reload the page.
@@ -50,6 +50,8 @@ export function CheckoutFrame({ url, userAgent, onNavigation, shouldLoad, onPage
       onNavigationStateChange={(state) => onNavigation(state.url, 'changed')}
       // The page shows WebView's own error page; without this the library lays an English error view over it.
       onError={(event) => event.preventDefault()}
+      // RNCWebViewClient keeps the app alive when the renderer dies, but this WebView stays blank for good.
+      onRenderProcessGone={() => onRendererGone()}
     />
   );
 }

@@ -19,6 +19,8 @@ export type CheckoutFrameProps = {
   shouldLoad: (address: string) => boolean;
   onPageStarted: () => void;
   onPageFinished: () => void;
+  /** Android killed or lost the page's renderer: this frame draws nothing more and has to be replaced. */
+  onRendererGone: () => void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CheckoutFrameHandle>;
 };

@@ -12,16 +12,27 @@ export const fakeWebView = deviceState('webview', () => ({
   shown: null as CheckoutFrameProps | null,
   openings: [] as { readonly url: string; readonly cookies: readonly string[] }[],
   scripts: [] as string[],
+  /** The shown frame's renderer is gone: like Android's WebView after onRenderProcessGone, it reports nothing more. */
+  rendererLost: false,
   reset(): void {
     this.shown = null;
     this.openings = [];
     this.scripts = [];
+    this.rendererLost = false;
   },
 }));
 
 function shownProps(): CheckoutFrameProps {
   if (!fakeWebView.shown) throw new Error('no checkout frame is shown');
+  if (fakeWebView.rendererLost) throw new Error('the checkout frame on screen lost its renderer and shows nothing');
   return fakeWebView.shown;
+}
+
+/** Android kills the page's renderer (memory pressure, a crash); the frame is told once. */
+export function loseRenderer(): void {
+  const props = shownProps();
+  fakeWebView.rendererLost = true;
+  props.onRendererGone();
 }
 
 /** The page reports one address the way a web view would. */
@@ -58,6 +69,7 @@ export function CheckoutFrame({ ref, ...props }: CheckoutFrameProps) {
   useEffect(() => {
     // The page's first request carries whatever the cookie store holds at that moment.
     fakeWebView.openings.push({ url: props.url, cookies: [...fakeCookies.jar] });
+    fakeWebView.rendererLost = false;
     return () => {
       fakeWebView.shown = null;
     };
