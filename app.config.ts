@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColors, withAndroidManifest, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
 
@@ -54,11 +54,26 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.CHANGE_NETWORK_STATE',
 ];
+
+const STORAGE_WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * A receipt downloaded in checkout: on Android 7 to 9 react-native-webview asks for this before DownloadManager saves to
+ * Downloads, and 10+ needs nothing. Up to SDK 28 only, over the 32 of Expo's template and the image and file libraries.
+ */
+const withReceiptDownloadStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== STORAGE_WRITE);
+    const storageWrite = { 'android:name': STORAGE_WRITE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' };
+    manifest.manifest['uses-permission'] = [...others, { $: storageWrite }];
+    modConfig.modResults = manifest;
+    return modConfig;
+  });
 
 /** The messaging plugin points at @drawable/notification_icon and @color/notification_icon_color; this makes both exist. */
 const withNotificationIcon: ConfigPlugin = (config) => {
@@ -184,4 +199,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))));
+  withReceiptDownloadStorage(withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config)))));

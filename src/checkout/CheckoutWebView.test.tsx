@@ -60,6 +60,11 @@ describe('checkout launch from the cart', () => {
     await startCheckout();
     expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
+    // Android's download toasts, English unless the view is given these.
+    expect(fakeWebView.shown?.downloadTexts).toEqual({
+      starting: 'جارٍ تنزيل الملف…',
+      storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
+    });
     expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
     expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');

@@ -19,6 +19,12 @@ import { LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from
 
 const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
 
+/** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
+const DOWNLOAD_TEXTS = {
+  starting: 'جارٍ تنزيل الملف…',
+  storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
+} as const;
+
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system
  * back) hands its opener whether an order-completion page was reached while it was open.
@@ -95,6 +101,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
           ref={frame}
           url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
+          downloadTexts={DOWNLOAD_TEXTS}
           onNavigation={onNavigation}
           shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}

@@ -10,7 +10,8 @@ export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '.
  * The checkout page in Android's WebView. File fields are answered natively with one image from the
  * gallery: react-native-webview has no JavaScript hook for them, so patches/ changes its chooser.
  */
-export function CheckoutFrame({ url, userAgent, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref }: CheckoutFrameProps) {
+export function CheckoutFrame(props: CheckoutFrameProps) {
+  const { url, userAgent, downloadTexts, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref } = props;
   const webView = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ runScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
   // A new source object on a redraw would reload the page.
@@ -20,6 +21,9 @@ export function CheckoutFrame({ url, userAgent, onNavigation, shouldLoad, onPage
       ref={webView}
       source={source}
       userAgent={userAgent}
+      // RNCWebViewManagerImpl's toasts, in English unless given.
+      downloadingMessage={downloadTexts.starting}
+      lackPermissionToDownloadMessage={downloadTexts.storageRefused}
       javaScriptEnabled
       // Every address goes to the request callback, which alone decides what leaves the view.
       originWhitelist={ALL_ADDRESSES}

@@ -13,6 +13,8 @@ export type CheckoutFrameProps = {
   /** Loaded once, as a plain GET navigation. */
   url: string;
   userAgent: string;
+  /** The toasts of a download the page starts (Android): while it starts, and when old Android's storage permission is refused. */
+  downloadTexts: { readonly starting: string; readonly storageRefused: string };
   /** Every address the frame learns of, whichever way; some loads never reach the request callback. */
   onNavigation: (address: string, phase: NavigationPhase) => void;
   /** Asked for each navigation the page requests: true loads it here, false leaves it (the screen sent it elsewhere). */
