@@ -231,14 +231,23 @@ describe('a checkout that survives the phone', () => {
   it.each<[string, (site: string) => void, (site: string) => string, boolean]>([
     ['before any page finished: the address it was opened with', () => {}, (site) => `${site}/checkout/?app_cart=120-2,7-1`, false],
     [
-      'on a payment page elsewhere: the last page that finished, not one still loading',
+      'on a payment page elsewhere: the last page it reached, not one only asked for',
       (site) => {
         loadPage(`${site}/checkout/?app_cart=120-2,7-1`);
         loadPage('https://pay.example/3ds/?session=1');
         reportAddress('https://pay.example/3ds/?session=1#step-2', 'changed');
-        startPage('https://pay.example/3ds/confirm');
+        requestAddress('https://pay.example/3ds/confirm');
       },
       () => 'https://pay.example/3ds/?session=1#step-2',
+      false,
+    ],
+    [
+      'on a page still loading: that page, which Android reports once it is in the history',
+      (site) => {
+        loadPage(`${site}/checkout/?app_cart=120-2,7-1`);
+        startPage('https://pay.example/3ds/?session=2');
+      },
+      () => 'https://pay.example/3ds/?session=2',
       false,
     ],
     [

@@ -49,7 +49,8 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
 
   const onNavigation = useCallback(
     (address: string, phase: NavigationPhase) => {
-      if ((phase === 'finished' || phase === 'changed') && /^https?:/i.test(address)) lastReached.current = address;
+      // A request may still be refused or redirected; any other report means the view is on that page.
+      if (phase !== 'requested' && /^https?:/i.test(address)) lastReached.current = address;
       if (orderReached.current || !reachesOrderCompletion(address, getSettings().siteOrigin)) return;
       orderReached.current = true;
       setResult(true);
