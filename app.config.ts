@@ -62,11 +62,26 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.CHANGE_NETWORK_STATE',
 ];
+
+const STORAGE_WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * A receipt downloaded in checkout: on Android 7 to 9 react-native-webview asks for this before DownloadManager saves to
+ * Downloads, and 10+ needs nothing. Up to SDK 28 only, over the 32 of Expo's template and the image and file libraries.
+ */
+const withReceiptDownloadStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== STORAGE_WRITE);
+    const storageWrite = { 'android:name': STORAGE_WRITE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' };
+    manifest.manifest['uses-permission'] = [...others, { $: storageWrite }];
+    modConfig.modResults = manifest;
+    return modConfig;
+  });
 
 /** The messaging plugin points at @drawable/notification_icon and @color/notification_icon_color; this makes both exist. */
 const withNotificationIcon: ConfigPlugin = (config) => {
@@ -252,4 +267,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNativePatchesApplied(withNoDataExtraction(withLoopbackOnlyDebugCleartext(withUploadKeySigning(withNotificationIcon(appConfig(config))))));
+  [
+    withNotificationIcon,
+    withUploadKeySigning,
+    withLoopbackOnlyDebugCleartext,
+    withReceiptDownloadStorage,
+    withNoDataExtraction,
+    withNativePatchesApplied,
+  ].reduce<ExpoConfig>((built, plugin) => plugin(built), appConfig(config));

@@ -128,6 +128,26 @@ describe('checkout and wallet in the browser', () => {
     assert.deepEqual(guestCheckout?.query, { app_cart: `${ids[0]}-1,${ids[1]}-1` });
   });
 
+  it('the support phone on the checkout page goes to the system; the frame stays on the shop page', async () => {
+    const page = await stage.newPage();
+    await page.goto(stage.origin);
+    await page.getByText('الدخول كزائر').click();
+    await page.waitForSelector('[data-testid="main-page"]', { timeout: 20_000 });
+    await fillCart(page);
+    await page.getByText('إتمام الطلب', { exact: true }).click();
+    const frame = checkoutFrame(page);
+    await frame.locator('#guest').waitFor();
+    const shopPage = await frame.locator('body').evaluate(() => window.location.href);
+    // The browser's hand-off to other apps is window.open; it is recorded instead of asking the desktop.
+    await page.evaluate('window.handedOff = []; window.open = function (address) { window.handedOff.push(String(address)); return null; };');
+    await frame.locator('#support-phone').click();
+    await page.waitForFunction(() => (window as unknown as { handedOff: string[] }).handedOff.length > 0);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { handedOff: string[] }).handedOff), ['tel:+963112345678']);
+    assert.equal(await frame.locator('body').evaluate(() => window.location.href), shopPage);
+    await frame.locator('#guest').filter({ hasText: 'تتابع الطلب كزائر.' }).waitFor();
+    assert.equal(page.context().pages().length, 1);
+  });
+
   it('a top-up of 1000 reaches the shop as 1000.0 with a valid digest, and the wallet shows the new balance', async () => {
     const token = await stage.demoToken();
     const page = await openAsDemo(token);

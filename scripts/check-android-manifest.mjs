@@ -23,14 +23,17 @@ const CHECK_SETTINGS = {
 const NEEDED_PERMISSIONS = new Map([
   ['android.permission.INTERNET', "the shop's API, the checkout web view, pictures and the complaints mail"],
   ['android.permission.POST_NOTIFICATIONS', 'showing push messages on Android 13 and later'],
+  ['android.permission.WRITE_EXTERNAL_STORAGE', 'saving a receipt downloaded in checkout, on Android 7 to 9 only (maxSdkVersion 28)'],
 ]);
+
+// Android 10 and later save downloads without it; asked for there, it would only widen what the app may touch.
+const STORAGE_WRITE_ATTRIBUTES = { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' };
 
 // Asked for by Expo's template or by libraries but used by nothing in the app: the manifest must remove them.
 const REMOVED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.CHANGE_NETWORK_STATE',
@@ -167,6 +170,13 @@ async function checkProject(project) {
   const strings = readText(join(main, 'res/values/strings.xml'));
   const colors = readText(join(main, 'res/values/colors.xml'));
   const { asked, removed } = permissionsOf(manifest);
+  const storageWrites = (manifest.manifest['uses-permission'] ?? []).filter(
+    (entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  const attributes = (entry) => JSON.stringify(Object.entries(entry).sort(([a], [b]) => a.localeCompare(b)));
+  const storageWriteExact =
+    storageWrites.length === 1 &&
+    attributes(storageWrites[0].$) === attributes({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', ...STORAGE_WRITE_ATTRIBUTES });
   const packageName = CHECK_SETTINGS.ANDROID_PACKAGE;
   const icon = metaData(application, 'com.google.firebase.messaging.default_notification_icon');
   const colour = metaData(application, 'com.google.firebase.messaging.default_notification_color');
@@ -209,6 +219,7 @@ async function checkProject(project) {
       extra.length === 0 && missing.length === 0,
     ],
     [`unused permissions of libraries removed${listed('not removed', notRemoved)}`, notRemoved.length === 0],
+    ['storage write up to Android 9 only: android:maxSdkVersion="28", replacing the libraries\' 32', storageWriteExact],
     ['right to left: android:supportsRtl="true"', application.$['android:supportsRtl'] === 'true'],
     ['right to left forced (ExpoLocalization_forcesRTL)', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
     ['backups off: android:allowBackup="false"', application.$['android:allowBackup'] === 'false'],

@@ -1,18 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/navigation';
 import { useScreenResult } from '../app/screenResults';
-import { CheckoutFrame, type CheckoutFrameHandle } from '../platform/webview';
+import { getSettings } from '../config/settings';
+import { debugLog } from '../platform/debugLog';
+import { openOutside } from '../platform/externalLinks';
+import { CheckoutFrame, type CheckoutFrameHandle, type NavigationPhase } from '../platform/webview';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 
 const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
+
+/** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
+const DOWNLOAD_TEXTS = {
+  starting: 'جارٍ تنزيل الملف…',
+  storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
+} as const;
 
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system
@@ -22,22 +33,41 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   const { url, resultKey } = route.params;
   const theme = useAppTheme();
   const isShown = useMounted();
+  const showSnack = useSnackWhile(isShown);
   const setResult = useScreenResult<boolean>(resultKey);
   const [loading, setLoading] = useState(true);
   const orderReached = useRef(false);
   const frame = useRef<CheckoutFrameHandle>(null);
+  // A new frame (new key) replaces one whose renderer Android killed, at the last page it had reached.
+  const [shownFrame, setShownFrame] = useState({ url, generation: 0 });
+  const lastReached = useRef(url);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     setResult(orderReached.current);
   }, [setResult]);
 
   const onNavigation = useCallback(
-    (address: string) => {
-      if (orderReached.current || !reachesOrderCompletion(address)) return;
+    (address: string, phase: NavigationPhase) => {
+      // A request may still be refused or redirected; any other report means the view is on that page.
+      if (phase !== 'requested' && /^https?:/i.test(address)) lastReached.current = address;
+      if (orderReached.current || !reachesOrderCompletion(address, getSettings().siteOrigin)) return;
       orderReached.current = true;
       setResult(true);
     },
     [setResult],
+  );
+
+  // Payment pages live on other origins and load here; a dialer, mail or app link goes to the system instead of an error page.
+  const shouldLoad = useCallback(
+    (address: string) => {
+      if (opensInCheckoutView(address)) return true;
+      void openOutside(address).then((opened) => {
+        if (!opened) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+      });
+      return false;
+    },
+    [showSnack],
   );
 
   const onPageStarted = useCallback(() => {
@@ -49,6 +79,13 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     frame.current?.runScript(LINK_REWRITE_SCRIPT);
   }, [isShown]);
 
+  const onRendererGone = useCallback(() => {
+    if (!isShown()) return;
+    debugLog('Checkout page renderer gone; reopening the last page reached');
+    setLoading(true);
+    setShownFrame((current) => ({ url: lastReached.current, generation: current.generation + 1 }));
+  }, [isShown]);
+
   const background = theme.dark ? '#121212' : '#FFFFFF';
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="checkout-screen">
@@ -58,14 +95,19 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
         backgroundColor={brand.green}
         start={<IconButton icon="arrow-forward" label="رجوع" color="#FFFFFF" onPress={() => navigation.goBack()} />}
       />
-      <View style={styles.body}>
+      {/* Edge to edge, a page's fixed pay button would otherwise sit under the navigation bar. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="checkout-body">
         <CheckoutFrame
+          key={shownFrame.generation}
           ref={frame}
-          url={url}
+          url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
+          downloadTexts={DOWNLOAD_TEXTS}
           onNavigation={onNavigation}
+          shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
+          onRendererGone={onRendererGone}
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} testID="checkout-loading">

@@ -1,4 +1,4 @@
-import { cartItemsText, checkoutAddress, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { cartItemsText, checkoutAddress, leftOutOfCheckout, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 
 const ORIGIN = 'https://shop.example';
 
@@ -24,6 +24,31 @@ describe('checkout address', () => {
     expect(cartItemsText(entries)).toBe(expected);
     expect(checkoutAddress(ORIGIN, entries, null)).toBe(`${ORIGIN}/checkout/?app_cart=${expected}`);
   });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['a numeric id', 120, 2, '120-2'],
+    ['an id as digits', '45', undefined, '45-1'],
+    ['an id as digits with blanks around', ' 8 ', 1, '8-1'],
+    ['a quantity as digits', 5, '3', '5-3'],
+    ['an id carrying query members', '12&app_auto_login=1&token=x', 1, null],
+    ['an id carrying a fragment', '7#x', 1, null],
+    ['an id with a fraction', 1.5, 1, null],
+    ['an id as a decimal text', '3.0', 1, null],
+    ['a zero id', 0, 1, null],
+    ['a negative id', -5, 1, null],
+    ['an id past the safe integers', 2 ** 53, 1, null],
+    ['an empty id', '', 1, null],
+    ['no id', undefined, 1, null],
+    ['an id that is an object', { id: 1 }, 1, null],
+    ['a zero quantity', 9, 0, null],
+    ['a negative quantity', 9, -2, null],
+  ])('%s: %j × %j', (_case, id, quantity, item) => {
+    const entry = { id, name: 'بطاقة', ...(quantity === undefined ? {} : { cart_qty: quantity }) };
+    const cart = [{ id: 1, cart_qty: 1 }, entry];
+    expect(cartItemsText(cart)).toBe(item === null ? '1-1' : `1-1,${item}`);
+    expect(leftOutOfCheckout(cart)).toEqual(item === null ? [entry] : []);
+    expect(checkoutAddress(ORIGIN, cart, 'tok')).toBe(`${ORIGIN}/checkout/?app_cart=${cartItemsText(cart)}&app_auto_login=1&token=tok`);
+  });
 });
 
 describe('order-completion markers', () => {
@@ -32,12 +57,54 @@ describe('order-completion markers', () => {
     [`${ORIGIN}/checkout/order-pay/4908/`, true],
     [`${ORIGIN}/thank-you`, true],
     [`${ORIGIN}/checkout/?next=thank-you-page`, true],
+    ['https://SHOP.example/thank-you/', true],
+    ['https://shop.example:443/checkout/order-pay/1/', true],
     [`${ORIGIN}/checkout/Order-Received/4908/`, false],
     [`${ORIGIN}/THANK-YOU/`, false],
     [`${ORIGIN}/checkout/order-received`, false],
     [`${ORIGIN}/checkout/?app_cart=1-1`, false],
+    ['https://pay.example/gateway/?status=thank-you', false],
+    ['https://pay.example/checkout/order-received/4908/', false],
+    [`https://pay.example/?back=${ORIGIN}/thank-you`, false],
+    ['https://shop.example.pay.example/thank-you', false],
+    ['https://shop.example@pay.example/thank-you', false],
+    ['http://shop.example/thank-you', false],
+    ['https://shop.example:8443/thank-you', false],
+    ['thank-you', false],
   ])('%s reaches an order-completion page: %s', (address, expected) => {
-    expect(reachesOrderCompletion(address)).toBe(expected);
+    expect(reachesOrderCompletion(address, ORIGIN)).toBe(expected);
+  });
+
+  it('a marker in the origin itself does not count', () => {
+    expect(reachesOrderCompletion('https://thank-you.example/checkout/', 'https://thank-you.example')).toBe(false);
+    expect(reachesOrderCompletion('https://thank-you.example/thank-you', 'https://thank-you.example')).toBe(true);
+  });
+
+  it('holds on a local origin with a port', () => {
+    expect(reachesOrderCompletion('http://127.0.0.1:8080/checkout/order-received/1/', 'http://127.0.0.1:8080')).toBe(true);
+    expect(reachesOrderCompletion('http://127.0.0.1:8081/checkout/order-received/1/', 'http://127.0.0.1:8080')).toBe(false);
+  });
+});
+
+describe('where the checkout view sends an address', () => {
+  it.each([
+    ['https://pay.example/3ds/challenge?id=1', true],
+    [`${ORIGIN}/checkout/`, true],
+    ['http://pay.example/', true],
+    ['about:blank', true],
+    ['data:text/html,<p>ok</p>', true],
+    ['blob:https://pay.example/5a1c', true],
+    ['javascript:void(0)', true],
+    ['tel:+963112345678', false],
+    ['TEL:+963112345678', false],
+    ['mailto:support@shop.example', false],
+    ['whatsapp://send?phone=963900000000', false],
+    ['intent://pay#Intent;scheme=upi;package=com.bank.app;end', false],
+    ['market://details?id=com.bank.app', false],
+    ['sms:+963900000000', false],
+    ['geo:33.5,36.3', false],
+  ])('%s loads in the view: %s', (address, expected) => {
+    expect(opensInCheckoutView(address)).toBe(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';
 import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { snackColors, type SnackRequest } from '../ui/Snack';
-import { checkoutAddress } from './checkoutAddress';
+import { checkoutAddress, leftOutOfCheckout } from './checkoutAddress';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
@@ -25,6 +25,15 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
   const entries = Cart.get();
   if (entries.length === 0) return;
   const show = context.showSnack;
+  const leftOut = leftOutOfCheckout(entries);
+  for (const entry of leftOut) {
+    debugLog(`Cart entry left out of the checkout address, its id or quantity is not a whole number: id ${(JSON.stringify(entry.id) ?? 'none').slice(0, 40)}`);
+  }
+  // A checkout page with nothing of the cart on it would only confuse; the cart stays as it is.
+  if (leftOut.length === entries.length) {
+    if (context.isShown()) show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+    return;
+  }
   const token = profileToken(context.profile);
   const address = checkoutAddress(getSettings().siteOrigin, entries, token);
   if (!token) {

@@ -7,3 +7,8 @@ export async function openExternal(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A page's link of another app's scheme (tel:, mailto:); the browser asks which app, if any, takes it. */
+export function openOutside(url: string): Promise<boolean> {
+  return openExternal(url);
+}

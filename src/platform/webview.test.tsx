@@ -16,30 +16,83 @@ const { CheckoutFrame } = jest.requireActual<typeof import('./webview')>('./webv
 const frame: CheckoutFrameProps = {
   url: 'https://shop.test/checkout/?app_cart=1',
   userAgent: 'KivaroApp/1.0 (Android; WebView Secure)',
+  downloadTexts: { starting: 'جارٍ تنزيل الملف…', storageRefused: 'تعذر تنزيل الملف' },
   onNavigation: jest.fn(),
+  shouldLoad: jest.fn((address: string) => !address.startsWith('tel:')),
   onPageStarted: jest.fn(),
   onPageFinished: jest.fn(),
+  onRendererGone: jest.fn(),
 };
 
 describe('the checkout frame on Android', () => {
-  it('opens the page with no file access beyond the picker and no mixed content', async () => {
+  it('gets exactly these props: no bridge into the page, no file reach, no mixed content', async () => {
     await render(<CheckoutFrame {...frame} />);
-    expect(shown.props).toMatchObject({
+    const props = shown.props ?? {};
+    // A new prop (onMessage, an injected script, a file or window setting) must be added here on purpose.
+    expect(Object.keys(props).sort()).toEqual(
+      [
+        'ref',
+        'source',
+        'userAgent',
+        'downloadingMessage',
+        'lackPermissionToDownloadMessage',
+        'javaScriptEnabled',
+        'originWhitelist',
+        'setSupportMultipleWindows',
+        'allowFileAccess',
+        'allowFileAccessFromFileURLs',
+        'allowUniversalAccessFromFileURLs',
+        'mixedContentMode',
+        'style',
+        'containerStyle',
+        'onShouldStartLoadWithRequest',
+        'onLoadStart',
+        'onLoadEnd',
+        'onNavigationStateChange',
+        'onError',
+        'onRenderProcessGone',
+      ].sort(),
+    );
+    expect(props).toEqual({
+      ref: expect.anything(),
       source: { uri: frame.url },
       userAgent: frame.userAgent,
+      downloadingMessage: frame.downloadTexts.starting,
+      lackPermissionToDownloadMessage: frame.downloadTexts.storageRefused,
       javaScriptEnabled: true,
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      setSupportMultipleWindows: false,
+      style: expect.anything(),
+      containerStyle: expect.anything(),
+      onShouldStartLoadWithRequest: expect.any(Function),
+      onLoadStart: expect.any(Function),
+      onLoadEnd: expect.any(Function),
+      onNavigationStateChange: expect.any(Function),
+      onError: expect.any(Function),
+      onRenderProcessGone: expect.any(Function),
     });
+    for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
+      expect(props).not.toHaveProperty(bridge);
+    }
   });
 
-  it('allows every load at once and reports its address', async () => {
+  it("answers each load at once with the screen's decision and reports its address", async () => {
     await render(<CheckoutFrame {...frame} />);
     const decide = shown.props?.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
     expect(decide({ url: 'https://shop.test/checkout/order-received/7/' })).toBe(true);
     expect(frame.onNavigation).toHaveBeenCalledWith('https://shop.test/checkout/order-received/7/', 'requested');
+    expect(decide({ url: 'tel:+963112345678' })).toBe(false);
+    expect(frame.shouldLoad).toHaveBeenLastCalledWith('tel:+963112345678');
+  });
+
+  it('tells the screen when Android loses the page renderer', async () => {
+    await render(<CheckoutFrame {...frame} />);
+    const gone = shown.props?.onRenderProcessGone as (event: { nativeEvent: { didCrash: boolean } }) => void;
+    gone({ nativeEvent: { didCrash: false } });
+    expect(frame.onRendererGone).toHaveBeenCalledTimes(1);
   });
 });

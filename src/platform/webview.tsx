@@ -10,7 +10,8 @@ export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '.
  * The checkout page in Android's WebView. File fields are answered natively with one image from the
  * gallery: react-native-webview has no JavaScript hook for them, so patches/ changes its chooser.
  */
-export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
+export function CheckoutFrame(props: CheckoutFrameProps) {
+  const { url, userAgent, downloadTexts, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref } = props;
   const webView = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ runScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
   // A new source object on a redraw would reload the page.
@@ -20,8 +21,11 @@ export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onP
       ref={webView}
       source={source}
       userAgent={userAgent}
+      // RNCWebViewManagerImpl's toasts, in English unless given.
+      downloadingMessage={downloadTexts.starting}
+      lackPermissionToDownloadMessage={downloadTexts.storageRefused}
       javaScriptEnabled
-      // Every address goes to the request callback and loads here; none is handed to another app.
+      // Every address goes to the request callback, which alone decides what leaves the view.
       originWhitelist={ALL_ADDRESSES}
       // New-window links and window.open load in this view instead of an invisible second one.
       setSupportMultipleWindows={false}
@@ -33,10 +37,10 @@ export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onP
       mixedContentMode="never"
       style={[styles.transparent, style]}
       containerStyle={styles.transparent}
-      // The native side waits for this answer, so it only notes the address and allows at once.
+      // The native side waits for this answer (250 ms at most), so it is given at once.
       onShouldStartLoadWithRequest={(request) => {
         onNavigation(request.url, 'requested');
-        return true;
+        return shouldLoad(request.url);
       }}
       onLoadStart={({ nativeEvent }) => {
         onNavigation(nativeEvent.url, 'started');
@@ -50,6 +54,8 @@ export function CheckoutFrame({ url, userAgent, onNavigation, onPageStarted, onP
       onNavigationStateChange={(state) => onNavigation(state.url, 'changed')}
       // The page shows WebView's own error page; without this the library lays an English error view over it.
       onError={(event) => event.preventDefault()}
+      // RNCWebViewClient keeps the app alive when the renderer dies, but this WebView stays blank for good.
+      onRenderProcessGone={() => onRendererGone()}
     />
   );
 }

@@ -22,12 +22,12 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
  * The checkout page in an iframe: the browser build is served from the shop's own origin, so the
  * frame's address and document are readable. The browser keeps its own user agent and file input.
  */
-export function CheckoutFrame({ url, onNavigation, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
+export function CheckoutFrame({ url, onNavigation, shouldLoad, onPageStarted, onPageFinished, style, ref }: CheckoutFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The listeners live across redraws; they always call the latest callbacks.
-  const callbacks = useRef({ onNavigation, onPageStarted, onPageFinished });
+  const callbacks = useRef({ onNavigation, shouldLoad, onPageStarted, onPageFinished });
   useEffect(() => {
-    callbacks.current = { onNavigation, onPageStarted, onPageFinished };
+    callbacks.current = { onNavigation, shouldLoad, onPageStarted, onPageFinished };
   });
 
   useImperativeHandle(
@@ -63,6 +63,17 @@ export function CheckoutFrame({ url, onNavigation, onPageStarted, onPageFinished
     const page = element.contentWindow as FrameWindow | null;
     // Each new document needs its own listeners; they go with the document they watch.
     page?.addEventListener('pagehide', () => callbacks.current.onPageStarted());
+    // A frame's navigations cannot be refused from outside; a link to another app's scheme is caught at its click.
+    page?.document.addEventListener(
+      'click',
+      (event) => {
+        // The frame's own Element class, not this window's, so the target is read by shape.
+        const target = event.target as { closest?: (selector: string) => { href?: unknown } | null } | null;
+        const href = target?.closest?.('a[href]')?.href;
+        if (typeof href === 'string' && !callbacks.current.shouldLoad(href)) event.preventDefault();
+      },
+      true,
+    );
     page?.navigation?.addEventListener('navigate', (event) => {
       const destination = (event as NavigateEvent).destination?.url;
       if (typeof destination === 'string') callbacks.current.onNavigation(destination, 'requested');

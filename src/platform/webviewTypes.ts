@@ -13,10 +13,16 @@ export type CheckoutFrameProps = {
   /** Loaded once, as a plain GET navigation. */
   url: string;
   userAgent: string;
+  /** The toasts of a download the page starts (Android): while it starts, and when old Android's storage permission is refused. */
+  downloadTexts: { readonly starting: string; readonly storageRefused: string };
   /** Every address the frame learns of, whichever way; some loads never reach the request callback. */
   onNavigation: (address: string, phase: NavigationPhase) => void;
+  /** Asked for each navigation the page requests: true loads it here, false leaves it (the screen sent it elsewhere). */
+  shouldLoad: (address: string) => boolean;
   onPageStarted: () => void;
   onPageFinished: () => void;
+  /** Android killed or lost the page's renderer: this frame draws nothing more and has to be replaced. */
+  onRendererGone: () => void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CheckoutFrameHandle>;
 };

@@ -91,7 +91,7 @@ function payForm(offer: Offer, checkoutId: string): Html {
 </form>`;
 }
 
-/** The checkout page: the order or top-up, who is signed in, the pay form, and links that want a new window. */
+/** The checkout page: the order or top-up, who is signed in, the pay form, links that want a new window and the support phone. */
 export function renderCheckoutPage(query: CheckoutQuery, signIn: SignIn, offer: Offer, checkoutId: string): string {
   const body = html`
 ${query.topUp ? topUpSection(query) : cartSection(query, offer)}
@@ -102,6 +102,7 @@ ${payForm(offer, checkoutId)}
 <p class="links">
 <a href="/refund-policy/" target="_blank" rel="noopener" id="refund-link">سياسة الاسترجاع</a>
 · <button type="button" id="terms-button">سياسة الاستخدام</button>
+· <a href="tel:+963112345678" id="support-phone">اتصل بالدعم</a>
 </p>
 ${raw('<script src="/checkout/checkout.js" defer></script>')}`;
   return shopPage(query.topUp ? 'شحن المحفظة' : 'إتمام الطلب', body);

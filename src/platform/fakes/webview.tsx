@@ -2,28 +2,49 @@ import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
+import { fakeCookies } from './cookies';
 import { deviceState } from './deviceState';
 
 export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from '../webviewTypes';
 
-/** The frame on screen (null once it is gone) and every script any frame was asked to run. */
+/** The frame on screen (null once it is gone), every frame opened with the cookies its first request sent, and every script run. */
 export const fakeWebView = deviceState('webview', () => ({
   shown: null as CheckoutFrameProps | null,
+  openings: [] as { readonly url: string; readonly cookies: readonly string[] }[],
   scripts: [] as string[],
+  /** The shown frame's renderer is gone: like Android's WebView after onRenderProcessGone, it reports nothing more. */
+  rendererLost: false,
   reset(): void {
     this.shown = null;
+    this.openings = [];
     this.scripts = [];
+    this.rendererLost = false;
   },
 }));
 
 function shownProps(): CheckoutFrameProps {
   if (!fakeWebView.shown) throw new Error('no checkout frame is shown');
+  if (fakeWebView.rendererLost) throw new Error('the checkout frame on screen lost its renderer and shows nothing');
   return fakeWebView.shown;
+}
+
+/** Android kills the page's renderer (memory pressure, a crash); the frame is told once. */
+export function loseRenderer(): void {
+  const props = shownProps();
+  fakeWebView.rendererLost = true;
+  props.onRendererGone();
 }
 
 /** The page reports one address the way a web view would. */
 export function reportAddress(address: string, phase: NavigationPhase): void {
   shownProps().onNavigation(address, phase);
+}
+
+/** The page asks to go to an address: the frame's answer, true when it would load it. */
+export function requestAddress(address: string): boolean {
+  const props = shownProps();
+  props.onNavigation(address, 'requested');
+  return props.shouldLoad(address);
 }
 
 /** A page load as Android reports it: started, then finished, each with its address. */
@@ -45,11 +66,14 @@ export function CheckoutFrame({ ref, ...props }: CheckoutFrameProps) {
   useEffect(() => {
     fakeWebView.shown = props;
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The page's first request carries whatever the cookie store holds at that moment.
+    fakeWebView.openings.push({ url: props.url, cookies: [...fakeCookies.jar] });
+    fakeWebView.rendererLost = false;
+    return () => {
       fakeWebView.shown = null;
-    },
-    [],
-  );
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the address is loaded once, when the frame appears
+  }, []);
   return <View testID="checkout-frame" accessibilityLabel={props.url} />;
 }
