@@ -10,9 +10,7 @@ import { Loading } from '../ui/Loading';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
-
-const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
+import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
 
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system

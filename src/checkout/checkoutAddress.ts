@@ -2,7 +2,10 @@ import { textForm } from '../api/json';
 import { cartQuantity, type CartEntry } from '../catalogue/Cart';
 
 /** Addresses containing any of these (case-sensitive) are the shop's order-completion pages. */
-const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;
+export const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;
+
+/** The web view's user agent; the site tells the app's visits from a browser's by it. */
+export const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
 
 export function reachesOrderCompletion(address: string): boolean {
   return ORDER_COMPLETION_MARKERS.some((marker) => address.includes(marker));
