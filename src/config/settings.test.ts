@@ -44,7 +44,7 @@ describe('parseSettings', () => {
   });
 
   it('lists every problem at once, one per setting, each with the message parseSettings gives for it alone', () => {
-    const broken = { ...valid, siteOrigin: 'http://shop.example', smtpPort: '0', aboutText: ' ', complaintsRecipient: 'support' };
+    const broken: Record<string, unknown> = { ...valid, siteOrigin: 'http://shop.example', smtpPort: '0', aboutText: ' ', complaintsRecipient: 'support' };
     const problems = settingProblems(broken);
     expect(problems.map((problem) => [problem.setting, problem.problem === MISSING])).toEqual([
       ['aboutText', true],
