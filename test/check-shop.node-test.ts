@@ -155,6 +155,14 @@ const PAGE_BREAKS: readonly PageBreak[] = [
     found: /GET \/privacy-policy\/ answers 200 with the site's page-not-found «الصفحة غير موجودة – متجر Kivaro»/,
     fix: /Fix: Publish the page at \/privacy-policy\/ on the site: the side menu opens it/,
   },
+  {
+    // A renamed "Order received" endpoint leaves the address the app watches for without a page.
+    check: 'order-received address',
+    hits: (url) => url.pathname.startsWith('/checkout/order-received/'),
+    answer: () => forward('GET', '/a-page-that-was-deleted/', {}, Buffer.alloc(0)),
+    found: /GET \/checkout\/order-received\/0\/\?key=check-shop answers the site's page-not-found «الصفحة غير موجودة – متجر Kivaro»: the app would never see an order complete/,
+    fix: /Fix: Keep WooCommerce's “Order received” endpoint at \/checkout\/order-received\/ \(Settings → Advanced\): the app watches for «\/order-received\/», «thank-you», «\/order-pay\/»\.$/,
+  },
 ];
 
 
@@ -429,7 +437,7 @@ test('each planted API break is reported on its own line, under its operation, a
   assert.match(run.stdout, /^Note: checking http:\/\/127\.0\.0\.1:\d+, while the build bakes in SITE_ORIGIN http:\/\/127\.0\.0\.1:\d+\.$/m);
 });
 
-test('a sign-in that loops through the login page, a page sent to the home page and a not-found page answered 200 are each broken', async () => {
+test('a sign-in that loops through the login page, pages sent home or answered by the page-not-found, and a renamed order-received page are each broken', async () => {
   proxyBreaks = 'pages';
   let run: Run;
   try {

@@ -259,11 +259,17 @@ class PageChecks {
     const url = `${this.input.origin}${this.checkoutPath}order-received/0/?key=check-shop`;
     const visit = await this.visit(name, url);
     const request = `GET ${pathOf(url)}`;
-    const marker = ORDER_COMPLETION_MARKERS.find((text) => visit.finalUrl.includes(text));
+    // Only the site's own page counts: a completion marker in another site's address proves nothing of this one.
+    const onSite = new URL(visit.finalUrl).origin === new URL(this.input.origin).origin;
+    const marker = onSite ? ORDER_COMPLETION_MARKERS.find((text) => visit.finalUrl.includes(text)) : undefined;
     const title = titleOf(visit.html);
-    const ownPage = visit.failure === null && visit.status !== null && visit.status < 500 && !(title !== '' && title === this.notFound.title);
-    if (marker === undefined || !ownPage) {
-      const problem = visit.failure ?? (marker === undefined ? `lands on ${pathOf(visit.finalUrl)}` : `answers the site's page-not-found «${title}»`);
+    let problem: string | null = null;
+    if (visit.failure !== null) problem = visit.failure;
+    else if (!onSite) problem = `lands on another site, ${redact(visit.finalUrl)}`;
+    else if (marker === undefined) problem = `lands on ${pathOf(visit.finalUrl)}`;
+    else if (visit.status === null || visit.status >= 500) problem = `answers ${visit.status ?? 'nothing'}`;
+    else if (title !== '' && title === this.notFound.title) problem = `answers the site's page-not-found «${title}»`;
+    if (problem !== null) {
       return broken(
         'pages',
         name,
