@@ -197,6 +197,7 @@ let proxyOrigin: string;
 let proxyBreaks: 'api' | 'pages' = 'api';
 let mail: RunningSmtpServer;
 let mailForAnotherName: RunningSmtpServer;
+let mailRefusingRecipient: RunningSmtpServer;
 let plainSmtp: TcpServer;
 let folder: string;
 let caFile: string;
@@ -370,6 +371,12 @@ before(async () => {
   const account = { account: EXAMPLE.SMTP_ACCOUNT ?? '', password: EXAMPLE.SMTP_PASSWORD ?? '' };
   mail = await startSmtpServer({ ...account, certificate: await issueServerCertificate(ca, LOOPBACK_NAMES) });
   mailForAnotherName = await startSmtpServer({ ...account, certificate: await issueServerCertificate(ca, ['mail.other-shop.example']) });
+  mailRefusingRecipient = await startSmtpServer({
+    ...account,
+    onlyPlain: true,
+    refusedRecipients: [EXAMPLE.COMPLAINTS_RECIPIENT ?? ''],
+    certificate: await issueServerCertificate(ca, LOOPBACK_NAMES),
+  });
   plainSmtp = await startPlainSmtp();
 });
 
@@ -379,7 +386,7 @@ after(async () => {
   // A half-closed greeting socket can outlive its client; the server closes only once every socket is gone.
   for (const socket of plainSockets) socket.destroy();
   await new Promise<void>((resolve) => plainSmtp.close(() => resolve()));
-  await Promise.all([shop.close(), mail.close(), mailForAnotherName.close()]);
+  await Promise.all([shop.close(), mail.close(), mailForAnotherName.close(), mailRefusingRecipient.close()]);
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -558,6 +565,16 @@ describe('planted breaks of the pages, the mail and Firebase', () => {
       assert.deepEqual(['mail server greeting', 'mail sign-in', 'test message'].map((name) => rows.get(name)?.mark), ['–', '–', '–']);
       assert.match(run.stdout, /^Broken: mail server TLS\.$/m);
     }
+  });
+
+  test('a test message to a recipient the server refuses fails at that step, after the app signed in with PLAIN', async () => {
+    const run = await checkShop(withCa('--send-test-mail'), releaseEnv({ SMTP_PORT: String(mailRefusingRecipient.port) }));
+    assert.equal(run.code, 1, run.stdout + run.stderr);
+    const rows = tableOf(run.stdout);
+    assert.match(rows.get('mail sign-in')?.text ?? '', /✓ mail sign-in +AUTH PLAIN as app@kivaro\.test accepted/);
+    assert.match(rows.get('test message')?.text ?? '', /✗ test message +recipient refused: 550 No such mailbox: support@kivaro\.test  Fix: Set COMPLAINTS_RECIPIENT to a mailbox/);
+    assert.match(run.stdout, /^Broken: test message\.$/m);
+    assert.deepEqual(mailRefusingRecipient.mailbox.list(), []);
   });
 });
 

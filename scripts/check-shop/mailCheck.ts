@@ -141,10 +141,12 @@ function connectionFailure(error: unknown, host: string, port: number): Failure 
   return { found: `no TLS connection to ${at}: ${message}`, fix: 'Check SMTP_HOST and SMTP_PORT against the mail provider’s implicit-TLS settings (normally port 465).' };
 }
 
-function exchangeFailure(error: unknown): string {
-  if (error instanceof SmtpRefusal || error instanceof ConnectionLost) return error.message;
-  if (error instanceof TimeLimitExceeded) return `no answer: ${error.message}`;
-  return messageOf(error);
+/** The app's refusals name their step ("sign-in refused: 535 …"); a lost connection or a wait gets it in front. */
+function exchangeFailure(error: unknown, step: Step): string {
+  if (error instanceof SmtpRefusal) return error.message;
+  if (error instanceof ConnectionLost) return `${step}: ${error.message}`;
+  if (error instanceof TimeLimitExceeded) return `${step}: no answer (${error.message})`;
+  return `${step}: ${messageOf(error)}`;
 }
 
 const SENDING_FIXES: Partial<Record<Step, string>> = {
@@ -228,7 +230,7 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
   if (failure !== null && (step === 'greeting' || step === 'EHLO')) {
     const fix = 'Point SMTP_HOST and SMTP_PORT at the mail server itself: what answers there does not greet as an SMTP server.';
     const after = 'not tried: the server did not greet';
-    checks.push(broken('mail', names.greeting, `${step}: ${exchangeFailure(failure)}`, fix), notTried('mail', names.signIn, after), notSent(after));
+    checks.push(broken('mail', names.greeting, exchangeFailure(failure, step), fix), notTried('mail', names.signIn, after), notSent(after));
     return checks;
   }
   checks.push(ok('mail', names.greeting, greeted ? describeReply(greeted) : '220'));
@@ -240,7 +242,7 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
   if (failure !== null && step === 'sign-in') {
     const fix =
       'Set SMTP_ACCOUNT and SMTP_PASSWORD to the mail account the app signs in with (with two-step verification, an app password); the server refused them.';
-    checks.push(broken('mail', names.signIn, `${session.mechanism ? `AUTH ${session.mechanism}: ` : ''}${exchangeFailure(failure)}`, fix));
+    checks.push(broken('mail', names.signIn, `${session.mechanism ? `AUTH ${session.mechanism}: ` : ''}${exchangeFailure(failure, step)}`, fix));
     checks.push(notSent('not tried: the sign-in was refused'));
     return checks;
   }
@@ -251,7 +253,7 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
   }
   if (failure !== null) {
     const fix = SENDING_FIXES[step] ?? 'Ask the mail provider why the message was refused.';
-    checks.push(broken('mail', names.message, `${step}: ${exchangeFailure(failure)}`, fix));
+    checks.push(broken('mail', names.message, exchangeFailure(failure, step), fix));
     return checks;
   }
   checks.push(ok('mail', names.message, `sent to ${settings.recipient} as the app sends a suggestion; look for it in that mailbox`));

@@ -30,7 +30,8 @@ const TOP_UP_TYPED = '1250';
 
 const LOGIN_PATHS = /\/(?:wp-login\.php|my-account\/?$|login\/?$|sign-in\/?$)/i;
 
-type NotFoundPage = { readonly status: number | null; readonly title: string };
+/** The site's answer to an address it cannot have, to tell its page-not-found wherever it turns up. */
+type NotFoundPage = { readonly title: string };
 
 function pathOf(url: string): string {
   const parsed = new URL(url);
@@ -95,7 +96,7 @@ function showsAmount(visit: PageVisit, typed: string): boolean {
 }
 
 class PageChecks {
-  private notFound: NotFoundPage = { status: null, title: '' };
+  private notFound: NotFoundPage = { title: '' };
   private readonly checkoutPath: string;
 
   constructor(private readonly input: PagesInput) {
@@ -110,7 +111,7 @@ class PageChecks {
   async all(): Promise<Check[]> {
     const probe = `${this.input.origin}/check-shop-no-such-page-${randomBytes(6).toString('hex')}/`;
     const missing = await this.visit("the site's page-not-found", probe);
-    this.notFound = { status: missing.status, title: titleOf(missing.html) };
+    this.notFound = { title: titleOf(missing.html) };
     const signedIn = await this.checkoutSignedIn();
     const guest = await this.checkoutGuest(signedIn.shown);
     return [
