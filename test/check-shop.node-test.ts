@@ -12,6 +12,7 @@ import { startSmtpServer, type RunningSmtpServer } from '../reference-shop/src/m
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../reference-shop/src/mail/testCertificates';
 import { startShop, type RunningShop } from '../reference-shop/src/server';
 import { exampleEnv } from '../scripts/exampleEnv.mjs';
+import { checkFirebase } from '../scripts/check-shop/firebaseCheck';
 import { buildEnvironment } from '../scripts/check-shop/projectEnv';
 import { envNameOf, SETTING_KEYS } from '../src/config/settingKeys';
 import { settingProblems } from '../src/config/settingRules';
@@ -623,5 +624,26 @@ test('the settings are read as the build reads them: the .env files for a releas
     if (shellPort === undefined) delete process.env.SMTP_PORT;
     else process.env.SMTP_PORT = shellPort;
     rmSync(project, { recursive: true, force: true });
+  }
+});
+
+test('the Firebase file: each way it can fail the app is one broken line with its fix', () => {
+  const webClientId = `${PROJECT_NUMBER}-web.apps.googleusercontent.com`;
+  const cases: readonly (readonly [string, string | null, string, RegExp])[] = [
+    ['a file that is not there', null, webClientId, /^google-services\.json ✗ no file at .*missing\.json \(GOOGLE_SERVICES_FILE\)$/],
+    ['a file that is not JSON', '{"project_info":', webClientId, /^google-services\.json ✗ .* is not JSON/],
+    ['a client without its Android OAuth entry', googleServices({ packageName: ANDROID_PACKAGE, webClientId, androidOAuth: false }), webClientId, /^Android OAuth client ✗ the client for com\.kivaro\.app has no Android OAuth entry \(client_type 1\)/],
+    ['the Android client given as the server client', googleServices({ packageName: ANDROID_PACKAGE, webClientId }), `${PROJECT_NUMBER}-android.apps.googleusercontent.com`, /^Google web client ✗ GOOGLE_SERVER_CLIENT_ID is the Android client, not the web client/],
+    ['a web client of another project', googleServices({ packageName: ANDROID_PACKAGE, webClientId }), '111111111111-web.apps.googleusercontent.com', /^Google web client ✗ GOOGLE_SERVER_CLIENT_ID belongs to another Google project than kivaro-dev/],
+  ];
+  for (const [what, text, serverClientId, expected] of cases) {
+    const file = join(folder, text === null ? 'missing.json' : 'google-services-case.json');
+    if (text !== null) writeFileSync(file, text);
+    const checks = checkFirebase({ file, projectRoot: ROOT, androidPackage: ANDROID_PACKAGE, serverClientId });
+    const failed = checks.filter((check) => check.verdict === 'broken');
+    assert.equal(failed.length, 1, `${what}: ${failed.map((check) => check.name).join(', ')}`);
+    const line = `${failed[0]?.name} ✗ ${failed[0]?.found}`;
+    assert.match(line, expected, what);
+    assert.ok(failed[0]?.fix, `${what} has no fix`);
   }
 });
