@@ -11,6 +11,7 @@ import {
 } from 'expo/config-plugins';
 
 import { missingPatchChanges } from './scripts/native-check/patches.cjs';
+import { androidPackage, androidVersionCode, appVersion, googleServicesFile as releaseGoogleServicesFile } from './src/config/releaseSettings';
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
 
 // Settings come from the build environment (see .env.example); src/config/settings validates them at start.
@@ -23,33 +24,8 @@ function settingsFromEnvironment(): Record<string, string> {
   return settings;
 }
 
-// A release setting that is set but blank counts as unset, as in a half-filled .env.
-function releaseSetting(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  return value ? value : undefined;
-}
-
-// Play identifies the app by this name for ever; a typo here is a different app.
-function androidPackage(): string {
-  const value = releaseSetting('ANDROID_PACKAGE') ?? 'com.kivaro.app';
-  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
-    throw new Error('ANDROID_PACKAGE must be a Java package name such as com.shop.app (letters, digits, _ and at least one dot)');
-  }
-  return value;
-}
-
-// Play refuses an upload whose version code is not above the last one, and anything above 2100000000.
-function androidVersionCode(): number {
-  const text = releaseSetting('ANDROID_VERSION_CODE') ?? '1';
-  const code = Number(text);
-  if (!/^\d+$/.test(text) || code < 1 || code > 2_100_000_000) {
-    throw new Error('ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, raised for every upload');
-  }
-  return code;
-}
-
 // A release build needs the shop's Firebase file; bundling and tests run without one.
-const googleServicesFile = releaseSetting('GOOGLE_SERVICES_FILE') ?? './google-services.json';
+const googleServicesFile = releaseGoogleServicesFile(process.env);
 
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 const NOTIFICATION_COLOR = '#4D9A33';
@@ -234,13 +210,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kivaro',
   slug: 'kivaro',
-  version: releaseSetting('APP_VERSION') ?? '1.0.0',
+  version: appVersion(process.env),
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
-    package: androidPackage(),
-    versionCode: androidVersionCode(),
+    package: androidPackage(process.env),
+    versionCode: androidVersionCode(process.env),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F4F6F9' },
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
     permissions: ANDROID_PERMISSIONS,

@@ -71,6 +71,20 @@ describe('fault injection', () => {
     });
   }
 
+  test('gone: a page answers 404 with the site\'s page-not-found page until the fault is cleared', async () => {
+    const page = '/refund-policy/';
+    assert.equal((await setFault(page, 'gone')).status, 200);
+    for (let visit = 0; visit < 2; visit += 1) {
+      const got = await fetchBytes(shop.origin, page);
+      assert.deepEqual([got.status, got.type], [404, 'text/html; charset=UTF-8']);
+      assert.match(got.bytes.toString(), /<title>الصفحة غير موجودة/);
+    }
+    await postJson(shop.origin, '/dev/faults/clear', { path: page });
+    const back = await fetchBytes(shop.origin, page);
+    assert.equal(back.status, 200);
+    assert.match(back.bytes.toString(), /<title>سياسة الاسترجاع/);
+  });
+
   test('halfBody and reset break the transfer, on any method', async () => {
     await setFault(CATEGORIES, 'halfBody', 1);
     const half = await fetch(shop.origin + CATEGORIES);

@@ -17,7 +17,10 @@ import { loggedLines } from './platform/debugLog';
 import { shapeReport, type KeyLine } from './shapeReport';
 import * as shapes from './shapes';
 
-export type Verdict = 'ok' | 'broken' | 'skipped';
+import type { Progress } from './progress';
+import type { Verdict } from './report';
+
+export type { Verdict } from './report';
 
 /** One row of the table: an operation of the app, the request it sent, and what came of it. */
 export type Row = {
@@ -36,6 +39,14 @@ export type CheckOptions = {
   readonly password?: string;
   readonly spin: boolean;
   readonly saveToken: boolean;
+  readonly progress: Progress;
+};
+
+/** What the later checks build on: a product of the catalogue and the signed-in customer, when there is one. */
+export type ShopSession = {
+  readonly product: JsonMap | undefined;
+  readonly token: string | null;
+  readonly userData: JsonMap | null;
 };
 
 // Google never issued this, so the site must refuse it; nothing is created by trying.
@@ -170,6 +181,7 @@ class ShopCheck {
   private firstProduct: JsonMap | undefined;
   private token: string | null = null;
   private userId: string | null = null;
+  private customerData: JsonMap | null = null;
   private prizeCount = 0;
 
   constructor(private readonly options: CheckOptions) {
@@ -189,6 +201,7 @@ class ShopCheck {
     judge: (result: T, exchange: Exchange | undefined) => { seen: Inspection; lines: KeyLine[]; shows: string },
   ): Promise<T> {
     const logged = loggedLines.length;
+    this.options.progress(`${operation}: ${method} ${path.replace(/([?&](?:t|nocache)=)0\b/, '$1…')}`);
     const { result, exchange } = await observe(call);
     const { seen, lines, shows } = judge(result, exchange);
     const debugLines = loggedLines.slice(logged).map((line) => note(`the app logs: ${line}`));
@@ -203,6 +216,10 @@ class ShopCheck {
       lines: all,
     });
     return result;
+  }
+
+  session(): ShopSession {
+    return { product: this.firstProduct, token: this.token, userData: this.customerData };
   }
 
   private skip(operation: string, method: string, path: string, reason: string): void {
@@ -340,6 +357,7 @@ class ShopCheck {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.userDataAnswer);
       if (!data) return { seen, lines, shows: 'the login stops without a message; the profile is never refreshed' };
+      this.customerData = data;
       try {
         const record = loginRecord(token, data, 'first_name');
         this.userId = String(record.user_id);
@@ -459,8 +477,8 @@ class ShopCheck {
 }
 
 /** Calls every endpoint the app uses, the way the app calls it, and judges each answer. */
-export async function checkShop(options: CheckOptions): Promise<{ rows: Row[]; secrets: string[] }> {
+export async function checkShop(options: CheckOptions): Promise<{ rows: Row[]; secrets: string[]; session: ShopSession }> {
   const check = new ShopCheck(options);
   const rows = await check.all();
-  return { rows, secrets: check.secrets() };
+  return { rows, secrets: check.secrets(), session: check.session() };
 }

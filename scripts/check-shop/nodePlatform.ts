@@ -9,15 +9,19 @@ const STAND_INS: ReadonlyMap<string, string> = new Map([
   [join(SOURCE, 'attestation.ts'), join(SOURCE, 'attestation.web.ts')],
   // The debug lines the app would write are collected, so the table can show them.
   [join(SOURCE, 'debugLog.ts'), join(__dirname, 'platform/debugLog.ts')],
-  // The origin comes from the command line; the app's baked-in settings are never read here.
+  // The settings come from the build's environment, read by the check itself; no baked-in build is read here.
   [join(SOURCE, 'buildConfig.ts'), join(__dirname, 'platform/buildConfig.ts')],
+  // The app's mail code runs over Node's TLS instead of react-native-tcp-socket.
+  [join(SOURCE, 'socket.ts'), join(__dirname, 'platform/socket.ts')],
+  // mimetext's CommonJS build requires Babel's ESM-only helper, which require cannot load; its CommonJS twin is the same function.
+  [require.resolve('@babel/runtime-corejs3/helpers/esm/defineProperty'), require.resolve('@babel/runtime-corejs3/helpers/defineProperty')],
 ]);
 
 type Resolver = (request: string, ...rest: unknown[]) => string;
 
 let installed = false;
 
-/** Lets the app's own request code load in Node: the three adapters above are swapped when they are required. */
+/** Lets the app's own request and mail code load in Node: the adapters above are swapped when they are required. */
 export function installNodePlatform(): void {
   if (installed) return;
   installed = true;

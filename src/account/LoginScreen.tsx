@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sitePages } from '../api/endpoints';
 import { AnswerShapeError, StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../app/navigation';
 import { toggleThemeMode } from '../app/themeMode';
@@ -202,7 +203,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   }, [isMounted, navigation, whileLoading]);
 
   const openLostPassword = useCallback(async () => {
-    const opened = await openExternal(`${getSettings().siteOrigin}/my-account/lost-password/`);
+    const opened = await openExternal(getSettings().siteOrigin + sitePages.lostPassword);
     if (!opened) showSnack({ message: 'عذراً، لم نتمكن من فتح الرابط' });
   }, [showSnack]);
 

@@ -17,6 +17,14 @@ export const endpoints = {
   token: () => '/wp-json/jwt-auth/v1/token',
 } as const;
 
+/** The site's own web pages the app opens in the phone's browser, as paths under siteOrigin. */
+export const sitePages = {
+  lostPassword: '/my-account/lost-password/',
+  termsOfUse: '/terms-of-use/',
+  refundPolicy: '/refund-policy/',
+  privacyPolicy: '/privacy-policy/',
+} as const;
+
 /** The cache-defeating time stamp: whole milliseconds since 1970-01-01 UTC. */
 export function timeStamp(): number {
   return Date.now();

@@ -15,9 +15,7 @@ import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
-
-const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
+import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 
 /** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
 const DOWNLOAD_TEXTS = {

@@ -4,6 +4,9 @@ import { cartQuantity, type CartEntry } from '../catalogue/Cart';
 /** Addresses of the shop's own origin containing any of these (case-sensitive) after it are its order-completion pages. */
 export const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;
 
+/** The web view's user agent; the site tells the app's visits from a browser's by it. */
+export const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
+
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 /** "https://shop.example:443" and what follows it, with scheme and host lower-cased and the default port written out. */

@@ -1,6 +1,6 @@
 import { readBuildSettings } from '../platform/fakes/buildConfig';
 import { envNameOf } from './settingKeys';
-import { parseSettings, SettingsError } from './settings';
+import { MISSING, parseSettings, settingProblems, SettingsError } from './settings';
 
 const valid = { ...readBuildSettings(), siteOrigin: 'https://shop.example' } as Record<string, unknown>;
 
@@ -41,6 +41,22 @@ describe('parseSettings', () => {
       expect(String(error)).not.toContain('secret-ish');
     }
     expect.assertions(1);
+  });
+
+  it('lists every problem at once, one per setting, each with the message parseSettings gives for it alone', () => {
+    const broken: Record<string, unknown> = { ...valid, siteOrigin: 'http://shop.example', smtpPort: '0', aboutText: ' ', complaintsRecipient: 'support' };
+    const problems = settingProblems(broken);
+    expect(problems.map((problem) => [problem.setting, problem.problem === MISSING])).toEqual([
+      ['aboutText', true],
+      ['siteOrigin', false],
+      ['smtpPort', false],
+      ['complaintsRecipient', false],
+    ]);
+    for (const problem of problems) {
+      expect(() => parseSettings({ ...valid, [problem.setting]: broken[problem.setting] })).toThrow(problem.message);
+    }
+    expect(() => parseSettings(broken)).toThrow(problems[0]?.message ?? '');
+    expect(settingProblems(valid)).toEqual([]);
   });
 
   it('maps setting names to their environment variables', () => {

@@ -1,3 +1,4 @@
+import { sitePages } from '../api/endpoints';
 import { textForm } from '../api/json';
 import { formatWalletAmount } from '../catalogue/amounts';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
@@ -19,9 +20,9 @@ export type DrawerEntry = DrawerRow | DrawerGroup;
 
 /** Where each policy page lies under the site's origin. */
 export const POLICY_PATHS: Readonly<Record<PolicyKey, string>> = {
-  terms: '/terms-of-use/',
-  refund: '/refund-policy/',
-  privacy: '/privacy-policy/',
+  terms: sitePages.termsOfUse,
+  refund: sitePages.refundPolicy,
+  privacy: sitePages.privacyPolicy,
 };
 
 const row = (key: DrawerRowKey, label: string, icon: IconName): DrawerRow => ({ kind: 'row', key, label, icon });

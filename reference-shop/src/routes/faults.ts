@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import iconv from 'iconv-lite';
 import { asJsonMap, JSON_CONTENT_TYPE, sendJson } from '../http/wpJson';
 import { sendHtml } from '../pages/html';
-import { errorPage } from '../pages/routes';
+import { errorPage, notFoundPage } from '../pages/routes';
 import type { ShopContext } from '../shopContext';
 
 /**
@@ -13,6 +13,7 @@ import type { ShopContext } from '../shopContext';
 export const FAULT_KINDS = [
   'html500', // 500 with the site's HTML error page
   'html200', // 200 with an HTML page, as a cache or captive portal gives
+  'gone', // 404 with the site's page-not-found page, as a deleted page gives
   'null', // 200 with the JSON value null
   'wrongMembers', // 200 with every member the app reads present but of the wrong type
   'wrongFields', // 200 with lists of records whose every field has the wrong type
@@ -113,6 +114,8 @@ function answerWith(kind: FaultKind, table: FaultTable, path: string, reply: Fas
       return sendHtml(reply, 500, errorPage());
     case 'html200':
       return sendHtml(reply, 200, MAINTENANCE_PAGE);
+    case 'gone':
+      return sendHtml(reply, 404, notFoundPage());
     case 'null':
       return json(null);
     case 'wrongMembers':

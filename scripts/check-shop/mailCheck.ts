@@ -1,0 +1,261 @@
+import { TimeLimitExceeded, withTimeLimit } from '../../src/platform/timeLimit';
+import { base64OfText } from '../../src/support/smtp/base64';
+import { buildComplaintMail, buildMimeMessage } from '../../src/support/complaintMail';
+import { deliver, type Envelope } from '../../src/support/smtp/dialogue';
+import { ConnectionLost, SmtpRefusal } from '../../src/support/smtp/failures';
+import { describeReply, ReplyReader, type SmtpReply } from '../../src/support/smtp/replyReader';
+import { SmtpSession } from '../../src/support/smtp/session';
+import { connectTls, lastCertificate, type TlsSocket } from './platform/socket';
+import type { Progress } from './progress';
+import { broken, notTried, ok, type Check } from './report';
+
+export type MailSettings = {
+  readonly host?: string;
+  readonly port?: string;
+  readonly account?: string;
+  readonly password?: string;
+  readonly senderName?: string;
+  readonly recipient?: string;
+};
+
+export type MailInput = {
+  readonly settings: MailSettings;
+  readonly sendTestMail: boolean;
+  readonly progress: Progress;
+  readonly timeLimitMs: number;
+};
+
+type Step = 'greeting' | 'EHLO' | 'sign-in' | 'sender' | 'recipient' | 'message' | 'QUIT';
+
+/** Raised by the watched session where the message would start, so the app's dialogue ends with its own QUIT. */
+class SignedInAndStopped extends SmtpRefusal {
+  constructor() {
+    super('signed in; stopped before sending anything');
+  }
+}
+
+/**
+ * The app's SMTP session, watched: it tells which step of the app's own dialogue is under way, keeps
+ * each wait within a time limit, and can stop the dialogue once signed in, before any message goes out.
+ */
+class WatchedSession extends SmtpSession {
+  step: Step = 'greeting';
+  /** The step a refusal interrupted, once the dialogue has gone on to its closing QUIT. */
+  stepBeforeQuit: Step = 'greeting';
+  greeting: SmtpReply | null = null;
+  mechanism: string | null = null;
+
+  constructor(
+    socket: TlsSocket,
+    replies: ReplyReader,
+    private readonly stopBeforeMessage: boolean,
+    private readonly limitMs: number,
+  ) {
+    super(socket, replies);
+  }
+
+  override async reply(): Promise<SmtpReply> {
+    const reply = await withTimeLimit(super.reply(), this.limitMs, `the server's ${this.step} reply`);
+    if (this.step === 'greeting') this.greeting = reply;
+    return reply;
+  }
+
+  override send(text: string): Promise<SmtpReply> {
+    return withTimeLimit(super.send(text), this.limitMs, `the server's answer to ${this.step}`);
+  }
+
+  override command(line: string): Promise<SmtpReply> {
+    const [verb = '', argument = ''] = line.split(' ');
+    const upper = verb.toUpperCase();
+    if (upper === 'EHLO') this.step = 'EHLO';
+    else if (upper === 'AUTH') {
+      this.step = 'sign-in';
+      this.mechanism = argument.toUpperCase();
+    } else if (upper === 'MAIL') {
+      if (this.stopBeforeMessage) return Promise.reject(new SignedInAndStopped());
+      this.step = 'sender';
+    } else if (upper === 'RCPT') this.step = 'recipient';
+    else if (upper === 'DATA') this.step = 'message';
+    else if (upper === 'QUIT') {
+      this.stepBeforeQuit = this.step;
+      this.step = 'QUIT';
+    }
+    return super.command(line);
+  }
+}
+
+type Failure = { readonly found: string; readonly fix: string };
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
+}
+
+const IMPLICIT_TLS_FIX =
+  'Set SMTP_PORT to the port where the server speaks TLS from the first byte (implicit TLS, normally 465); 587 and 25 start in plain text, and the app does not speak STARTTLS.';
+
+/** Why the TLS connection failed, in the shop owner's terms: the step, what happened and what to change. */
+function connectionFailure(error: unknown, host: string, port: number): Failure {
+  const code = codeOf(error);
+  const message = messageOf(error);
+  const at = `${host}:${port}`;
+  if (error instanceof TimeLimitExceeded) {
+    return {
+      found: `no TLS handshake with ${at} within the time limit`,
+      fix: 'Check SMTP_HOST and SMTP_PORT, and that phones may reach that port (a firewall that drops the connection looks like this).',
+    };
+  }
+  if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') {
+    const names = String((error as { cert?: { subjectaltname?: unknown } }).cert?.subjectaltname ?? '').replace(/DNS:|IP Address:/g, '');
+    return {
+      found: `the certificate is for another name (${names || 'no names'}), not ${host}`,
+      fix: `Set SMTP_HOST to a name the certificate carries${names ? ` (${names})` : ''}, or give the mail server a certificate for ${host}.`,
+    };
+  }
+  if (/CERT_HAS_EXPIRED|CERT_NOT_YET_VALID/.test(code)) {
+    return { found: `the certificate of ${at} is out of date (${message})`, fix: "Renew the mail server's certificate." };
+  }
+  if (/SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|CERT_UNTRUSTED|CERT_CHAIN/.test(code)) {
+    return {
+      found: `the certificate chain of ${at} does not lead to a CA the phone trusts (${code})`,
+      fix: "Give the mail server a certificate from a public CA, intermediate certificates included: phones trust only the system's CAs.",
+    };
+  }
+  if (/WRONG_VERSION_NUMBER|PACKET_LENGTH_TOO_LONG|HTTP_REQUEST|UNKNOWN_PROTOCOL|RECORD_LAYER/i.test(`${code} ${message}`)) {
+    return { found: `${at} does not start with TLS: wrong port for implicit TLS (${message.trim()})`, fix: IMPLICIT_TLS_FIX };
+  }
+  if (code === 'ECONNREFUSED') {
+    return { found: `nothing accepts connections on ${at}`, fix: "Set SMTP_HOST and SMTP_PORT to the mail server's implicit-TLS address (normally port 465)." };
+  }
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return { found: `the name ${host} does not resolve`, fix: "Set SMTP_HOST to the mail server's name as the mail provider gives it." };
+  }
+  if (code === 'ECONNRESET' || /closed during the TLS handshake|socket disconnected/i.test(message)) {
+    return { found: `${at} closed the connection during the TLS handshake (${message})`, fix: IMPLICIT_TLS_FIX };
+  }
+  return { found: `no TLS connection to ${at}: ${message}`, fix: 'Check SMTP_HOST and SMTP_PORT against the mail provider’s implicit-TLS settings (normally port 465).' };
+}
+
+/** The app's refusals name their step ("sign-in refused: 535 …"); a lost connection or a wait gets it in front. */
+function exchangeFailure(error: unknown, step: Step): string {
+  if (error instanceof SmtpRefusal) return error.message;
+  if (error instanceof ConnectionLost) return `${step}: ${error.message}`;
+  if (error instanceof TimeLimitExceeded) return `${step}: no answer (${error.message})`;
+  return `${step}: ${messageOf(error)}`;
+}
+
+const SENDING_FIXES: Partial<Record<Step, string>> = {
+  sender: 'Make SMTP_ACCOUNT the address the mail account may send as: the app sends from it.',
+  recipient: 'Set COMPLAINTS_RECIPIENT to a mailbox the server accepts mail for.',
+  message: "Ask the mail provider why it refused the message (spam filter, size, sending limits); the app's complaints would be refused alike.",
+};
+
+function testEnvelope(settings: Required<MailSettings>): Envelope {
+  const mail = buildComplaintMail(
+    {
+      type: 'اقتراح',
+      user: { username: 'check-shop' },
+      orderNumber: '',
+      subject: 'رسالة تجريبية قبل إصدار التطبيق',
+      details: 'أرسلها check-shop للتأكد من وصول الشكاوى والاقتراحات إلى هذا العنوان. لا حاجة للرد.',
+    },
+    { smtpAccount: settings.account, smtpSenderName: settings.senderName, complaintsRecipient: settings.recipient },
+  );
+  return { from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) };
+}
+
+/** The password as it could appear in the dialogue, so that no printed line carries it. */
+export function mailSecrets(settings: MailSettings): string[] {
+  const { account, password } = settings;
+  if (!password) return [];
+  return [password, base64OfText(password), ...(account ? [base64OfText(`\u0000${account}\u0000${password}`)] : [])];
+}
+
+/** TLS from the first byte, the certificate, the greeting and the app's own sign-in; a message only when asked. */
+export async function checkMail(input: MailInput): Promise<Check[]> {
+  const { settings, progress, timeLimitMs } = input;
+  const names = { connection: 'mail server TLS', greeting: 'mail server greeting', signIn: 'mail sign-in', message: 'test message' };
+  const notSent = (reason: string) => notTried('mail', names.message, reason);
+  if (!settings.host || !settings.port) {
+    const reason = 'not tried: SMTP_HOST or SMTP_PORT is not valid (above)';
+    return [notTried('mail', names.connection, reason), notTried('mail', names.greeting, reason), notTried('mail', names.signIn, reason), notSent(reason)];
+  }
+  const host = settings.host;
+  const port = Number(settings.port);
+  const { account, password } = settings;
+  const canSend = Boolean(input.sendTestMail && account && password && settings.recipient && settings.senderName);
+  // Without a test message the dialogue stops before MAIL FROM, so this envelope never leaves.
+  const envelope = canSend ? testEnvelope(settings as Required<MailSettings>) : { from: account ?? '', to: account ?? '', mimeText: '' };
+  progress(`mail: TLS connection to ${host}:${port}`);
+  const replies = new ReplyReader();
+  let socket: TlsSocket;
+  const connecting = connectTls(host, port, replies);
+  try {
+    socket = await withTimeLimit(connecting, timeLimitMs, 'the TLS handshake');
+  } catch (error) {
+    // A handshake that ends after the limit must not leave its connection open.
+    connecting.then((late) => late.close(), () => undefined);
+    const failure = connectionFailure(error, host, port);
+    const after = 'not tried: no TLS connection';
+    return [broken('mail', names.connection, failure.found, failure.fix), notTried('mail', names.greeting, after), notTried('mail', names.signIn, after), notSent(after)];
+  }
+  const certificate = lastCertificate();
+  const connected = ok(
+    'mail',
+    names.connection,
+    `${host}:${port}, TLS from the first byte; certificate for ${certificate?.names || certificate?.subject || host} from «${certificate?.issuer ?? '?'}», valid until ${certificate?.validTo ?? '?'}`,
+  );
+  const session = new WatchedSession(socket, replies, !canSend, timeLimitMs);
+  let failure: unknown = null;
+  try {
+    progress(`mail: greeting and sign-in as ${account ?? '?'}`);
+    if (!account || !password) {
+      await session.reply();
+    } else {
+      await deliver(session, envelope, { account, password });
+    }
+  } catch (error) {
+    if (!(error instanceof SignedInAndStopped)) failure = error;
+  } finally {
+    socket.close();
+  }
+  const checks: Check[] = [connected];
+  const step = session.step === 'QUIT' ? session.stepBeforeQuit : session.step;
+  const greeted = session.greeting;
+  if (failure !== null && (step === 'greeting' || step === 'EHLO')) {
+    const fix = 'Point SMTP_HOST and SMTP_PORT at the mail server itself: what answers there does not greet as an SMTP server.';
+    const after = 'not tried: the server did not greet';
+    checks.push(broken('mail', names.greeting, exchangeFailure(failure, step), fix), notTried('mail', names.signIn, after), notSent(after));
+    return checks;
+  }
+  checks.push(ok('mail', names.greeting, greeted ? describeReply(greeted) : '220'));
+  if (!account || !password) {
+    const reason = 'not tried: SMTP_ACCOUNT or SMTP_PASSWORD is not valid (above)';
+    checks.push(notTried('mail', names.signIn, reason), notSent(reason));
+    return checks;
+  }
+  if (failure !== null && step === 'sign-in') {
+    const fix =
+      'Set SMTP_ACCOUNT and SMTP_PASSWORD to the mail account the app signs in with (with two-step verification, an app password); the server refused them.';
+    checks.push(broken('mail', names.signIn, `${session.mechanism ? `AUTH ${session.mechanism}: ` : ''}${exchangeFailure(failure, step)}`, fix));
+    checks.push(notSent('not tried: the sign-in was refused'));
+    return checks;
+  }
+  checks.push(ok('mail', names.signIn, `AUTH ${session.mechanism ?? '?'} as ${account} accepted, as the app signs in${canSend ? '' : ', then QUIT'}`));
+  if (!canSend) {
+    checks.push(notSent(input.sendTestMail ? 'not sent: COMPLAINTS_RECIPIENT or SMTP_SENDER_NAME is not valid (above)' : 'not sent (add --send-test-mail to send one to COMPLAINTS_RECIPIENT)'));
+    return checks;
+  }
+  if (failure !== null) {
+    const fix = SENDING_FIXES[step] ?? 'Ask the mail provider why the message was refused.';
+    checks.push(broken('mail', names.message, exchangeFailure(failure, step), fix));
+    return checks;
+  }
+  checks.push(ok('mail', names.message, `sent to ${settings.recipient} as the app sends a suggestion; look for it in that mailbox`));
+  return checks;
+}
