@@ -120,6 +120,27 @@ describe('the lucky wheel in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'wheel-spent.png') });
   });
 
+  it('a win past the prizes the app holds (the site changed its list since the check) lands wrapped and shows the answer', async () => {
+    await post('/dev/wheel/next-index', { winning_index: 8, prize: { label: '300 نقطة', points: 300 } });
+    const page = await demoPage();
+    await page.reload();
+    await openWheel(page);
+    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await pullDown(page, 130);
+    await page.mouse.up();
+
+    const label = page.getByTestId('wheel-result-label');
+    await label.waitFor({ timeout: 30_000 });
+    assert.equal(await label.textContent(), '300 نقطة');
+    assert.equal(await page.getByText('🎊 مبروك الفوز! 🎊').count(), 1);
+    assert.equal(await page.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.').count(), 1);
+    assert.equal(await page.getByText('حدث خطأ غير متوقع أثناء السحب.').count(), 0);
+    assert.equal(sliceAt(await restingDegrees(page)).index, 8 % SLICES);
+    await page.screenshot({ path: join(artifacts, 'wheel-result-changed-list.png') });
+    await page.getByText('حسناً، فهمت').click();
+    await page.getByText(ALREADY_SPUN).waitFor();
+  });
+
   it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
     await post('/dev/wheel/fail-next', { endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف مؤقتاً' });
     const page = await demoPage();
