@@ -141,6 +141,24 @@ describe('the lucky wheel in the browser', () => {
     await page.getByText(ALREADY_SPUN).waitFor();
   });
 
+  it('the reachability probe asks the site for its blank GIF, never for a page to render', async () => {
+    const page = await demoPage();
+    await page.reload();
+    await openWheel(page);
+    type Logged = { method: string; path: string };
+    const probes = async () => {
+      const { requests } = (await shop('/dev/requests?limit=500')) as { requests: Logged[] };
+      return requests.filter((request) => request.method === 'HEAD');
+    };
+    let heads: Logged[] = [];
+    for (let turn = 0; turn < 100 && heads.length === 0; turn++) {
+      heads = await probes();
+      if (heads.length === 0) await page.waitForTimeout(100);
+    }
+    assert.deepEqual([...new Set(heads.map((request) => request.path))], ['/wp-includes/images/blank.gif']);
+    assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت 🌐').count(), 0);
+  });
+
   it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
     await post('/dev/wheel/fail-next', { endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف مؤقتاً' });
     const page = await demoPage();
