@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { enterAsGuest, openFromMenu, openStage, type Stage } from './harness';
+import { drawer, enterAsGuest, openMenu, openStage, type Stage } from './harness';
 
 let stage: Stage;
 
@@ -56,16 +56,20 @@ describe('the catalogue in the browser', () => {
   it('search sends one request per pause in typing', async () => {
     const page = await stage.newPage();
     await enterAsGuest(page, stage.origin, 'category-grid');
-    // The menu's closing fade hands focus back to the menu button when it ends, so typing starts after it.
-    await openFromMenu(page, 'البحث عن منتج', 'search-screen');
-    const field = page.getByTestId('search-screen').locator('input');
-    await field.click();
     const before = (await searchesAtShop()).length;
-    await field.pressSequentially('فري', { delay: 50 });
+    await openMenu(page);
+    await drawer(page).getByRole('button', { name: 'البحث عن منتج', exact: true }).click();
+    const field = page.getByTestId('search-screen').locator('input');
+    await field.waitFor();
+    // Typed at once, while the menu still fades out, into whatever holds the focus: it must be the field.
+    assert.equal(await drawer(page).count(), 1, 'the menu is still fading out');
+    await page.keyboard.type('فري', { delay: 50 });
     assert.equal(await field.inputValue(), 'فري');
     await page.getByTestId('search-result').first().waitFor();
     assert.deepEqual((await searchesAtShop()).slice(before), ['فري']);
-    await field.pressSequentially(' فاير', { delay: 50 });
+    // Once the fade has ended and the menu is gone, the field still has the keys.
+    await drawer(page).waitFor({ state: 'detached' });
+    await page.keyboard.type(' فاير', { delay: 50 });
     assert.equal(await field.inputValue(), 'فري فاير');
     await page.getByTestId('search-result').first().waitFor();
     // The answer to the second pause is on screen once its request has been answered.

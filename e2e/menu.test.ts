@@ -155,6 +155,34 @@ describe('the side menu in the browser', () => {
     assert.equal(await page.getByLabel('كلمة المرور', { exact: true }).inputValue(), '');
   });
 
+  it('a guest signing in from the complaints screen ends on one main page: one message is stored and counted once', async () => {
+    const page = await newPage();
+    await enterAsGuest(page, stage.origin);
+    await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-guest', 'مركز المساعدة');
+    await page.getByTestId('complaints-guest').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('user-card-name').filter({ hasText: 'أحمد' }).waitFor();
+    assert.equal(await page.getByTestId('main-page').count(), 1);
+
+    await page.evaluate(() =>
+      (window as unknown as { kivaroTestHooks: { pushMessage(message: object): Promise<void> } }).kivaroTestHooks.pushMessage({
+        messageId: 'e2e-complaints',
+        notification: { title: 'عرض جديد', body: 'خصم 10%' },
+      }),
+    );
+    const bell = page.getByRole('button', { name: 'الإشعارات' });
+    await page.getByTestId('snack-bar').getByText('عرض جديد', { exact: true }).waitFor();
+    await bell.getByText('1', { exact: true }).waitFor();
+    await bell.click();
+    await page.getByTestId('notifications-screen').waitFor();
+    await page.getByTestId('notification-card').first().waitFor();
+    assert.equal(await page.getByTestId('notification-card').count(), 1);
+  });
+
   it('the theme button recolours the app with the menu open, and the choice survives a reload', async () => {
     const page = await newPage();
     await enterAsGuest(page, stage.origin);

@@ -120,6 +120,45 @@ describe('the lucky wheel in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'wheel-spent.png') });
   });
 
+  it('a win past the prizes the app holds (the site changed its list since the check) lands wrapped and shows the answer', async () => {
+    await post('/dev/wheel/next-index', { winning_index: 8, prize: { label: '300 نقطة', points: 300 } });
+    const page = await demoPage();
+    await page.reload();
+    await openWheel(page);
+    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await pullDown(page, 130);
+    await page.mouse.up();
+
+    const label = page.getByTestId('wheel-result-label');
+    await label.waitFor({ timeout: 30_000 });
+    assert.equal(await label.textContent(), '300 نقطة');
+    assert.equal(await page.getByText('🎊 مبروك الفوز! 🎊').count(), 1);
+    assert.equal(await page.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.').count(), 1);
+    assert.equal(await page.getByText('حدث خطأ غير متوقع أثناء السحب.').count(), 0);
+    assert.equal(sliceAt(await restingDegrees(page)).index, 8 % SLICES);
+    await page.screenshot({ path: join(artifacts, 'wheel-result-changed-list.png') });
+    await page.getByText('حسناً، فهمت').click();
+    await page.getByText(ALREADY_SPUN).waitFor();
+  });
+
+  it('the reachability probe asks the site for its blank GIF, never for a page to render', async () => {
+    const page = await demoPage();
+    await page.reload();
+    await openWheel(page);
+    type Logged = { method: string; path: string };
+    const probes = async () => {
+      const { requests } = (await shop('/dev/requests?limit=500')) as { requests: Logged[] };
+      return requests.filter((request) => request.method === 'HEAD');
+    };
+    let heads: Logged[] = [];
+    for (let turn = 0; turn < 100 && heads.length === 0; turn++) {
+      heads = await probes();
+      if (heads.length === 0) await page.waitForTimeout(100);
+    }
+    assert.deepEqual([...new Set(heads.map((request) => request.path))], ['/wp-includes/images/blank.gif']);
+    assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت 🌐').count(), 0);
+  });
+
   it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
     await post('/dev/wheel/fail-next', { endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف مؤقتاً' });
     const page = await demoPage();

@@ -8,8 +8,19 @@ export interface WheelFault {
   message?: string;
 }
 
+/** A prize the site draws from a list changed since the customer's check, at an index the app may not hold. */
+export interface ChangedPrize {
+  label: string;
+  points: number;
+}
+
+export interface ForcedDraw {
+  index: number;
+  prize?: ChangedPrize;
+}
+
 interface Forcing {
-  nextIndex?: number;
+  nextDraw?: ForcedDraw;
   faults: Partial<Record<WheelEndpoint, WheelFault>>;
 }
 
@@ -25,15 +36,15 @@ function forcingOf(shop: ShopContext): Forcing {
   return forcing;
 }
 
-export function forceNextWinningIndex(shop: ShopContext, index: number): void {
-  forcingOf(shop).nextIndex = index;
+export function forceNextWinningIndex(shop: ShopContext, index: number, prize?: ChangedPrize): void {
+  forcingOf(shop).nextDraw = prize ? { index, prize } : { index };
 }
 
-export function takeForcedWinningIndex(shop: ShopContext): number | undefined {
+export function takeForcedDraw(shop: ShopContext): ForcedDraw | undefined {
   const forcing = forcingOf(shop);
-  const index = forcing.nextIndex;
-  delete forcing.nextIndex;
-  return index;
+  const draw = forcing.nextDraw;
+  delete forcing.nextDraw;
+  return draw;
 }
 
 export function failNextWheelRequest(shop: ShopContext, endpoint: WheelEndpoint, fault: WheelFault): void {

@@ -68,4 +68,14 @@ describe('pictures', () => {
       assert.equal((await call(shop.origin, path)).status, 404, path);
     }
   });
+
+  test("the site software's blank GIF, which the browser build probes the site with, is served as a static file", async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await call(shop.origin, '/wp-includes/images/blank.gif', { method });
+      assert.equal(answer.status, 200, method);
+      assert.equal(answer.headers.get('content-type'), 'image/gif');
+    }
+    const bytes = Buffer.from(await (await fetch(`${shop.origin}/wp-includes/images/blank.gif`)).arrayBuffer());
+    assert.deepEqual([bytes.subarray(0, 6).toString('ascii'), bytes.readUInt16LE(6), bytes.readUInt16LE(8)], ['GIF89a', 1, 1]);
+  });
 });

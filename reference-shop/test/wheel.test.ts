@@ -90,6 +90,22 @@ describe('lucky wheel', () => {
     assert.deepEqual(asRecord((await spin()).body), { status: 'success', winning_index: 9, points: 0, label: '', expiry_note: '' });
   });
 
+  test('a forced index with a prize of its own stands for a list changed since the check: answered and credited', async () => {
+    const before = await points();
+    const forced = await postJson(shop.origin, '/dev/wheel/next-index', { winning_index: 8, prize: { label: '300 نقطة', points: 300 } });
+    assert.deepEqual(forced.body, { status: 'success', winning_index: 8 });
+    const result = asRecord((await spin()).body);
+    assert.deepEqual({ ...result, expiry_note: result.expiry_note !== '' }, {
+      status: 'success',
+      winning_index: 8,
+      points: 300,
+      label: '300 نقطة',
+      expiry_note: true,
+    });
+    assert.equal(await points(), before + 300);
+    assert.equal(asList((await check()).prizes).length, 6);
+  });
+
   test('a forced refusal answers the next request once: JSON with its message, or an HTML page', async () => {
     assert.equal((await failNext({ endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف' })).status, 200);
     const refused = await spin();
@@ -119,7 +135,14 @@ describe('lucky wheel', () => {
   });
 
   test('the forcing hooks refuse what they cannot use', async () => {
-    for (const body of [{}, { winning_index: '2' }, { winning_index: 1.5 }]) {
+    for (const body of [
+      {},
+      { winning_index: '2' },
+      { winning_index: 1.5 },
+      { winning_index: 8, prize: { label: 'x' } },
+      { winning_index: 8, prize: { label: 5, points: 5 } },
+      { winning_index: 8, prize: { label: 'x', points: 2.5 } },
+    ]) {
       assert.equal((await postJson(shop.origin, '/dev/wheel/next-index', body)).status, 400);
     }
     for (const body of [{ endpoint: 'wheel', status: 500 }, { endpoint: 'wheel-spin', status: 200 }, { endpoint: 'wheel-spin', status: 403, message: 7 }]) {

@@ -392,9 +392,10 @@ class ShopCheck {
     await this.run('wheelSpin', 'POST', endpoints.wheelSpin(), () => this.api.wheelSpin(token), (answer, exchange) => {
       const seen = inspect(exchange);
       const outcome = spinOutcome(answer, this.prizeCount);
+      const landing = (slice: number | null) => (slice === null ? 'shows the result without landing' : `lands on slice ${slice}`);
       const shows =
-        outcome.kind === 'landing'
-          ? `lands on slice ${outcome.index} «${outcome.label}»: ${outcome.points > 0 ? `+${outcome.points} points` : 'nothing won'}`
+        outcome.kind === 'win'
+          ? `${landing(outcome.slice)} «${outcome.label}»: ${outcome.points > 0 ? `+${outcome.points} points` : 'nothing won'}`
           : `error box «${outcome.message}»`;
       if (!seen.answered) return { seen, lines: seen.lines, shows };
       const json = isJsonMap(seen.json) ? seen.json : null;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeClipboard } from '../platform/fakes/clipboard';
@@ -15,6 +16,13 @@ beforeEach(() => {
   fakeClipboard.refuse = false;
 });
 afterEach(() => jest.useRealTimers());
+
+const normalWindow = Dimensions.get('window');
+/** Android's font-size setting, as the window reports it to the app. */
+function setFontScale(fontScale: number) {
+  Dimensions.set({ window: { ...normalWindow, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
+}
+afterEach(() => setFontScale(normalWindow.fontScale));
 
 async function showBox(isDark = false) {
   return render(
@@ -56,6 +64,23 @@ describe('CardCodeBox', () => {
     await fireEvent.press(screen.getByTestId('card-code-cover', { includeHiddenElements: true }));
     expect(screen.getByTestId('card-code')).toHaveTextContent(CODE);
     expect(fakeClipboard.writes).toBe(0);
+  });
+
+  it.each([1, 1.5, 2])('at font scale %s the opened cover clears the whole box, so the code line is uncovered', async (scale) => {
+    setFontScale(scale);
+    await showBox();
+    const box = screen.getByTestId('card-code-box');
+    const { height, borderWidth } = StyleSheet.flatten(box.props.style) as { height: number; borderWidth: number };
+    expect(height).toBeGreaterThanOrEqual(110 * scale);
+    // The phone lays the box out at the height its style asks for and tells it so.
+    await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    await fireEvent.press(cover());
+    const lid = screen.getByTestId('card-code-lid', { includeHiddenElements: true });
+    const { transform } = StyleSheet.flatten(lid.props.style) as { transform: { translateY: number }[] };
+    // The lid fills the box inside its border; after sliding, its lower edge lies above the box's top edge.
+    const lidBottom = borderWidth + (height - 2 * borderWidth) + (transform[0]?.translateY ?? 0);
+    expect(lidBottom).toBeLessThan(0);
+    expect(screen.getByTestId('card-code')).toHaveTextContent(CODE);
   });
 
   it('copies the code and shows "تم النسخ" for exactly two seconds', async () => {

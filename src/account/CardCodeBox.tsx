@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { setClipboardText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
@@ -9,10 +9,12 @@ import { AppText } from '../ui/AppText';
 import { useTextGrowth } from '../ui/fontScale';
 import { Icon } from '../ui/Icon';
 import { snackColors, useSnackWhile } from '../ui/Snack';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import { useMounted } from '../ui/useMounted';
 
 const BOX_HEIGHT = 110;
-const COVER_TRAVEL = 120;
+// The cover ends this far above the box's top edge, wherever large text has put its bottom edge.
+const COVER_OVERSHOOT = 10;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
@@ -26,8 +28,15 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const offset = useSharedValue(0);
-  const coverStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const boxHeight = BOX_HEIGHT * Math.max(1, textGrowth);
+  // 0 closed, 1 open; the travel follows the box's measured height, so a taller box is uncovered whole.
+  const progress = useStableSharedValue(0);
+  const travel = useStableSharedValue(boxHeight + COVER_OVERSHOOT);
+  const coverStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -progress.get() * travel.get() }] }));
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => travel.set(event.nativeEvent.layout.height + COVER_OVERSHOOT),
+    [travel],
+  );
 
   useEffect(() => {
     const pending = timers.current;
@@ -39,8 +48,8 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
 
   const open = useCallback(() => {
     setOpened(true);
-    offset.set(withTiming(-COVER_TRAVEL, { duration: 500, easing: easeInOut }));
-  }, [offset]);
+    progress.set(withTiming(1, { duration: 500, easing: easeInOut }));
+  }, [progress]);
 
   const copy = useCallback(async () => {
     try {
@@ -63,7 +72,11 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
 
   return (
     // The cover lies over the box, so the box grows with large text itself.
-    <View style={[styles.box, { height: BOX_HEIGHT * Math.max(1, textGrowth), backgroundColor: isDark ? '#121212' : '#FFFFFF' }]} testID="card-code-box">
+    <View
+      style={[styles.box, { height: boxHeight, backgroundColor: isDark ? '#121212' : '#FFFFFF' }]}
+      onLayout={measure}
+      testID="card-code-box"
+    >
       {isOpened ? (
         <View style={styles.beneath}>
           <AppText
@@ -95,6 +108,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
         importantForAccessibility={isOpened ? 'no-hide-descendants' : 'auto'}
         // The browser build reads only aria-hidden: the slid-away lid is not to be read there either.
         aria-hidden={isOpened}
+        testID="card-code-lid"
       >
         <Pressable accessibilityRole="button" onPress={open} disabled={isOpened} style={styles.fill} testID="card-code-cover">
           <LinearGradient colors={['#0071A1', '#005A80']} style={styles.cover}>

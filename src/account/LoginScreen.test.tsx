@@ -277,6 +277,23 @@ describe('Google login', () => {
   });
 });
 
+describe('after a way in succeeds', () => {
+  it.each([
+    ['a password login', async () => {
+      await typeCredentials('demo', 'demo1234');
+      await fireEvent.press(loginButton());
+    }],
+    ['a Google login', () => fireEvent.press(googleButton())],
+    ['a guest entry', () => fireEvent.press(guestButton())],
+  ])('%s opened over a main page leaves exactly one main page, the new one', async (_case, enter) => {
+    const navigation = await openLogin({ overMain: true });
+    const before = navigation.getRootState()?.routes[0]?.key;
+    await enter();
+    await waitFor(() => expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]));
+    expect(navigation.getRootState()?.routes[0]?.key).not.toBe(before);
+  });
+});
+
 describe('leaving the screen while a login runs', () => {
   it.each([
     ['a refused password login', TOKEN_PATH, 403, 'password'],

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,9 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
 import { loginRecord, type NameSource } from './loginRecord';
+
+// Whatever opened the login (splash, a guest main page, complaints), one fresh main page is all that stays.
+const mainPageAlone = CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 0 } }] });
 
 // Google's own small "G" mark; a letter stands in when it cannot be loaded.
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
@@ -143,7 +146,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       const userData = await api.fetchUserData(token);
       if (!userData) return;
       await saveProfile(loginRecord(token, userData, nameSource));
-      if (isMounted()) navigation.dispatch(StackActions.replace('Main', { initialTab: 0 }));
+      if (isMounted()) navigation.dispatch(mainPageAlone);
     },
     [api, isMounted, navigation],
   );
@@ -198,7 +201,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         debugLog('Clearing the profile failed: ', error);
         return;
       }
-      if (isMounted()) navigation.dispatch(StackActions.replace('Main', { initialTab: 0 }));
+      if (isMounted()) navigation.dispatch(mainPageAlone);
     });
   }, [isMounted, navigation, whileLoading]);
 

@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../app/navigation';
 import { pushAndWait } from '../app/screenResults';
-import { clearProfile, readProfile } from '../storage/LocalDatabase';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { SnackHost } from '../ui/Snack';
@@ -30,6 +32,7 @@ const held: ServerResponse[] = [];
 beforeEach(async () => {
   server().requests.length = 0;
   held.length = 0;
+  fakeSqlite.failWrites = 0;
   await clearProfile();
   answer = { status: 200, body: JSON.stringify({ status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' }) };
   server().answer((_request, response) => {
@@ -150,6 +153,24 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText(NAME).props.value).toBe('   ');
     expect(saveButton()).not.toBeDisabled();
     expect(await readProfile()).toBeNull();
+  });
+
+  it('a name the site took but the phone could not store shows red, keeps the screen open, and a second save closes it', async () => {
+    await saveProfile(customer);
+    fakeSqlite.failWrites = 1;
+    await openProfile();
+    await save('سامي');
+    await expectSnack('حدث خطأ', '#F44336');
+    await settle();
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.getByLabelText(NAME).props.value).toBe('سامي');
+    expect(screen.getByTestId('result', { includeHiddenElements: true })).toHaveTextContent('none');
+    expect(await readProfile()).toEqual(customer);
+    expect(loggedLines.at(-1)).toMatch(/^Saving the new name failed: [\s\S]*database or disk is full/);
+
+    await save();
+    expect(await screen.findByTestId('result')).toHaveTextContent('true');
+    expect(await readProfile()).toEqual({ ...customer, first_name: 'سامر' });
   });
 
   it('does nothing without a token', async () => {

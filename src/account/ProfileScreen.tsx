@@ -55,8 +55,10 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     try {
       await saveProfile({ ...profile, first_name: asText(answer.first_name) ?? typed });
     } catch (error) {
-      // The site holds the new name already; the next profile refresh brings it to the phone.
+      // The site has the name but the phone does not: saying so keeps the screen open for another save.
       debugLog('Saving the new name failed: ', error);
+      showSnack({ message: 'حدث خطأ', background: snackColors.errorMaterial });
+      return;
     }
     if (!isShown()) return;
     showSnack({ message: messageOf(answer, 'تم التحديث بنجاح!'), background: snackColors.success });

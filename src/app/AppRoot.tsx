@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AccountPage } from '../account/AccountPage';
 import { LoginScreen } from '../account/LoginScreen';
@@ -90,13 +90,13 @@ export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: Initi
   );
 }
 
-/** Theme, right-to-left layout, safe areas, keyboard tracking and snack bars around whatever is shown. */
-export function AppProviders({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+/** Theme, right-to-left layout, safe areas, keyboard tracking and snack bars around whatever is shown; tests may give the insets. */
+export function AppProviders({ mode, children, initialMetrics }: { mode: ThemeMode; children: ReactNode; initialMetrics?: Metrics }) {
   const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardHost>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <ThemeContext.Provider value={theme}>
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>

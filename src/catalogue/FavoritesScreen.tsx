@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api/json';
 import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
@@ -48,6 +49,7 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
 export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   const favorites = useObservable(Favorites);
   const { width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
@@ -55,9 +57,10 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   );
   return (
     <View style={styles.page} testID="favorites-tab">
-      <AppBar title="المفضلة" />
+      {/* The main page's bar above this one already clears the status bar. */}
+      <AppBar title="المفضلة" clearStatusBar={false} />
       {favorites.length === 0 ? (
-        <View style={styles.centre}>
+        <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
           <Icon name="favorite-border" size={96} color="#9E9E9E" />
           <AppText weight="bold" size={16}>
             قائمة المفضلة فارغة
@@ -70,7 +73,8 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
           renderItem={renderItem}
           numColumns={2}
           columnWrapperStyle={gridStyles.row}
-          contentContainerStyle={gridStyles.grid}
+          // The floating bar sits above the bottom system inset, so the room below the last row does too.
+          contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
           testID="favorites-grid"
         />
       )}
@@ -80,7 +84,7 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: BOTTOM_BAR_ROOM },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { textForm, type JsonMap } from '../api/json';
@@ -14,6 +14,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from './Cart';
 import { displayName } from './names';
 import { searchPicture } from './pictures';
@@ -97,6 +98,9 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
   const [store] = useState<ProductSearcher>(() => api ?? new StoreApi());
   const { view, queryChanged } = useProductSearch(store);
   const [query, setQuery] = useState('');
+  const fieldRef = useRef<TextInput>(null);
+  // The field takes the focus as the screen appears, also while the side menu that opened it still fades out.
+  const { autoFocus } = useOpeningFocus(fieldRef);
 
   const onQuery = useCallback(
     (text: string) => {
@@ -118,9 +122,10 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
 
   const field = (
     <TextInput
+      ref={fieldRef}
       value={query}
       onChangeText={onQuery}
-      autoFocus
+      autoFocus={autoFocus}
       placeholder="ابحث عن لعبة، بطاقة، أو منتج..."
       placeholderTextColor={theme.colors.mutedText}
       autoCorrect={false}

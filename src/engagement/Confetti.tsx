@@ -4,7 +4,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, withTiming, type S
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { CONFETTI_SETTINGS, CONFETTI_TOTAL_MS, FRAME_MS, makeParticles, particleOffset, type Particle } from './confettiParticles';
-import { useStableSharedValue } from './stableSharedValue';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 
 export type ConfettiController = {
   readonly particles: readonly Particle[] | null;

@@ -15,6 +15,7 @@ import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { LuckyWheelScreen } from './LuckyWheelScreen';
+import { sliceUnderPointer } from './wheelLanding';
 
 const CHECK = '/wp-json/kivaro/v1/wheel-check';
 const SPIN = '/wp-json/kivaro/v1/wheel-spin';
@@ -284,8 +285,6 @@ describe('pulling and spinning', () => {
     ['a 429 with JSON but no message', ready(), json(429, { code: 'too_many' }), 'فشل السحب (429)'],
     ['a refusal in a 200 answer without a message', ready(), json(200, { status: 'error' }), SPIN_FAILED],
     ['no answer', ready(), 'drop' as Reply, SPIN_FAILED],
-    ['a win on a wheel without prizes', ready({ prizes: [] }), json(200, { status: 'success', winning_index: 0, points: 5 }), SPIN_FAILED],
-    ['a win past the last slice', ready(), json(200, { status: 'success', winning_index: 6, points: 5 }), SPIN_FAILED],
   ])('%s: the error box shows its message and pulling stays off', async (_case, check, reply, message) => {
     checkReplies = [check];
     spinReply = reply;
@@ -298,6 +297,45 @@ describe('pulling and spinning', () => {
     await drag(60, 130);
     await settle();
     expect(requestsTo(SPIN)).toHaveLength(1);
+  });
+});
+
+describe('a win whose index lies outside the prizes the screen holds', () => {
+  /** The slice under the pointer as the disc is drawn now. */
+  function restingSlice(): number {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('wheel-disc').props.style) as { transform: { rotate: string }[] };
+    return sliceUnderPointer(parseFloat(transform[0]?.rotate ?? 'NaN') / 360, prizes.length).index;
+  }
+
+  it('an index past the end (the list changed since the check) lands wrapped and shows the answer as a win', async () => {
+    spinReply = json(200, { status: 'success', winning_index: 8, points: 300, label: 'جائزة جديدة', expiry_note: 'تنتهي بعد 30 يوماً' });
+    checkReplies = [ready(), json(200, { can_spin: false, message: 'عد غداً', prizes, winners: [] })];
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await drag(60, 130);
+    expect(await screen.findByText('🎊 مبروك الفوز! 🎊')).toBeTruthy();
+    expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('جائزة جديدة');
+    expect(screen.getByText('تنتهي بعد 30 يوماً')).toBeTruthy();
+    expect(screen.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeTruthy();
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    // The check after the dialog draws the wheel anew, where it came to rest.
+    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
+    expect(restingSlice()).toBe(2);
+  });
+
+  it('a wheel without prizes skips the landing and shows the result at once', async () => {
+    checkReplies = [ready({ prizes: [] })];
+    spinReply = json(200, { status: 'success', winning_index: 0, points: 0, label: 'لا شيء' });
+    await openWheel();
+    await screen.findByText('لا يوجد جوائز متاحة حالياً');
+    await drag(60, 130);
+    expect(await screen.findByText('حظ أوفر المرة القادمة')).toBeTruthy();
+    expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('لا شيء');
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    await settle();
+    expect(requestsTo(CHECK)).toHaveLength(2);
   });
 });
 

@@ -174,8 +174,14 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
     if (!isShown()) return;
     const sliceCount = prizesRef.current.length;
     const outcome = spinOutcome(spinResult, sliceCount);
-    if (outcome.kind === 'landing') {
-      motion.land(outcome.index, sliceCount, Math.random(), () => landed(outcome));
+    if (outcome.kind === 'win' && outcome.slice !== null) {
+      motion.land(outcome.slice, sliceCount, Math.random(), () => landed(outcome));
+      return;
+    }
+    if (outcome.kind === 'win') {
+      // Nothing to land on, yet the spin is spent and the points credited: the wheel comes to rest and the result shows.
+      motion.glide();
+      landed(outcome);
       return;
     }
     motion.glide();

@@ -33,15 +33,22 @@ describe('wheel answers', () => {
     ['no answer', null, 6, { kind: 'refused', message: SPIN_FAILED }],
     ['a refusal with its message', { status: 'error', message: 'عد غداً' }, 6, { kind: 'refused', message: 'عد غداً' }],
     ['a refusal without a message', { status: 'error' }, 6, { kind: 'refused', message: SPIN_FAILED }],
-    ['a success on an empty wheel', { status: 'success', winning_index: 0, points: 5 }, 0, { kind: 'refused', message: SPIN_FAILED }],
-    ['a success past the last slice', { status: 'success', winning_index: 6, points: 5 }, 6, { kind: 'refused', message: SPIN_FAILED }],
-    ['a success without an index', { status: 'success', points: 5 }, 6, { kind: 'refused', message: SPIN_FAILED }],
     [
       'a success',
       { status: 'success', winning_index: 2, points: 100, label: '100 نقطة', expiry_note: 'تنتهي' },
       6,
-      { kind: 'landing', index: 2, points: 100, label: '100 نقطة', expiryNote: 'تنتهي' },
+      { kind: 'win', slice: 2, points: 100, label: '100 نقطة', expiryNote: 'تنتهي' },
     ],
+    // The spin is spent and the points credited on the site: a success is a result, never a failure.
+    [
+      'a success past the last slice, wrapped round the wheel',
+      { status: 'success', winning_index: 8, points: 50, label: 'جائزة جديدة', expiry_note: 'تنتهي' },
+      6,
+      { kind: 'win', slice: 2, points: 50, label: 'جائزة جديدة', expiryNote: 'تنتهي' },
+    ],
+    ['a success just past the end', { status: 'success', winning_index: '6', points: 5, label: 'x' }, 6, { kind: 'win', slice: 0, points: 5, label: 'x', expiryNote: '' }],
+    ['a success on an empty wheel', { status: 'success', winning_index: 0, points: 5, label: 'x' }, 0, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
+    ['a success without an index', { status: 'success', points: 5, label: 'x' }, 6, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
   ])('%s', (_case, answer, slices, outcome) => {
     expect(spinOutcome(answer, slices)).toEqual(outcome);
   });

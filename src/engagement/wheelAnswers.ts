@@ -1,4 +1,5 @@
 import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../api/json';
+import { wrappedSlice } from './wheelLanding';
 
 export const NO_SERVER = 'تعذر الاتصال بالسيرفر';
 export const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
@@ -38,8 +39,9 @@ export function winnerPill(winner: JsonMap): string {
 }
 
 export type SpinWin = {
-  readonly kind: 'landing';
-  readonly index: number;
+  readonly kind: 'win';
+  /** The slice to land on, or nothing when the wheel holds none (or the index is no whole number). */
+  readonly slice: number | null;
   readonly points: number;
   readonly label: string;
   readonly expiryNote: string;
@@ -48,17 +50,18 @@ export type SpinWin = {
 export type SpinRefusal = { readonly kind: 'refused'; readonly message: string };
 
 /**
- * What a spin answer makes the wheel do. A success whose index names no slice (an empty wheel, an
- * index past the end) cannot be landed and is treated as a failed draw.
+ * What a spin answer makes the wheel do. A success has used the day's spin and credited the points
+ * on the site whatever its index says, so it is always shown as the answer's result: an index past
+ * the held prizes (the list changed between check and spin) wraps round the wheel, and without
+ * prizes there is nothing to land on.
  */
 export function spinOutcome(answer: JsonMap | null, sliceCount: number): SpinWin | SpinRefusal {
   if (!isJsonMap(answer)) return { kind: 'refused', message: SPIN_FAILED };
   if (answer.status !== 'success') return { kind: 'refused', message: textForm(answer.message) ?? SPIN_FAILED };
   const index = asInt(answer.winning_index);
-  if (index === null || index < 0 || index >= sliceCount) return { kind: 'refused', message: SPIN_FAILED };
   return {
-    kind: 'landing',
-    index,
+    kind: 'win',
+    slice: index === null ? null : wrappedSlice(index, sliceCount),
     points: asInt(answer.points) ?? 0,
     label: textForm(answer.label) ?? '',
     expiryNote: textForm(answer.expiry_note) ?? '',

@@ -29,11 +29,31 @@ describe('landingTarget', () => {
 
   it.each([
     ['no slices at all', 0, 0],
-    ['an index past the end', 6, SLICES],
-    ['a negative index', -1, SLICES],
     ['a fractional index', 1.5, SLICES],
   ])('gives nothing for %s', (_case, index, slices) => {
     expect(landingTarget(3.2, index, slices, 0.5)).toBeNull();
+  });
+
+  it.each([
+    [6, 0],
+    [7, 1],
+    [11, 5],
+    [12, 0],
+    [100, 4],
+    [-1, 5],
+    [-7, 5],
+  ])('an index %p outside the wheel wraps to slice %p: where the formula rests it, turning forward 2 to 5 turns', (index, slice) => {
+    for (const turns of startingTurns) {
+      for (const u of randoms) {
+        const target = landingTarget(turns, index, SLICES, u) as number;
+        const asWritten = Math.floor(turns) + (1 - index / SLICES) + (0.8 * u - 0.4) / SLICES + 4;
+        const wholeTurnsApart = target - asWritten;
+        expect(Math.abs(wholeTurnsApart - Math.round(wholeTurnsApart))).toBeLessThan(1e-6);
+        expect(sliceUnderPointer(target, SLICES).index).toBe(slice);
+        expect(target - turns).toBeGreaterThan(2);
+        expect(target - turns).toBeLessThanOrEqual(5 + 0.4 / SLICES + 1e-9);
+      }
+    }
   });
 });
 

@@ -8,21 +8,28 @@ export const LANDING_MS = 4000;
 export const GLIDE_TURNS = 0.5;
 export const GLIDE_MS = 2000;
 
-/** Whether an index names one of the wheel's slices. */
-export function isSliceIndex(index: number, sliceCount: number): boolean {
+/**
+ * The slice a winning index lands on: the landing formula counts whole turns off the index, so an
+ * index past the end (or before the start) wraps round the wheel. Nothing on a wheel without slices
+ * or for an index that is no whole number.
+ */
+export function wrappedSlice(index: number, sliceCount: number): number | null {
   'worklet';
-  return Number.isInteger(index) && Number.isInteger(sliceCount) && index >= 0 && index < sliceCount;
+  if (!Number.isInteger(index) || !Number.isInteger(sliceCount) || sliceCount < 1) return null;
+  return ((index % sliceCount) + sliceCount) % sliceCount;
 }
 
 /**
  * Where the wheel must come to rest so that slice `index` is under the pointer: at a random place
- * within the middle 80 % of the slice (u in [0, 1)), at least two turns ahead. Nothing when the
- * index names no slice, which also covers a wheel without slices.
+ * within the middle 80 % of the slice (u in [0, 1)), at least two turns ahead. The index is wrapped
+ * first, which rests on the same slice as the formula taken as it stands and keeps the wheel going
+ * forward; nothing when there is no slice to land on.
  */
 export function landingTarget(turns: number, index: number, sliceCount: number, u: number): number | null {
   'worklet';
-  if (!isSliceIndex(index, sliceCount)) return null;
-  let target = Math.floor(turns) + (1 - index / sliceCount) + (0.8 * u - 0.4) / sliceCount + 4;
+  const slice = wrappedSlice(index, sliceCount);
+  if (slice === null) return null;
+  let target = Math.floor(turns) + (1 - slice / sliceCount) + (0.8 * u - 0.4) / sliceCount + 4;
   if (target - turns < 2) target += 1;
   return target;
 }

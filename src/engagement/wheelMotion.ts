@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { cancelAnimation, Easing, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { useStableSharedValue } from './stableSharedValue';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import { FREE_SPIN_MS, FREE_SPIN_TURNS, GLIDE_MS, GLIDE_TURNS, LANDING_MS, landingTarget } from './wheelLanding';
 
 export const PULL_RETURN = { duration: 300, easing: Easing.bezier(0.175, 0.885, 0.32, 1.275) };

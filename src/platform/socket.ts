@@ -48,3 +48,21 @@ export function connectTls(host: string, port: number, listener: SocketListener)
     socket.on('close', () => finish(null));
   });
 }
+
+/**
+ * Resolves once a plain TCP connection to host:port is open, and closes it at once; rejects with the
+ * platform's error. The library looks the name up and connects on its own threads: `connectLimitMs`
+ * bounds the connect, not the lookup, so callers put their own limit on the whole.
+ */
+export function probeTcp(host: string, port: number, connectLimitMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = TcpSocket.createConnection({ host, port, connectTimeout: connectLimitMs }, () => {});
+    // Closed only once the native side has the socket (its connect or its error): closing earlier finds no socket there.
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve();
+    });
+    // The library destroys the socket itself before it reports an error.
+    socket.once('error', (error: unknown) => reject(asError(error)));
+  });
+}

@@ -7,3 +7,7 @@ export type { SocketListener, TlsSocket } from './socketTypes';
 export async function connectTls(_host: string, _port: number, _listener: SocketListener): Promise<TlsSocket> {
   throw new SocketsUnavailable('the browser has no raw TCP sockets');
 }
+
+export async function probeTcp(_host: string, _port: number, _connectLimitMs: number): Promise<void> {
+  throw new SocketsUnavailable('the browser has no raw TCP sockets');
+}

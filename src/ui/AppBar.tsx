@@ -10,13 +10,15 @@ type Props = {
   end?: ReactNode;
   backgroundColor?: string;
   titleColor?: string;
+  /** False for a bar drawn under another one that already clears the status bar. */
+  clearStatusBar?: boolean;
 };
 
 /** A transparent app bar with a centred title and controls at the start and end sides. */
-export function AppBar({ title, start, end, backgroundColor = 'transparent', titleColor }: Props) {
+export function AppBar({ title, start, end, backgroundColor = 'transparent', titleColor, clearStatusBar = true }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
+    <View style={[styles.bar, { paddingTop: clearStatusBar ? insets.top : 0, backgroundColor }]}>
       <View style={styles.row}>
         <View style={styles.side}>{start}</View>
         <View style={styles.title} accessibilityRole="header">

@@ -86,11 +86,18 @@ export function registerDevRoutes(app: FastifyInstance, shop: ShopContext): void
   });
 
   app.post('/dev/wheel/next-index', async (request, reply) => {
-    const index = asJsonMap(request.body).winning_index;
-    if (typeof index !== 'number' || !Number.isSafeInteger(index)) {
-      return sendJson(reply, 400, { status: 'error', message: 'expected {"winning_index": <whole number>}' });
+    const { winning_index: index, prize } = asJsonMap(request.body);
+    const changed = prize === undefined ? undefined : asJsonMap(prize);
+    const validPrize =
+      changed === undefined ||
+      (typeof changed.label === 'string' && typeof changed.points === 'number' && Number.isSafeInteger(changed.points));
+    if (typeof index !== 'number' || !Number.isSafeInteger(index) || !validPrize) {
+      return sendJson(reply, 400, {
+        status: 'error',
+        message: 'expected {"winning_index": <whole number>, "prize"?: {"label": text, "points": whole number}}',
+      });
     }
-    forceNextWinningIndex(shop, index);
+    forceNextWinningIndex(shop, index, changed && { label: changed.label as string, points: changed.points as number });
     return sendJson(reply, 200, { status: 'success', winning_index: index });
   });
 

@@ -5,7 +5,7 @@ import { hasSpun, latestWinners, recordSpin } from '../db/wheel';
 import { sendJson, type JsonMap } from '../http/wpJson';
 import { shopDay } from '../shopClock';
 import type { ShopContext } from '../shopContext';
-import { takeForcedWinningIndex, takeWheelFault, type WheelEndpoint } from '../wheelForcing';
+import { takeForcedDraw, takeWheelFault, type WheelEndpoint } from '../wheelForcing';
 import { WHEEL_PRIZES, drawPrizeIndex, prizePoints, prizeRecord } from '../wheelPrizes';
 
 export const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غداً!';
@@ -52,11 +52,13 @@ export function registerEngagementRoutes(app: FastifyInstance, shop: ShopContext
     const user = await requireUser(request, reply, shop);
     if (!user) return reply;
     if (sendForcedFault(reply, shop, 'wheel-spin')) return reply;
-    const index = takeForcedWinningIndex(shop) ?? drawPrizeIndex();
-    // A forced index may lie outside the wheel, so that the app's handling of it can be tried.
-    const prize = WHEEL_PRIZES[index];
-    const points = prize ? prizePoints(prize) : 0;
-    const label = prize?.label ?? '';
+    const forced = takeForcedDraw(shop);
+    const index = forced?.index ?? drawPrizeIndex();
+    // A forced index may lie outside the wheel, so that the app's handling of it can be tried; with a
+    // prize of its own it stands for a list the site changed after the customer's check.
+    const listed = WHEEL_PRIZES[index];
+    const points = forced?.prize?.points ?? (listed ? prizePoints(listed) : 0);
+    const label = forced?.prize?.label ?? listed?.label ?? '';
     const recorded = recordSpin(shop.db, {
       userId: user.id,
       day: shopDay(),

@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { connect as connectPlain, isIP } from 'node:net';
 import { connect } from 'node:tls';
 
 import type { SocketListener, TlsSocket } from '../socketTypes';
@@ -36,5 +36,21 @@ export function connectTls(host: string, port: number, listener: SocketListener)
     socket.on('close', () => {
       if (open) listener.onClose(failure);
     });
+  });
+}
+
+// Node looks the name up and connects as Android's library does; the connect limit ends a connect that gets no answer.
+export function probeTcp(host: string, port: number, connectLimitMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connectPlain({ host, port, timeout: connectLimitMs });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      reject(new Error(`failed to connect to ${host} (port ${port}) after ${connectLimitMs}ms`));
+    });
+    socket.once('error', (error) => reject(error));
   });
 }
