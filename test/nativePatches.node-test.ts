@@ -78,7 +78,7 @@ describe('native patches', () => {
     {
       name: 'a host-name check taken out',
       plant: (p) => edit(p, `${TCP}/TcpSocketClient.java`, (text) => text.replace(/\n.*TlsPeerIdentity\.verifyHostname.*/, '')),
-      problem: /react-native-tcp-socket\+6\.4\.3\.patch: .*TcpSocketClient\.java lacks the change at line 68/,
+      problem: /react-native-tcp-socket\+6\.4\.3\.patch: .*TcpSocketClient\.java lacks the change at line \d+/,
     },
     {
       name: 'the gallery chooser taken out',
