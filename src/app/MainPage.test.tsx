@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { deviceCaches } from '../../test/support/deviceCaches';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
-import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 
 const server = freshInstallWithServer();
@@ -34,6 +35,7 @@ const cachedCategories = [
 
 beforeEach(async () => {
   deviceTexts.clear();
+  deviceCaches.clear();
   server().requests.length = 0;
   clearCart();
   await clearProfile();
@@ -46,7 +48,7 @@ const categoryRequests = () => server().requests.filter((r) => r.url.startsWith(
 
 describe('MainPage and its home tab', () => {
   it('shows the cached categories first, then the server list, and caches that list', async () => {
-    fakeDeviceControl.setRaw('home_categories_cache', JSON.stringify(JSON.stringify(cachedCategories)));
+    deviceCaches.set('home_categories_cache', JSON.stringify(cachedCategories));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const answer = categoriesAnswer;
@@ -60,22 +62,22 @@ describe('MainPage and its home tab', () => {
     release();
     expect(await screen.findByText('ببجي & فري فاير')).toBeTruthy();
     expect(screen.queryByText('جوجل بلاي')).toBeNull();
-    expect(JSON.parse(JSON.parse(fakeDeviceControl.getRaw('home_categories_cache') as string))).toEqual(serverCategories);
+    expect(JSON.parse(deviceCaches.get('home_categories_cache') as string)).toEqual(serverCategories);
   });
 
   it.each([
     ['an empty list', 200, '{"categories":[]}'],
     ['a failure', 500, '<html>'],
   ])('%s from the server keeps the cached categories and the cache', async (_case, status, body) => {
-    const cache = JSON.stringify(JSON.stringify(cachedCategories));
-    fakeDeviceControl.setRaw('home_categories_cache', cache);
+    const cache = JSON.stringify(cachedCategories);
+    deviceCaches.set('home_categories_cache', cache);
     categoriesAnswer = { status, body };
     await renderApp('Main', { initialTab: 0 });
     expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('جوجل بلاي')).toBeTruthy();
-    expect(fakeDeviceControl.getRaw('home_categories_cache')).toBe(cache);
+    expect(deviceCaches.get('home_categories_cache')).toBe(cache);
   });
 
   it('with neither cache nor server categories, shows the empty text and no social links', async () => {

@@ -1,4 +1,5 @@
 import { injectPushMessage } from '../platform/push.web';
+import { allListCaches } from '../storage/ListCaches';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { webFontScale } from '../ui/fontScale';
 
@@ -14,5 +15,6 @@ export function installTestHooks(): void {
     readProfile,
     pushMessage: injectPushMessage,
     setFontScale: (scale: number) => webFontScale.set(scale),
+    readListCaches: allListCaches,
   };
 }

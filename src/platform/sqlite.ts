@@ -27,6 +27,16 @@ export async function openSqlDatabase(fileName: string): Promise<SqlConnection> 
       await db.runAsync(sql, params as SqlValue[]);
     },
     queryAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params as SqlValue[]),
-    transaction: (work) => db.withTransactionAsync(work),
+    transaction: async (work) => {
+      await db.execAsync('BEGIN');
+      try {
+        await work();
+        await db.execAsync('COMMIT');
+      } catch (error) {
+        // SQLite itself rolls back on a full disk; the caller needs that error, not "no transaction is active".
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    },
   };
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { SqlConnection, SqlRow, SqlValue } from '../sqlite';
 import { deviceState } from './deviceState';
@@ -13,19 +13,56 @@ export const fakeSqlite = deviceState('sqlite', () => ({
   directory: mkdtempSync(join(tmpdir(), 'kivaro-db-')),
   openCount: 0,
   open: [] as Database.Database[],
+  /** Files the phone cannot open (a damaged file, a storage error): opening them fails as SQLite's CANTOPEN does. */
+  unopenable: new Set<string>(),
+  /** Files on a full disk: they keep their size, and a write that needs one more page fails with SQLITE_FULL. */
+  fullDisks: new Set<string>(),
+  inspectors: new Map<string, Database.Database>(),
   /** A new empty databases directory: a fresh installation. */
   reinstall(): void {
     this.closeAll();
+    for (const db of this.inspectors.values()) db.close();
+    this.inspectors.clear();
+    this.unopenable.clear();
+    this.fullDisks.clear();
     this.directory = mkdtempSync(join(tmpdir(), 'kivaro-db-'));
     this.openCount = 0;
   },
   closeAll(): void {
     for (const db of this.open.splice(0)) db.close();
   },
+  /** The disk fills up under a file: from now on it cannot grow, in this process and the next. */
+  fillDisk(fileName: string): void {
+    this.fullDisks.add(fileName);
+    for (const db of connectionsTo(this.open, fileName)) db.pragma('max_page_count = 1');
+  },
+  freeDisk(fileName: string): void {
+    this.fullDisks.delete(fileName);
+    for (const db of connectionsTo(this.open, fileName)) db.pragma(`max_page_count = ${NO_PAGE_LIMIT}`);
+  },
+  /** A connection of the test's own to a file, as another process on the phone would have; it outlives app restarts. */
+  inspect(fileName: string): Database.Database {
+    const path = join(this.directory, fileName);
+    let db = this.inspectors.get(path);
+    if (!db?.open) {
+      db = new Database(path);
+      this.inspectors.set(path, db);
+    }
+    return db;
+  },
 }));
 
+// SQLite's own ceiling; max_page_count cannot go below a file's present size, so 1 means "as big as it is now".
+const NO_PAGE_LIMIT = 4294967294;
+
+function connectionsTo(open: readonly Database.Database[], fileName: string): Database.Database[] {
+  return open.filter((db) => db.open && basename(db.name) === fileName);
+}
+
 export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
+  if (fakeSqlite.unopenable.has(fileName)) throw new Error(`Could not open database ${fileName}: unable to open database file`);
   const db = new Database(join(fakeSqlite.directory, fileName));
+  if (fakeSqlite.fullDisks.has(fileName)) db.pragma('max_page_count = 1');
   fakeSqlite.openCount += 1;
   fakeSqlite.open.push(db);
   return {
@@ -39,7 +76,7 @@ export async function openSqlDatabase(fileName: string): Promise<SqlConnection> 
         await work();
         db.exec('COMMIT');
       } catch (error) {
-        db.exec('ROLLBACK');
+        if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       }
     },
