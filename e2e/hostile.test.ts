@@ -113,17 +113,22 @@ async function runScreen(page: Page, screen: ScreenCase): Promise<void> {
     await screen.open(page);
     await served();
     if (kind !== 'hang') await settle(page);
+    // A hang is read while it lasts: once it is cleared the browser may send the request again and get a good answer.
+    let whileHung: Record<string, string> | null = null;
     try {
       await screen.sees(page, kind, goodText);
       await assertSound(page, screen.rootId);
-      if (kind === 'hang') await screen.whileHanging(page);
+      if (kind === 'hang') {
+        await screen.whileHanging(page);
+        whileHung = await storedPreferences(page);
+      }
     } catch (error) {
       throw new Error(`${screen.screen}, ${kind}: ${(error as Error).message}`);
     } finally {
       await clearFaults(screen.paths);
     }
     if (kind !== 'hang') await screen.leave(page);
-    const after = await storedPreferences(page);
+    const after = whileHung ?? (await storedPreferences(page));
     if (kind === 'wrongFields' && screen.cacheKey) {
       delete after[screen.cacheKey];
       delete before[screen.cacheKey];
