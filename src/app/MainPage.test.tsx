@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { deviceCaches } from '../../test/support/deviceCaches';
+import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
@@ -158,4 +159,24 @@ describe('the cart through the main page', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'المفضلة' }));
     expect(screen.getByTestId('favorites-tab')).toBeTruthy();
   });
+
+  // The status bar (24) is padded for once at the top; the bottom bar floats 16 above the navigation bar (48).
+  it.each([
+    ['home', 0],
+    ['cart', 2],
+    ['account', 3],
+  ] as const)('the %s tab takes the system insets once', async (_tab, initialTab) => {
+    await renderApp('Main', { initialTab });
+    await screen.findByTestId('main-page');
+    const styles = hostViews().map((node) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {});
+    expect(styles.filter((style) => style.paddingTop === PHONE_METRICS.insets.top)).toHaveLength(1);
+    expect(styles.filter((style) => style.bottom === PHONE_METRICS.insets.bottom + 16)).toHaveLength(1);
+  });
 });
+
+type Host = NonNullable<typeof screen.root>;
+function hostsOf(node: Host): Host[] {
+  return [node, ...node.children.flatMap((child) => (typeof child === 'string' ? [] : hostsOf(child)))];
+}
+const hostViews = () => hostsOf(screen.root as Host).filter((node) => typeof node.type === 'string');
+

@@ -34,7 +34,6 @@ export const fakeSqlite = deviceState('sqlite', () => ({
   /** The disk fills up under a file: from now on it cannot grow, in this process and the next. */
   fillDisk(fileName: string): void {
     this.fullDisks.add(fileName);
-    for (const db of connectionsTo(this.open, fileName)) db.pragma('max_page_count = 1');
   },
   freeDisk(fileName: string): void {
     this.fullDisks.delete(fileName);
@@ -62,15 +61,20 @@ function connectionsTo(open: readonly Database.Database[], fileName: string): Da
 export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
   if (fakeSqlite.unopenable.has(fileName)) throw new Error(`Could not open database ${fileName}: unable to open database file`);
   const db = new Database(join(fakeSqlite.directory, fileName));
-  if (fakeSqlite.fullDisks.has(fileName)) db.pragma('max_page_count = 1');
   fakeSqlite.openCount += 1;
   fakeSqlite.open.push(db);
+  // Each statement meets the disk as it is at that moment.
+  const diskAsItIs = () => {
+    if (fakeSqlite.fullDisks.has(fileName)) db.pragma('max_page_count = 1');
+  };
   return {
     execute: async (sql, params = []) => {
+      diskAsItIs();
       db.prepare(sql).run(...(params as SqlValue[]));
     },
     queryAll: async (sql, params = []) => db.prepare(sql).all(...(params as SqlValue[])) as SqlRow[],
     transaction: async (work) => {
+      diskAsItIs();
       db.exec('BEGIN');
       try {
         await work();
