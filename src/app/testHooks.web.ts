@@ -1,3 +1,4 @@
+import { setTimeLimits } from '../config/timeLimits';
 import { injectPushMessage } from '../platform/push.web';
 import { allListCaches } from '../storage/ListCaches';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
@@ -16,5 +17,7 @@ export function installTestHooks(): void {
     pushMessage: injectPushMessage,
     setFontScale: (scale: number) => webFontScale.set(scale),
     readListCaches: allListCaches,
+    // A stalled journey need not sit out the full 30 s the app waits on the site.
+    setTimeLimits,
   };
 }
