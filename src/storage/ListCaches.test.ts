@@ -61,7 +61,9 @@ describe('the list caches', () => {
     await caches.writeListCache(category(1), listText(1));
     const before = deviceTexts.entries();
     fakeSqlite.fillDisk(LIST_CACHES_FILE);
-    await expect(caches.writeListCache(category(2), listText(2, 400_000))).rejects.toThrow(/full/);
+    // better-sqlite3 makes its errors with the class of the first test file that loaded it in this worker, which
+    // need not be an Error of this file's realm, so the code is what is checked.
+    await expect(caches.writeListCache(category(2), listText(2, 400_000))).rejects.toMatchObject({ code: 'SQLITE_FULL' });
     expect(deviceTexts.entries()).toEqual(before);
     expect(await caches.readListCache(category(1))).toBe(listText(1));
     expect(await caches.readListCache(category(2))).toBeNull();

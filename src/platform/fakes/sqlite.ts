@@ -51,7 +51,7 @@ export const fakeSqlite = deviceState('sqlite', () => ({
   },
 }));
 
-// SQLite's own ceiling; max_page_count cannot go below a file's present size, so 1 means "as big as it is now".
+// SQLite's own ceiling for max_page_count, which a freed disk goes back to.
 const NO_PAGE_LIMIT = 4294967294;
 
 function connectionsTo(open: readonly Database.Database[], fileName: string): Database.Database[] {
@@ -63,9 +63,11 @@ export async function openSqlDatabase(fileName: string): Promise<SqlConnection> 
   const db = new Database(join(fakeSqlite.directory, fileName));
   fakeSqlite.openCount += 1;
   fakeSqlite.open.push(db);
-  // Each statement meets the disk as it is at that moment.
+  // Each statement meets the disk as it is at that moment: a full one lets the file grow by no page.
   const diskAsItIs = () => {
-    if (fakeSqlite.fullDisks.has(fileName)) db.pragma('max_page_count = 1');
+    if (!fakeSqlite.fullDisks.has(fileName)) return;
+    const pages = Number(db.pragma('page_count', { simple: true }));
+    db.pragma(`max_page_count = ${Math.max(1, pages)}`);
   };
   return {
     execute: async (sql, params = []) => {
