@@ -21,7 +21,25 @@ jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fake
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// A phone's insets, not the library mock's zeros: a 24 status bar and 48 of gesture bar, so an inset applied twice shows.
+jest.mock('react-native-safe-area-context', () => {
+  const { createElement, useContext } = jest.requireActual<typeof import('react')>('react');
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  const { PHONE_METRICS } = jest.requireActual('./test/support/phoneMetrics');
+  type MockMetrics = typeof PHONE_METRICS;
+  return {
+    ...mock,
+    initialWindowMetrics: PHONE_METRICS,
+    useSafeAreaInsets: () => useContext(mock.SafeAreaInsetsContext) ?? PHONE_METRICS.insets,
+    useSafeAreaFrame: () => useContext(mock.SafeAreaFrameContext) ?? PHONE_METRICS.frame,
+    SafeAreaProvider: ({ children, initialMetrics }: { children?: import('react').ReactNode; initialMetrics?: MockMetrics | null }) =>
+      createElement(
+        mock.SafeAreaFrameContext.Provider,
+        { value: initialMetrics?.frame ?? PHONE_METRICS.frame },
+        createElement(mock.SafeAreaInsetsContext.Provider, { value: initialMetrics?.insets ?? PHONE_METRICS.insets }, children),
+      ),
+  };
+});
 // mimetext's CommonJS build requires Babel's ESM-only helper, which Jest cannot load; its CommonJS twin is the same function.
 jest.mock('@babel/runtime-corejs3/helpers/esm/defineProperty', () => jest.requireActual('@babel/runtime-corejs3/helpers/defineProperty'));
 

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { decodeBody } from '../src/api/charset';
 import { bundleFigures } from './bundles';
 import { catalogueFigures } from './catalogue';
+import { preferencesFigures } from './preferences';
 import { requestFigures } from './requests';
 import { wheelFigures } from './wheel';
 import { mapsOf } from '../src/api/json';
@@ -40,10 +41,20 @@ measure('decode windows-1252 (1 MB, table)', latinBody.length, 20, () =>
   decodeBody(latinBody, 'application/json; charset=windows-1252'),
 );
 
+const STAGES: Record<string, () => Promise<string[]>> = {
+  bundles: bundleFigures,
+  catalogue: catalogueFigures,
+  wheel: wheelFigures,
+  requests: requestFigures,
+  preferences: preferencesFigures,
+};
+
 // One stage at a time: the browser figures are taken under CPU throttling and must not share the machine with a build.
+// `npm run bench -- preferences` (any stage names) runs only those.
 async function stages(): Promise<void> {
   const started = Date.now();
-  for (const stage of [bundleFigures, catalogueFigures, wheelFigures, requestFigures]) summary.push(...(await stage()));
+  const chosen = process.argv.slice(2).filter((name) => name in STAGES);
+  for (const name of chosen.length > 0 ? chosen : Object.keys(STAGES)) summary.push(...(await (STAGES[name] as () => Promise<string[]>)()));
   console.log(`\n===== npm run bench: all figures (${((Date.now() - started) / 60000).toFixed(1)} min of stages) =====`);
   for (const line of summary) console.log(line);
 }

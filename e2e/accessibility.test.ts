@@ -14,8 +14,8 @@ type Violation = { id: string; impact: Impact; help: string; targets: string[]; 
 type Finding = { screen: string; violations: Violation[]; smallTargets: Target[]; clippedText: string[] };
 type Target = { role: string; name: string; width: number; height: number };
 
-/** The large-text setting of Android before 14, the largest most phones offer. */
-const LARGE_TEXT = 1.3;
+/** Large text: 1.3, the largest before Android 14, and 2.0, the largest Android 14 offers (nonlinear scaling aside). */
+const LARGE_TEXTS = [1.3, 2.0];
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 // The brand's fixed colours (green, red, the order and snack oranges and reds, the hint grey) with white:
@@ -143,8 +143,11 @@ async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(400);
   const violations = await axeViolations(page);
   const targets = await smallTargets(page);
-  await setFontScale(page, LARGE_TEXT);
-  const clipped = await clippedTexts(page);
+  const clipped: string[] = [];
+  for (const scale of LARGE_TEXTS) {
+    await setFontScale(page, scale);
+    clipped.push(...(await clippedTexts(page)).map((text) => `at ${scale}× text ${text}`));
+  }
   await setFontScale(page, 1);
   findings.push({ screen, violations, smallTargets: targets, clippedText: clipped });
 }
@@ -173,7 +176,7 @@ function printFindings(): void {
       const why = SMALL_BY_DESIGN.find((entry) => entry.name.test(t.name))?.why ?? 'NOT EXPLAINED';
       console.log(`  ${f.screen}: small ${t.role} "${t.name}" ${size} (${why})`);
     }
-    for (const t of f.clippedText) console.log(`  ${f.screen}: at ${LARGE_TEXT}× text ${t}`);
+    for (const t of f.clippedText) console.log(`  ${f.screen}: ${t}`);
   }
 }
 

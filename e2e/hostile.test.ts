@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { enterAsGuest, openFromMenu, openStage, signInAsDemo, type Stage } from './harness';
+import { enterAsGuest, openFromMenu, openStage, signInAsDemo, withHooks, type Stage } from './harness';
 
 // The shop's fault hook replaces a path's answers (any method, query ignored) until cleared.
 type Kind =
@@ -54,9 +54,15 @@ async function putFaults(paths: readonly string[], kind: Kind): Promise<() => Pr
 
 const clearFaults = (paths: readonly string[]) => Promise.all(paths.map((path) => shop('/dev/faults/clear', { path })));
 
-/** The app's preferences as the browser keeps them: caches, favourites, the inbox, the popup's title. */
-const storedPreferences = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage).filter(([key]) => key.startsWith('kivaro.pref.')).sort()));
+/** What the app keeps in the browser: the small preferences (favourites, the inbox, the popup's title) and the list caches. */
+const storedPreferences = async (page: Page): Promise<Record<string, string>> => ({
+  ...(await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage).filter(([key]) => key.startsWith('kivaro.pref.')).sort()))),
+  ...Object.fromEntries(
+    Object.entries(await withHooks(page, (hooks) => (hooks as unknown as { readListCaches(): Promise<Record<string, string>> }).readListCaches())).map(
+      ([key, text]) => [`cache:${key}`, text],
+    ),
+  ),
+});
 
 /** The page is drawn, shows its screen and no text a broken record could leak. */
 async function assertSound(page: Page, screenId: string): Promise<void> {
@@ -107,17 +113,22 @@ async function runScreen(page: Page, screen: ScreenCase): Promise<void> {
     await screen.open(page);
     await served();
     if (kind !== 'hang') await settle(page);
+    // A hang is read while it lasts: once it is cleared the browser may send the request again and get a good answer.
+    let whileHung: Record<string, string> | null = null;
     try {
       await screen.sees(page, kind, goodText);
       await assertSound(page, screen.rootId);
-      if (kind === 'hang') await screen.whileHanging(page);
+      if (kind === 'hang') {
+        await screen.whileHanging(page);
+        whileHung = await storedPreferences(page);
+      }
     } catch (error) {
       throw new Error(`${screen.screen}, ${kind}: ${(error as Error).message}`);
     } finally {
       await clearFaults(screen.paths);
     }
     if (kind !== 'hang') await screen.leave(page);
-    const after = await storedPreferences(page);
+    const after = whileHung ?? (await storedPreferences(page));
     if (kind === 'wrongFields' && screen.cacheKey) {
       delete after[screen.cacheKey];
       delete before[screen.cacheKey];
@@ -138,7 +149,7 @@ const signedInHome: ScreenCase = {
   paths: [CATEGORIES, USER_DATA, POPUP],
   kinds: BROKEN,
   rootId: 'main-page',
-  cacheKey: 'kivaro.pref.home_categories_cache',
+  cacheKey: 'cache:home_categories_cache',
   async open(page) {
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
@@ -219,7 +230,7 @@ const cachedCategory = pushedScreen({
   paths: [PRODUCTS],
   kinds: [...CHARSETS, ...BROKEN],
   rootId: 'category-products',
-  cacheKey: 'kivaro.pref.cache_category_products_21',
+  cacheKey: 'cache:cache_category_products_21',
   async open(page) {
     await page.getByText(CACHED_CATEGORY, { exact: true }).click();
     await page.getByTestId('category-products-grid').waitFor();

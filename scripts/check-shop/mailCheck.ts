@@ -49,19 +49,15 @@ class WatchedSession extends SmtpSession {
     socket: TlsSocket,
     replies: ReplyReader,
     private readonly stopBeforeMessage: boolean,
-    private readonly limitMs: number,
+    limitMs: number,
   ) {
-    super(socket, replies);
+    super(socket, replies, limitMs);
   }
 
   override async reply(): Promise<SmtpReply> {
-    const reply = await withTimeLimit(super.reply(), this.limitMs, `the server's ${this.step} reply`);
+    const reply = await super.reply();
     if (this.step === 'greeting') this.greeting = reply;
     return reply;
-  }
-
-  override send(text: string): Promise<SmtpReply> {
-    return withTimeLimit(super.send(text), this.limitMs, `the server's answer to ${this.step}`);
   }
 
   override command(line: string): Promise<SmtpReply> {

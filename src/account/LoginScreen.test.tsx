@@ -10,6 +10,7 @@ import { freshInstallWithServer } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../app/navigation';
 import { themeModeNotifier } from '../app/themeMode';
+import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
@@ -223,6 +224,42 @@ describe('password login', () => {
     await waitUntilIdle();
     for (const button of actionButtons()) expect(button).not.toBeDisabled();
     expect(requestsTo(TOKEN_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a site that takes the login and never answers', () => {
+  // The app's 30 s, shortened for the test; the limit itself is proven on StoreApi.
+  beforeEach(() => setTimeLimits({ httpMs: 300 }));
+  afterEach(() => setTimeLimits(TIME_LIMITS));
+
+  it('a stalled token request ends as an unreachable one: the red "wrong credentials" and the buttons back', async () => {
+    answers[TOKEN_PATH] = 'hold';
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    for (const button of actionButtons()) expect(button).toBeDisabled();
+    await expectSnack('بيانات الدخول غير صحيحة', RED);
+    await waitUntilIdle();
+    for (const button of actionButtons()) expect(button).not.toBeDisabled();
+    expect(await readProfile()).toBeNull();
+    expect(await lastLogin()).toBeNull();
+    expect(loggedLines).toContain('Error during login: TimeLimitExceeded: the answer of /wp-json/jwt-auth/v1/token did not finish within 300 ms');
+  });
+
+  it('stalled user data end the login without a message, the identifier kept, and the buttons come back', async () => {
+    answers[USER_DATA_PATH] = 'hold';
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    await waitUntilIdle();
+    await settle();
+    for (const button of actionButtons()) expect(button).not.toBeDisabled();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await readProfile()).toBeNull();
+    expect(await lastLogin()).toBe('demo');
   });
 });
 

@@ -32,7 +32,7 @@ const held: ServerResponse[] = [];
 beforeEach(async () => {
   server().requests.length = 0;
   held.length = 0;
-  fakeSqlite.failWrites = 0;
+  fakeSqlite.failingWrites.clear();
   await clearProfile();
   answer = { status: 200, body: JSON.stringify({ status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' }) };
   server().answer((_request, response) => {
@@ -157,7 +157,7 @@ describe('ProfileScreen', () => {
 
   it('a name the site took but the phone could not store shows red, keeps the screen open, and a second save closes it', async () => {
     await saveProfile(customer);
-    fakeSqlite.failWrites = 1;
+    fakeSqlite.failNextWrites('kivaro.db');
     await openProfile();
     await save('سامي');
     await expectSnack('حدث خطأ', '#F44336');

@@ -221,3 +221,76 @@ describe('answers read whatever their status', () => {
     expect(loggedLines).toEqual([]);
   });
 });
+
+describe('an answer that never comes', () => {
+  // The answer server's sockets need real turns while the clock is fake.
+  const realSetImmediate = setImmediate;
+  const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+  let cancelled = 0;
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    cancelled = 0;
+    // Accepted, read to the end, and never answered, as a stalled site does.
+    server.answer((_request, response) => response.on('close', () => (cancelled += 1)));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    server.answerWith(404, null, '');
+  });
+
+  /** Runs the call until the server holds its request, then lets the clock pass `ms`; tells whether the call has ended. */
+  async function runFor<T>(call: Promise<T>, ms: number): Promise<{ ended: boolean; result: Promise<T> }> {
+    let ended = false;
+    const result = call.finally(() => (ended = true));
+    for (let i = 0; i < 2000 && (server.requests.length === 0 || jest.getTimerCount() === 0); i++) await turn();
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 20; i++) await turn();
+    return { ended, result };
+  }
+
+  it.each<[string, (api: StoreApi) => Promise<unknown>, unknown, string | null]>([
+    ['categories', (a) => a.fetchCategories(), [], 'Error fetching categories: '],
+    ['category products', (a) => a.fetchCategoryProducts(21), [], 'Error fetching products by category: '],
+    ['search', (a) => a.searchProducts('ببجي'), [], 'Search Error: '],
+    ['user data', (a) => a.fetchUserData('t'), null, 'Error fetching user data: '],
+    ['popup', (a) => a.fetchPopup(), null, 'Popup Error: '],
+    ['wheel check', (a) => a.wheelCheck('t'), null, 'Wheel Check Error: '],
+    ['wheel spin', (a) => a.wheelSpin('t'), null, 'Wheel Spin Error: '],
+    ['orders', (a) => a.myOrders('t'), [], null],
+    ['wallet history', (a) => a.walletHistory('t'), [], null],
+    ['profile update', (a) => a.updateProfile('t', 'سارة'), { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' }, null],
+    ['Google login', (a) => a.googleLogin('id'), null, 'Error during Google login: '],
+    ['password login', (a) => a.requestToken('demo', 'pw'), null, 'Error during login: '],
+  ])('%s: still waiting just before 30 s, then the empty result of a failed connection', async (_name, call, empty, line) => {
+    const first = await runFor(call(api), 29_999);
+    expect(first.ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(first.result).resolves.toEqual(empty);
+    // The request itself is given up, not only the wait for it.
+    for (let i = 0; i < 50 && cancelled === 0; i++) await turn();
+    expect(cancelled).toBe(1);
+    expect(loggedLines).toEqual(line === null ? [] : [expect.stringMatching(new RegExp(`^${line}TimeLimitExceeded: the answer of /wp-json/.* did not finish within 30000 ms$`))]);
+  });
+
+  it('the device-token registration ends as a failure, so the topic subscription still follows', async () => {
+    const { result } = await runFor(api.saveToken('42', 'device-token'), 30_000);
+    expect(await result).toEqual({ error: expect.objectContaining({ name: 'TimeLimitExceeded' }) });
+  });
+
+  it('an attestation token that never comes fails the request after 10 s, before anything is sent', async () => {
+    fakeAttestation.hang = true;
+    try {
+      let ended = false;
+      const result = api.fetchCategories().finally(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+      expect(loggedLines).toEqual(['Error fetching categories: TimeLimitExceeded: the attestation token did not finish within 10000 ms']);
+    } finally {
+      fakeAttestation.hang = false;
+    }
+  });
+});

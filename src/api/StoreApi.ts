@@ -1,4 +1,5 @@
 import { getSettings } from '../config/settings';
+import { timeLimits } from '../config/timeLimits';
 import { debugLog } from '../platform/debugLog';
 import { httpRequest, type HttpAnswer } from '../platform/http';
 import { buildHeaders } from './buildHeaders';
@@ -56,7 +57,8 @@ function successList(answer: HttpAnswer, member: string): JsonMap[] {
 
 /**
  * The shop's REST API. It holds no state: every call builds its own headers and request, and
- * failures come back as the operation's empty result, never as exceptions.
+ * failures come back as the operation's empty result, never as exceptions. Every request ends:
+ * one that outlives its time limit fails, and takes the same path as a connection failure.
  */
 export class StoreApi {
   private readonly origin: string;
@@ -69,7 +71,7 @@ export class StoreApi {
     const headers = { ...(await buildHeaders(options.token)), ...options.extraHeaders };
     const url = new URL(this.origin + path).href;
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-    return httpRequest(url, { method: options.method ?? 'GET', headers, body });
+    return httpRequest(url, { method: options.method ?? 'GET', headers, body, timeLimitMs: timeLimits().httpMs });
   }
 
   async fetchCategories(): Promise<JsonMap[]> {
@@ -213,6 +215,7 @@ export class StoreApi {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,
+        timeLimitMs: timeLimits().httpMs,
       });
       return { status: answer.status };
     } catch (error) {

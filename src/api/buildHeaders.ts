@@ -1,4 +1,6 @@
+import { timeLimits } from '../config/timeLimits';
 import { attestationToken } from '../platform/attestation';
+import { withTimeLimit } from '../platform/timeLimit';
 
 export type Headers = Record<string, string>;
 
@@ -7,7 +9,8 @@ export async function buildHeaders(token?: string | null): Promise<Headers> {
   const headers: Headers = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
-    'X-Firebase-AppCheck': await attestationToken(),
+    // App Check's native call has no time-out of its own; a late token fails the request like a missing one.
+    'X-Firebase-AppCheck': await withTimeLimit(attestationToken(), timeLimits().attestationMs, 'the attestation token'),
   };
   if (token != null) headers.Authorization = `Bearer ${token}`;
   return headers;

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { deviceCaches } from '../../test/support/deviceCaches';
+import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { getSettings } from '../config/settings';
@@ -37,6 +39,7 @@ const cachedCategories = [
 
 beforeEach(async () => {
   deviceTexts.clear();
+  deviceCaches.clear();
   server().requests.length = 0;
   clearCart();
   await clearProfile();
@@ -54,7 +57,7 @@ const categoryRequests = () => server().requests.filter((r) => r.url.startsWith(
 
 describe('MainPage and its home tab', () => {
   it('shows the cached categories first, then the server list, and caches that list', async () => {
-    fakeDeviceControl.setRaw('home_categories_cache', JSON.stringify(JSON.stringify(cachedCategories)));
+    deviceCaches.set('home_categories_cache', JSON.stringify(cachedCategories));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const answer = categoriesAnswer;
@@ -68,22 +71,22 @@ describe('MainPage and its home tab', () => {
     release();
     expect(await screen.findByText('ببجي & فري فاير')).toBeTruthy();
     expect(screen.queryByText('جوجل بلاي')).toBeNull();
-    expect(JSON.parse(JSON.parse(fakeDeviceControl.getRaw('home_categories_cache') as string))).toEqual(serverCategories);
+    expect(JSON.parse(deviceCaches.get('home_categories_cache') as string)).toEqual(serverCategories);
   });
 
   it.each([
     ['an empty list', 200, '{"categories":[]}'],
     ['a failure', 500, '<html>'],
   ])('%s from the server keeps the cached categories and the cache', async (_case, status, body) => {
-    const cache = JSON.stringify(JSON.stringify(cachedCategories));
-    fakeDeviceControl.setRaw('home_categories_cache', cache);
+    const cache = JSON.stringify(cachedCategories);
+    deviceCaches.set('home_categories_cache', cache);
     categoriesAnswer = { status, body };
     await renderApp('Main', { initialTab: 0 });
     expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('جوجل بلاي')).toBeTruthy();
-    expect(fakeDeviceControl.getRaw('home_categories_cache')).toBe(cache);
+    expect(deviceCaches.get('home_categories_cache')).toBe(cache);
   });
 
   it('with neither cache nor server categories, shows the empty text and no social links', async () => {
@@ -237,4 +240,24 @@ describe('the cart through the main page', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'المفضلة' }));
     expect(screen.getByTestId('favorites-tab')).toBeTruthy();
   });
+
+  // The status bar (24) is padded for once at the top; the bottom bar floats 16 above the navigation bar (48).
+  it.each([
+    ['home', 0],
+    ['cart', 2],
+    ['account', 3],
+  ] as const)('the %s tab takes the system insets once', async (_tab, initialTab) => {
+    await renderApp('Main', { initialTab });
+    await screen.findByTestId('main-page');
+    const styles = hostViews().map((node) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {});
+    expect(styles.filter((style) => style.paddingTop === PHONE_METRICS.insets.top)).toHaveLength(1);
+    expect(styles.filter((style) => style.bottom === PHONE_METRICS.insets.bottom + 16)).toHaveLength(1);
+  });
 });
+
+type Host = NonNullable<typeof screen.root>;
+function hostsOf(node: Host): Host[] {
+  return [node, ...node.children.flatMap((child) => (typeof child === 'string' ? [] : hostsOf(child)))];
+}
+const hostViews = () => hostsOf(screen.root as Host).filter((node) => typeof node.type === 'string');
+

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { deviceCaches } from '../../test/support/deviceCaches';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import type { JsonMap } from '../api/json';
 import { addToCart, clearCart } from '../catalogue/Cart';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   held.length = 0;
   server().requests.length = 0;
   deviceTexts.clear();
+  deviceCaches.clear();
   fakeWebView.reset();
   clearCart();
   await clearProfile();
@@ -74,7 +76,7 @@ afterEach(() => consoleErrors.mockRestore());
 
 async function stored() {
   const rows = await (await openDatabase()).queryAll('SELECT * FROM user_profile');
-  return { rows, preferences: Object.fromEntries(deviceTexts) };
+  return { rows, preferences: Object.fromEntries(deviceTexts), caches: deviceCaches.entries() };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -119,12 +121,13 @@ async function pullWheel() {
   });
 }
 
+// The last member: the list caches the left screen still writes.
 type Case = [string, keyof RootStackParamList, object, string[], () => Promise<void>, Record<string, string>];
 
 const cases: Case[] = [
   ['the category products', 'CategoryProducts', { categoryId: 21, categoryName: 'ببجي', categories: [] }, [`${NS}/products`], async () => {},
     // The fresh list still becomes the category's cache, as any answer does; nothing else is written.
-    { 'kivaro.pref.cache_category_products_21': JSON.stringify(JSON.stringify(products)) }],
+    { cache_category_products_21: JSON.stringify(products) }],
   ['the search', 'Search', {}, [`${NS}/products`], async () => {
     await fireEvent.changeText(screen.getByPlaceholderText('ابحث عن لعبة، بطاقة، أو منتج...'), 'ببجي');
   }, {}],
@@ -150,7 +153,7 @@ describe('a screen left while its request runs changes nothing afterwards', () =
     expect(consoleErrors).not.toHaveBeenCalled();
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(await stored()).toEqual({ rows: before.rows, preferences: { ...before.preferences, ...written } });
+    expect(await stored()).toEqual({ rows: before.rows, preferences: before.preferences, caches: { ...before.caches, ...written } });
   });
 });
 
@@ -177,7 +180,8 @@ describe('a main page replaced while its work runs', () => {
     const after = await stored();
     expect(after.rows).toEqual([]);
     // The category list is cached whoever is shown; the popup, never shown, is not remembered as seen.
-    expect(Object.keys(after.preferences).sort()).toEqual([...Object.keys(before.preferences), 'kivaro.pref.home_categories_cache'].sort());
+    expect(after.preferences).toEqual(before.preferences);
+    expect(Object.keys(after.caches).sort()).toEqual([...Object.keys(before.caches), 'home_categories_cache'].sort());
   });
 
   it("a guest's checkout launch whose main page went while the cookies were removed opens nothing", async () => {

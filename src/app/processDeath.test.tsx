@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { killRunningApp, startAppProcess, startShopGate, type AppProcess } from '../../test/support/appProcess';
+import { deviceCaches } from '../../test/support/deviceCaches';
 import { fakeDeviceControl, deviceTexts } from '../platform/fakes/preferencesStore';
 import { httpRequest } from '../platform/fakes/http';
 import { fakeSqlite } from '../platform/fakes/sqlite';
@@ -65,14 +66,18 @@ async function prepareDevice(signedIn: boolean) {
   fakeSqlite.closeAll();
 }
 
-type Stored = { readonly rows: Record<string, unknown>[]; readonly preferences: Record<string, string> };
+type Stored = {
+  readonly rows: Record<string, unknown>[];
+  readonly preferences: Record<string, string>;
+  readonly caches: Record<string, string>;
+};
 
-/** Everything on the phone, read straight from the database file and the preferences store. */
+/** Everything on the phone, read straight from the database file, the preferences and the list caches. */
 function stored(): Stored {
   const db = new Database(join(fakeSqlite.directory, 'kivaro.db'), { readonly: true, fileMustExist: true });
   try {
     const rows = db.prepare('SELECT * FROM user_profile').all() as Record<string, unknown>[];
-    return { rows, preferences: Object.fromEntries([...deviceTexts].sort(([a], [b]) => a.localeCompare(b))) };
+    return { rows, preferences: Object.fromEntries([...deviceTexts].sort(([a], [b]) => a.localeCompare(b))), caches: deviceCaches.entries() };
   } finally {
     db.close();
   }
@@ -105,11 +110,12 @@ async function kill(app: AppProcess<unknown>): Promise<Stored> {
 
 /** After the restart, every key stored before is there unchanged; only the restart's own refresh may add the category cache. */
 function expectNothingLostOrDuplicated(before: Stored, after: Stored) {
-  for (const [key, text] of Object.entries(before.preferences)) {
-    expect([key, after.preferences[key]]).toEqual([key, key.endsWith('home_categories_cache') ? expect.any(String) : text]);
+  expect(after.preferences).toEqual(before.preferences);
+  for (const [key, text] of Object.entries(before.caches)) {
+    expect([key, after.caches[key]]).toEqual([key, key === 'home_categories_cache' ? expect.any(String) : text]);
   }
-  const added = Object.keys(after.preferences).filter((key) => !(key in before.preferences));
-  expect(added.every((key) => key.endsWith('home_categories_cache'))).toBe(true);
+  const added = Object.keys(after.caches).filter((key) => !(key in before.caches));
+  expect(added.every((key) => key === 'home_categories_cache')).toBe(true);
   expect(after.rows.map(identity)).toEqual(before.rows.map(identity));
   expect(after.rows.length).toBeLessThanOrEqual(1);
   for (const row of after.rows) {
@@ -255,7 +261,7 @@ describe('killed during a password login', () => {
     await reach(app);
     const before = await kill(app);
     expect(before.rows).toHaveLength(expected.signedIn ? 1 : 0);
-    expect(before.preferences['kivaro.pref.last_logged_email']).toBe(JSON.stringify(expected.lastLogin));
+    expect(before.preferences.last_logged_email).toBe(JSON.stringify(expected.lastLogin));
 
     const again = await startProcess();
     if (expected.signedIn) {

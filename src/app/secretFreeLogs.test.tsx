@@ -106,7 +106,11 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
   it('start-up logs only the start of the device token', async () => {
     forbidInLogs(fakePush.token as string, 'the full device token');
     await requestPermissionAndToken();
-    expect(loggedLines).toEqual(['حالة صلاحية الإشعارات: authorized', '🔥 رمز الجهاز (FCM Token): firstQ9z…']);
+    expect(loggedLines).toEqual([
+      'حالة صلاحية الإشعارات: authorized',
+      'Notification permission as the system answered: POST_NOTIFICATIONS granted (API 34)',
+      '🔥 رمز الجهاز (FCM Token): firstQ9z…',
+    ]);
     expectLinesWithoutSecrets();
   });
 

@@ -1,4 +1,6 @@
+import { setTimeLimits } from '../config/timeLimits';
 import { injectPushMessage } from '../platform/push.web';
+import { allListCaches } from '../storage/ListCaches';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { webFontScale } from '../ui/fontScale';
 
@@ -14,5 +16,8 @@ export function installTestHooks(): void {
     readProfile,
     pushMessage: injectPushMessage,
     setFontScale: (scale: number) => webFontScale.set(scale),
+    readListCaches: allListCaches,
+    // A stalled journey need not sit out the full 30 s the app waits on the site.
+    setTimeLimits,
   };
 }

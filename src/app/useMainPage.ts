@@ -7,6 +7,7 @@ import { loadFavorites } from '../catalogue/favorites';
 import { checkPopup, type Announcement } from '../engagement/popupCheck';
 import { registerPushToken } from '../notifications/PushService';
 import { debugLog } from '../platform/debugLog';
+import { readListCache, writeListCache } from '../storage/ListCaches';
 import { readProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import {
@@ -82,8 +83,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     const list = await api.fetchCategories();
     try {
       if (list.length === 0) return endLoadingIfNothingShown();
-      const preferences = await openPreferences();
-      await preferences.setString(PreferenceKeys.homeCategoriesCache, JSON.stringify(list));
+      await writeListCache(PreferenceKeys.homeCategoriesCache, JSON.stringify(list));
       applyCategories(list);
     } catch (error) {
       debugLog('Storing the categories failed: ', error);
@@ -142,7 +142,7 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
     void (async () => {
       await reloadProfile();
       try {
-        const cached = (await openPreferences()).getString(PreferenceKeys.homeCategoriesCache);
+        const cached = await readListCache(PreferenceKeys.homeCategoriesCache);
         if (cached !== null) applyCategories(decodeCachedList(cached));
       } catch (error) {
         debugLog('Reading the category cache failed: ', error);

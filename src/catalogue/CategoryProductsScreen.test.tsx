@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer } from '../../test/support/answerServer';
+import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../app/navigation';
-import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -35,9 +35,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   clearCart();
   Favorites.set([]);
-  fakeDeviceControl.failWrites = 0;
-  const preferences = await openPreferences();
-  await Promise.all([PARENT, 16, 17, 18].map((id) => preferences.remove(PreferenceKeys.categoryProductsCache(id))));
+  deviceCaches.clear();
 });
 
 const product = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({
@@ -132,7 +130,7 @@ function shownPicture(id: number, name: string): string | null {
 }
 
 async function cachedText(id: number): Promise<string | null> {
-  return (await openPreferences()).getString(PreferenceKeys.categoryProductsCache(id));
+  return deviceCaches.get(PreferenceKeys.categoryProductsCache(id)) ?? null;
 }
 
 async function waitForRequests(answers: { count: () => number }, count: number) {
@@ -146,7 +144,7 @@ const settle = () =>
   });
 
 async function storeCache(id: number, products: readonly JsonMap[]) {
-  await (await openPreferences()).setString(PreferenceKeys.categoryProductsCache(id), JSON.stringify(products));
+  deviceCaches.set(PreferenceKeys.categoryProductsCache(id), JSON.stringify(products));
 }
 
 describe('sub-category chips', () => {
@@ -200,11 +198,10 @@ describe('sub-category chips', () => {
     });
     await waitForRequests(answers, 2);
     const lists: Record<number, JsonMap[]> = { [PARENT]: [product(1, 'من الكل')], 16: [product(2, 'من الفرعي')] };
-    const preferences = await openPreferences();
     for (const category of order) {
       await answers.release(category, lists[category] ?? []);
       // Once its cache is written the answer has been dealt with; the late one must not have shown.
-      await waitFor(() => expect(preferences.getString(PreferenceKeys.categoryProductsCache(category))).not.toBeNull());
+      await waitFor(() => expect(deviceCaches.get(PreferenceKeys.categoryProductsCache(category))).toBeDefined());
       await settle();
       expect(screen.queryByText('من الكل')).toBeNull();
     }
@@ -230,7 +227,7 @@ describe('products, cache first', () => {
     ['no cache', null],
     ['a cached text that is not a list', '{"id":1}'],
   ])('shows the empty text when the server has nothing and there is %s', async (_case, raw) => {
-    if (raw !== null) await (await openPreferences()).setString(PreferenceKeys.categoryProductsCache(PARENT), raw);
+    if (raw !== null) deviceCaches.set(PreferenceKeys.categoryProductsCache(PARENT), raw);
     server.answerWith(200, JSON_UTF8, bodyOf([]));
     await openCategory();
     expect(await screen.findByText('لا توجد منتجات متاحة في هذا القسم حالياً')).toBeTruthy();

@@ -1,9 +1,11 @@
 import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
-import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { LIST_CACHES_FILE } from '../storage/ListCaches';
+import { PreferenceKeys } from '../storage/Preferences';
 import { cachedProducts, loadCategoryProducts } from './categoryProductsLoad';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -20,8 +22,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   loggedLines.length = 0;
-  fakeDeviceControl.failWrites = 0;
-  await (await openPreferences()).remove(KEY);
+  fakeSqlite.freeDisk(LIST_CACHES_FILE);
+  deviceCaches.clear();
 });
 
 const cached = [{ id: 1, name: 'من الذاكرة' }];
@@ -47,31 +49,50 @@ describe('loadCategoryProducts', () => {
     ['a text that is not a list, an empty list', '{"id":1}', 200, { products: [] }, [[]], '{"id":1}'],
     ['a text that is not JSON, a list', 'not json', 200, { products: fresh }, [fresh], JSON.stringify(fresh)],
   ])('with %s', async (_case, stored, status, answer, expectedShown, expectedCache) => {
-    if (stored !== null) await (await openPreferences()).setString(KEY, stored);
+    if (stored !== null) deviceCaches.set(KEY, stored);
     server.answerWith(status, JSON_UTF8, JSON.stringify(answer));
     expect(await runLoad()).toEqual(expectedShown);
-    expect((await openPreferences()).getString(KEY)).toBe(expectedCache);
-    expect(fakeDeviceControl.getRaw(KEY)).toBe(expectedCache === null ? undefined : JSON.stringify(expectedCache));
+    expect(deviceCaches.get(KEY)).toBe(expectedCache === null ? undefined : expectedCache);
   });
 
   it('keeps the cached list when the shop cannot be reached', async () => {
-    await (await openPreferences()).setString(KEY, cachedJson);
+    deviceCaches.set(KEY, cachedJson);
     expect(await runLoad(new StoreApi({ siteOrigin: await refusedOrigin() }))).toEqual([cached]);
     expect(loggedLines.some((line) => line.startsWith('Error fetching products by category: '))).toBe(true);
   });
 
   it('still shows the list that arrived when the cache cannot be written', async () => {
-    fakeDeviceControl.failWrites = 1;
-    server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
-    expect(await runLoad()).toEqual([fresh]);
-    expect(loggedLines.some((line) => line.startsWith('خطأ في جلب المنتجات: '))).toBe(true);
+    const many = Array.from({ length: 400 }, (_, id) => ({ id, name: `بطاقة شحن رقم ${id}`.repeat(8) }));
+    fakeSqlite.fillDisk(LIST_CACHES_FILE);
+    server.answerWith(200, JSON_UTF8, JSON.stringify({ products: many }));
+    expect(await runLoad()).toEqual([many]);
+    expect(loggedLines.some((line) => /^خطأ في جلب المنتجات: .*full/.test(line))).toBe(true);
+    expect(deviceCaches.get(KEY)).toBeUndefined();
+  });
+
+  it('asks the site all the same when the cache store cannot be opened', async () => {
+    fakeSqlite.unopenable.add(LIST_CACHES_FILE);
+    try {
+      let load!: typeof import('./categoryProductsLoad');
+      jest.isolateModules(() => {
+        load = require('./categoryProductsLoad');
+      });
+      server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
+      const shown: JsonMap[][] = [];
+      await load.loadCategoryProducts(api, ID, { isCurrent: () => true, show: (products) => shown.push([...products]) });
+      expect(shown).toEqual([fresh]);
+      expect(server.requests.at(-1)?.url).toContain(`category=${ID}`);
+      expect(loggedLines.filter((line) => line.includes('unable to open database file'))).toHaveLength(2);
+    } finally {
+      fakeSqlite.unopenable.delete(LIST_CACHES_FILE);
+    }
   });
 
   it('a load that is no longer current shows nothing but still keeps its answer as the cache', async () => {
-    await (await openPreferences()).setString(KEY, cachedJson);
+    deviceCaches.set(KEY, cachedJson);
     server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
     expect(await runLoad(api, () => false)).toEqual([]);
-    expect((await openPreferences()).getString(KEY)).toBe(JSON.stringify(fresh));
+    expect(deviceCaches.get(KEY)).toBe(JSON.stringify(fresh));
   });
 });
 

@@ -1,7 +1,8 @@
 import { mapsOf, type JsonMap } from '../api/json';
 import type { StoreApi } from '../api/StoreApi';
 import { debugLog } from '../platform/debugLog';
-import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { readListCache, writeListCache } from '../storage/ListCaches';
+import { PreferenceKeys } from '../storage/Preferences';
 
 /** What a load may do to the screen; `isCurrent` is false once the screen is gone or a later load began. */
 export type ProductsLoadView = {
@@ -21,16 +22,39 @@ export function cachedProducts(text: string | null): JsonMap[] | null {
   }
 }
 
-// A big category's cache is megabytes of JSON: keep the last decoded list per key while its text is unchanged.
+// A big category's cache is megabytes of JSON: keep the decoded lists of the last few keys while their text is unchanged.
+const DECODED_KEPT = 4;
 const decoded = new Map<string, { readonly text: string; readonly list: JsonMap[] | null }>();
+
+function remember(key: string, text: string, list: JsonMap[] | null): void {
+  decoded.delete(key);
+  decoded.set(key, { text, list });
+  for (const oldest of decoded.keys()) {
+    if (decoded.size <= DECODED_KEPT) break;
+    decoded.delete(oldest);
+  }
+}
 
 function decodedCache(key: string, text: string | null): JsonMap[] | null {
   if (text === null) return null;
   const known = decoded.get(key);
-  if (known?.text === text) return known.list;
+  if (known?.text === text) {
+    remember(key, text, known.list);
+    return known.list;
+  }
   const list = cachedProducts(text);
-  decoded.set(key, { text, list });
+  remember(key, text, list);
   return list;
+}
+
+// The cache is a shortcut only: a store that cannot be read leaves the screen to the site's answer.
+async function storedText(key: string): Promise<string | null> {
+  try {
+    return await readListCache(key);
+  } catch (error) {
+    debugLog('خطأ في جلب المنتجات: ', error);
+    return null;
+  }
 }
 
 /** Shows the category's cached list at once, then the server's non-empty answer, which also becomes the cache. Never rejects. */
@@ -41,9 +65,8 @@ export async function loadCategoryProducts(
 ): Promise<void> {
   let hasCache = false;
   try {
-    const preferences = await openPreferences();
     const key = PreferenceKeys.categoryProductsCache(categoryId);
-    const stored = preferences.getString(key);
+    const stored = await storedText(key);
     const cached = decodedCache(key, stored);
     hasCache = cached !== null;
     if (cached !== null && view.isCurrent()) {
@@ -57,8 +80,8 @@ export async function loadCategoryProducts(
       try {
         const text = JSON.stringify(fetched);
         // An unchanged answer is already the cache; rewriting megabytes would only block the page.
-        if (text !== stored) await preferences.setString(key, text);
-        decoded.set(key, { text, list: fetched });
+        if (text !== stored) await writeListCache(key, text);
+        remember(key, text, fetched);
       } catch (error) {
         // A full disk must not hide the list that did arrive.
         debugLog('خطأ في جلب المنتجات: ', error);

@@ -140,4 +140,33 @@ describe('checkPopup', () => {
     });
     expect(shown).toEqual([]);
   });
+
+  it('a popup request the site never answers ends the check after 30 s, and the next refresh checks again', async () => {
+    server.answer(() => undefined);
+    const requestsBefore = server.requests.length + 1;
+    let ended = false;
+    const stalled = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (ended = true));
+    for (let turn = 0; turn < 2000 && server.requests.length < requestsBefore; turn++) {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    }
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(ended).toBe(false);
+    // A refresh meanwhile waits its turn behind the stalled check, as checks run one after another.
+    server.answer((_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(popup)));
+    let nextEnded = false;
+    const next = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (nextEnded = true));
+    for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    expect(server.requests.length).toBe(requestsBefore);
+    await jest.advanceTimersByTimeAsync(1);
+    await stalled;
+    expect(shown).toEqual([]);
+    expect(await storedTitle()).toBeNull();
+    for (let turn = 0; turn < 5000 && !nextEnded; turn++) {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await next;
+    expect(server.requests.length).toBe(requestsBefore + 1);
+    expect(shown.map((announcement) => announcement.title)).toEqual(['A']);
+  });
 });

@@ -50,13 +50,23 @@ describe('registerPushToken', () => {
 });
 
 describe('start-up', () => {
+  afterAll(() => {
+    fakePush.permission = 'authorized';
+    fakePush.systemAnswer = 'POST_NOTIFICATIONS granted (API 34)';
+  });
+
   it.each([
-    ['denied', null, '🔥 رمز الجهاز (FCM Token): null'],
-    ['authorized', 'fYk3Q9zPxLm:APA91bHqL0ngRegistrationToken', '🔥 رمز الجهاز (FCM Token): fYk3Q9zP…'],
-  ] as const)('logs the permission status %s and only the start of the device token', async (permission, token, tokenLine) => {
+    ['denied', 'POST_NOTIFICATIONS never_ask_again (API 34)', null, '🔥 رمز الجهاز (FCM Token): null'],
+    ['authorized', 'notifications on in the settings (API 32)', 'fYk3Q9zPxLm:APA91bHqL0ngRegistrationToken', '🔥 رمز الجهاز (FCM Token): fYk3Q9zP…'],
+  ] as const)('logs the permission status %s with what the system answered, and only the start of the device token', async (permission, answer, token, tokenLine) => {
     fakePush.permission = permission;
+    fakePush.systemAnswer = answer;
     fakePush.token = token;
     await requestPermissionAndToken();
-    expect(loggedLines).toEqual([`حالة صلاحية الإشعارات: ${permission}`, tokenLine]);
+    expect(loggedLines).toEqual([
+      `حالة صلاحية الإشعارات: ${permission}`,
+      `Notification permission as the system answered: ${answer}`,
+      tokenLine,
+    ]);
   });
 });

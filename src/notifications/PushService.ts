@@ -3,6 +3,7 @@ import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import {
+  getInitialPushMessage,
   getPushToken,
   onForegroundPush,
   onPushOpenedApp,
@@ -62,10 +63,28 @@ function onOpenedMessage(page: PushPage): void {
   if (page.isShown()) void page.openNotifications();
 }
 
-/** The main page's foreground and opened-app subscriptions; returns their end, called when the page goes. */
+// A process starts at most once from a tapped notification; the first main page shown takes it.
+let initialMessageTaken = false;
+
+async function openInitialMessage(page: PushPage): Promise<void> {
+  if (initialMessageTaken) return;
+  initialMessageTaken = true;
+  try {
+    const message = await getInitialPushMessage();
+    if (message) onOpenedMessage(page);
+  } catch (error) {
+    debugLog('Reading the notification that opened the app failed: ', error);
+  }
+}
+
+/**
+ * The main page's foreground and opened-app subscriptions; returns their end, called when the page goes.
+ * A tap that started the app from closed opens the inbox as a tap on a running app does.
+ */
 export function subscribeMainPageToPush(page: PushPage): () => void {
   const endForeground = onForegroundPush((message) => void onForegroundMessage(page, message));
   const endOpened = onPushOpenedApp(() => onOpenedMessage(page));
+  void openInitialMessage(page);
   return () => {
     endForeground();
     endOpened();
@@ -79,7 +98,8 @@ export function registerBackgroundHandler(): void {
 /** The start-up steps of push messaging after the handler is registered: permission, then the device token. */
 export async function requestPermissionAndToken(): Promise<void> {
   const permission = await requestPushPermission();
-  debugLog(`حالة صلاحية الإشعارات: ${permission}`);
+  debugLog(`حالة صلاحية الإشعارات: ${permission.status}`);
+  debugLog(`Notification permission as the system answered: ${permission.systemAnswer}`);
   const token = await getPushToken();
   debugLog(`🔥 رمز الجهاز (FCM Token): ${token === null ? 'null' : shortenedToken(token)}`);
 }

@@ -7,7 +7,7 @@ export interface PreferencesDevice {
   remove(key: string): Promise<void>;
 }
 
-// Our keys live under one prefix so that nothing else stored by libraries is mistaken for a preference.
+// In the browser's localStorage our keys live under one prefix, so that nothing else stored there is mistaken for a preference.
 export const DEVICE_KEY_PREFIX = 'kivaro.pref.';
 
 export function encodeStoredValue(value: PreferenceValue): string {
@@ -24,13 +24,21 @@ export function decodeStoredValue(text: string | null | undefined): unknown {
   }
 }
 
-/** Builds the in-memory map from device pairs, dropping foreign keys and unreadable values. */
-export function collectPreferences(pairs: Iterable<readonly [string, string | null]>): Map<string, unknown> {
+/** Builds the in-memory map from stored pairs of key and text, dropping unreadable values. */
+export function decodePreferences(pairs: Iterable<readonly [string, string | null]>): Map<string, unknown> {
   const values = new Map<string, unknown>();
-  for (const [deviceKey, text] of pairs) {
-    if (!deviceKey.startsWith(DEVICE_KEY_PREFIX)) continue;
+  for (const [key, text] of pairs) {
     const value = decodeStoredValue(text);
-    if (value !== undefined) values.set(deviceKey.slice(DEVICE_KEY_PREFIX.length), value);
+    if (value !== undefined) values.set(key, value);
   }
   return values;
+}
+
+/** Builds the in-memory map from prefixed device pairs, dropping foreign keys and unreadable values. */
+export function collectPreferences(pairs: Iterable<readonly [string, string | null]>): Map<string, unknown> {
+  const ours: [string, string | null][] = [];
+  for (const [deviceKey, text] of pairs) {
+    if (deviceKey.startsWith(DEVICE_KEY_PREFIX)) ours.push([deviceKey.slice(DEVICE_KEY_PREFIX.length), text]);
+  }
+  return decodePreferences(ours);
 }

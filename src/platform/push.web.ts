@@ -1,6 +1,6 @@
-import type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
+import type { PushMessage, PushPermissionAnswer, Unsubscribe } from './pushTypes';
 
-export type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
+export type { PushMessage, PushPermission, PushPermissionAnswer, Unsubscribe } from './pushTypes';
 
 type Listener = (message: PushMessage) => void;
 
@@ -14,8 +14,12 @@ export function setPushBackgroundHandler(handler: (message: PushMessage) => Prom
   backgroundHandler = handler;
 }
 
-export async function requestPushPermission(): Promise<PushPermission> {
-  return 'not determined';
+export async function requestPushPermission(): Promise<PushPermissionAnswer> {
+  return { status: 'not determined', systemAnswer: 'no push in the browser build' };
+}
+
+export async function getInitialPushMessage(): Promise<PushMessage | null> {
+  return null;
 }
 
 export async function getPushToken(): Promise<string | null> {

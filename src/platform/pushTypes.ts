@@ -6,4 +6,7 @@ export type PushMessage = {
 
 export type PushPermission = 'authorized' | 'denied' | 'not determined' | 'provisional' | 'ephemeral';
 
+/** The permission as the app names it, and what the system itself answered, for the log. */
+export type PushPermissionAnswer = { readonly status: PushPermission; readonly systemAnswer: string };
+
 export type Unsubscribe = () => void;

@@ -1,6 +1,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
 import type { SocketListener, TlsSocket } from './socketTypes';
+import { TimeLimitExceeded, withTimeLimit } from './timeLimit';
 
 export { SocketsUnavailable } from './socketTypes';
 export type { SocketListener, TlsSocket } from './socketTypes';
@@ -12,11 +13,22 @@ function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
 }
 
-/** TLS from the first byte against the system's CAs; our patch of the library adds SNI and the host-name check. */
-export function connectTls(host: string, port: number, listener: SocketListener): Promise<TlsSocket> {
-  return new Promise((resolve, reject) => {
-    const options: TlsConnectOptions & { servername: string } = { host, port, servername: host };
-    const socket = TcpSocket.connectTLS(options);
+/**
+ * TLS from the first byte against the system's CAs; our patch of the library adds SNI and the host-name check.
+ * With a limit, the native TCP connect gets it as its own time-out, and a TLS handshake still running when it
+ * passes is cut by closing the socket, which is the only thing that stops SSLSocket.startHandshake.
+ */
+export function connectTls(host: string, port: number, listener: SocketListener, limitMs?: number): Promise<TlsSocket> {
+  let socket: ReturnType<typeof TcpSocket.connectTLS> | null = null;
+  const connecting = new Promise<TlsSocket>((resolve, reject) => {
+    const options: TlsConnectOptions & { servername: string; connectTimeout?: number } = {
+      host,
+      port,
+      servername: host,
+      ...(limitMs === undefined ? {} : { connectTimeout: limitMs }),
+    };
+    const opened = TcpSocket.connectTLS(options);
+    socket = opened;
     let open = false;
     let finished = false;
     const finish = (error: Error | null) => {
@@ -25,27 +37,36 @@ export function connectTls(host: string, port: number, listener: SocketListener)
       if (open) listener.onClose(error);
       else reject(error ?? new Error('the connection closed during the TLS handshake'));
     };
-    socket.once('secureConnect', () => {
+    opened.once('secureConnect', () => {
       open = true;
       resolve({
         write(bytes) {
-          try {
-            socket.write(bytes);
-          } catch (error) {
-            finish(asError(error));
-          }
+          return new Promise<void>((written) => {
+            try {
+              // The callback comes once the native side has written the bytes to the socket's stream.
+              opened.write(bytes, undefined, () => written());
+            } catch (error) {
+              finish(asError(error));
+              written();
+            }
+          });
         },
         close() {
           finished = true;
-          socket.destroy();
+          opened.destroy();
         },
       });
     });
-    socket.on('data', (data) => {
+    opened.on('data', (data) => {
       if (!finished) listener.onData(typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data));
     });
-    socket.on('error', (error: unknown) => finish(asError(error)));
-    socket.on('close', () => finish(null));
+    opened.on('error', (error: unknown) => finish(asError(error)));
+    opened.on('close', () => finish(null));
+  });
+  if (limitMs === undefined) return connecting;
+  return withTimeLimit(connecting, limitMs, 'connecting to the mail server').catch((error: unknown) => {
+    if (error instanceof TimeLimitExceeded) (socket as ReturnType<typeof TcpSocket.connectTLS> | null)?.destroy();
+    throw error;
   });
 }
 

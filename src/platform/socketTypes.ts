@@ -6,7 +6,11 @@ export type SocketListener = {
 
 /** An open TLS connection whose peer has passed the certificate-chain and host-name checks. */
 export type TlsSocket = {
-  write(bytes: Uint8Array): void;
+  /**
+   * Sends the bytes; the promise, where the platform gives one, settles once they have been handed to the
+   * network (a peer that stops reading keeps it waiting). A broken connection is told through onClose.
+   */
+  write(bytes: Uint8Array): void | Promise<void>;
   close(): void;
 };
 

@@ -19,14 +19,30 @@ function androidDatabasesDirectory(): string {
   return filesSqlite.replace(/\/files\/SQLite\/?$/, '/databases');
 }
 
+// expo-sqlite's web worker sets up wa-sqlite on its first open without guarding against a second open meanwhile,
+// which leaves one of the two files on a lost VFS; so files are opened one at a time.
+let lastOpen: Promise<unknown> = Promise.resolve();
+
 export async function openSqlDatabase(fileName: string): Promise<SqlConnection> {
   const directory = Platform.OS === 'android' ? androidDatabasesDirectory() : undefined;
-  const db = await SQLite.openDatabaseAsync(fileName, undefined, directory);
+  const opening = lastOpen.then(() => SQLite.openDatabaseAsync(fileName, undefined, directory));
+  lastOpen = opening.catch(() => undefined);
+  const db = await opening;
   return {
     execute: async (sql, params = []) => {
       await db.runAsync(sql, params as SqlValue[]);
     },
     queryAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params as SqlValue[]),
-    transaction: (work) => db.withTransactionAsync(work),
+    transaction: async (work) => {
+      await db.execAsync('BEGIN');
+      try {
+        await work();
+        await db.execAsync('COMMIT');
+      } catch (error) {
+        // SQLite itself rolls back on a full disk; the caller needs that error, not "no transaction is active".
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    },
   };
 }

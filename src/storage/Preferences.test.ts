@@ -78,6 +78,27 @@ describe('Preferences', () => {
     expect(prefs.getInt('unread_notifications_count')).toBe(5);
   });
 
+  it('a write or removal made while a reload reads the device is kept, in memory and on the device', async () => {
+    const prefs = await freshModule().openPreferences();
+    await prefs.setString('last_popup_title', 'عرض قديم');
+    // The background handler's context writes too; the reload is there to pick that up.
+    fakeDeviceControl.setRaw('unread_notifications_count', '4');
+    const release = fakeDeviceControl.holdReads();
+    const reloading = prefs.reload();
+    await new Promise((resolve) => setImmediate(resolve));
+    const writes = [prefs.setString('last_logged_email', 'demo'), prefs.remove('last_popup_title')];
+    release();
+    await reloading;
+    await Promise.all(writes);
+    expect(prefs.getString('last_logged_email')).toBe('demo');
+    expect(prefs.getString('last_popup_title')).toBeNull();
+    expect(prefs.getInt('unread_notifications_count')).toBe(4);
+    expect(fakeDeviceControl.getRaw('last_logged_email')).toBe('"demo"');
+    expect(fakeDeviceControl.getRaw('last_popup_title')).toBeUndefined();
+    await prefs.reload();
+    expect(prefs.getString('last_logged_email')).toBe('demo');
+  });
+
   it('logs a failed device write that nobody awaited instead of leaving it unhandled', async () => {
     const prefs = await freshModule().openPreferences();
     fakeDeviceControl.failWrites = 1;

@@ -1,26 +1,26 @@
 import { debugLog } from '../platform/debugLog';
 import { preferencesDevice, type PreferenceValue } from '../platform/preferencesStore';
 
-/** Every preference key the app reads or writes. */
-export const PreferenceKeys = {
-  isDarkMode: 'is_dark_mode',
-  unreadNotificationsCount: 'unread_notifications_count',
-  savedNotifications: 'app_saved_notifications',
-  lastLoggedEmail: 'last_logged_email',
-  homeCategoriesCache: 'home_categories_cache',
-  favorites: 'kivaro_favorites',
-  lastPopupTitle: 'last_popup_title',
-  categoryProductsCache: (categoryId: number) => `cache_category_products_${categoryId}`,
-} as const;
+import { PreferenceKeys } from './preferenceKeys';
+
+export { PreferenceKeys };
 
 export type ThemeMode = 'light' | 'dark';
+
+/** A change of this execution context: the value written, or undefined for a removal. */
+type Change = { readonly value: PreferenceValue | undefined };
 
 /**
  * The preferences as the app uses them: loaded once, read synchronously from memory, written to
  * memory at once and to the device in the background. A stored value of the wrong type reads as absent.
+ * Only the small keys live here; the list caches have a store of their own (ListCaches), read when needed.
  */
 export class Preferences {
   private values: Map<string, unknown>;
+  // Changes whose device write has not ended yet, and those made while a reload is reading the device:
+  // the device copy it reads may predate them, so the reload lays them over what it read.
+  private readonly unsettled = new Map<string, Change>();
+  private readonly reloading = new Set<Map<string, Change>>();
 
   private constructor(values: Map<string, unknown>) {
     this.values = values;
@@ -51,35 +51,55 @@ export class Preferences {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
+    return this.change(key, value, () => preferencesDevice.write(key, value));
   }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${key} takes whole numbers only`);
-    return this.write(key, value);
+    return this.change(key, value, () => preferencesDevice.write(key, value));
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
+    return this.change(key, value, () => preferencesDevice.write(key, value));
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, [...value]);
+    const list = [...value];
+    return this.change(key, list, () => preferencesDevice.write(key, list));
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return observed(preferencesDevice.remove(key));
+    return this.change(key, undefined, () => preferencesDevice.remove(key));
   }
 
   /** Replaces the memory copy by the device's: another execution context may have written since. */
   async reload(): Promise<void> {
-    this.values = await preferencesDevice.readAll();
+    const laidOver = new Map(this.unsettled);
+    this.reloading.add(laidOver);
+    try {
+      const stored = await preferencesDevice.readAll();
+      for (const [key, { value }] of laidOver) {
+        if (value === undefined) stored.delete(key);
+        else stored.set(key, value);
+      }
+      this.values = stored;
+    } finally {
+      this.reloading.delete(laidOver);
+    }
   }
 
-  private write(key: string, value: PreferenceValue): Promise<void> {
-    this.values.set(key, value);
-    return observed(preferencesDevice.write(key, value));
+  private change(key: string, value: PreferenceValue | undefined, write: () => Promise<void>): Promise<void> {
+    const change: Change = { value };
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.unsettled.set(key, change);
+    for (const laidOver of this.reloading) laidOver.set(key, change);
+    const written = write();
+    const settle = () => {
+      if (this.unsettled.get(key) === change) this.unsettled.delete(key);
+    };
+    written.then(settle, settle);
+    return observed(written);
   }
 }
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { refusedOrigin } from '../../test/support/answerServer';
+import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -10,6 +11,7 @@ import { fakeSqlite } from '../platform/fakes/sqlite';
 
 type Modules = {
   readonly preferences: typeof import('./Preferences');
+  readonly listCaches: typeof import('./ListCaches');
   readonly database: typeof import('./LocalDatabase');
   readonly profile: typeof import('./UserProfile');
   readonly splash: typeof import('../app/splashDecision');
@@ -25,6 +27,7 @@ function startApp(): Modules {
   jest.isolateModules(() => {
     modules = {
       preferences: require('./Preferences'),
+      listCaches: require('./ListCaches'),
       database: require('./LocalDatabase'),
       profile: require('./UserProfile'),
       splash: require('../app/splashDecision'),
@@ -39,6 +42,7 @@ function startApp(): Modules {
 
 beforeEach(() => {
   deviceTexts.clear();
+  deviceCaches.clear();
   loggedLines.length = 0;
 });
 afterAll(() => fakeSqlite.closeAll());
@@ -52,17 +56,16 @@ const keyTable: readonly (readonly [string, Getter, readonly string[]])[] = [
   ['unread_notifications_count', 'getInt', ['"3"', '2.5', 'true', '1e400', '{"n":1}', '3,']],
   ['app_saved_notifications', 'getStringList', ['"{\\"title\\":\\"x\\"}"', '["a",1]', '[null]', '{}', '["a"']],
   ['last_logged_email', 'getString', ['42', 'false', '["a@b.c"]', 'null', '"a@b.c']],
-  ['home_categories_cache', 'getString', ['[{"id":1}]', '{"id":1}', '7', '[{"id":1}']],
-  [`cache_category_products_${CATEGORY_ID}`, 'getString', ['[{"id":1}]', 'true', '[{"id"']],
   ['kivaro_favorites', 'getString', ['[{"id":1}]', '0', 'null', '[{']],
   ['last_popup_title', 'getString', ['{"title":"عرض"}', '12', '"عرض']],
 ];
 
 describe('corrupt preference values', () => {
-  it('the table covers every key the app uses', () => {
+  it('the table covers every key the app uses but the list caches, which live in a store of their own', () => {
     const { PreferenceKeys } = startApp().preferences;
     const keys = Object.values(PreferenceKeys).map((key) => (typeof key === 'function' ? key(CATEGORY_ID) : key));
-    expect([...keys].sort()).toEqual(keyTable.map(([key]) => key).sort());
+    const caches = ['home_categories_cache', `cache_category_products_${CATEGORY_ID}`];
+    expect([...keys].sort()).toEqual([...keyTable.map(([key]) => key), ...caches].sort());
   });
 
   it.each(keyTable.flatMap(([key, getter, texts]) => texts.map((text) => [key, text, getter] as const)))(
@@ -89,9 +92,10 @@ describe('readers of stored JSON texts', () => {
   });
 
   it.each(brokenJsonTexts)('a category cache stored as %j is no cache', async (text) => {
-    fakeDeviceControl.setRaw(`cache_category_products_${CATEGORY_ID}`, JSON.stringify(text));
-    const { categoryProducts, preferences } = startApp();
-    const stored = (await preferences.openPreferences()).getString(`cache_category_products_${CATEGORY_ID}`);
+    deviceCaches.set(`cache_category_products_${CATEGORY_ID}`, text);
+    const { categoryProducts, listCaches } = startApp();
+    const stored = await listCaches.readListCache(`cache_category_products_${CATEGORY_ID}`);
+    expect(stored).toBe(text);
     expect(categoryProducts.cachedProducts(stored)).toBeNull();
     const shown: JsonMap[][] = [];
     const offline = new StoreApi({ siteOrigin: await refusedOrigin() });

@@ -16,6 +16,7 @@ import {
 import { AppProviders } from '../app/AppRoot';
 import type { RootStackParamList } from '../app/navigation';
 import { getSettings } from '../config/settings';
+import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeImageFile } from '../platform/fakes/imageFile';
 import { fakeTrustStore } from '../platform/fakes/socket';
@@ -428,6 +429,27 @@ describe('sending through the shop’s mail server', () => {
       await sendingHasEnded();
       expect(connections).toBe(1);
       expect(sendButton()).toBeEnabled();
+    });
+
+    it('a greeting that never comes ends the sending as a lost connection does: no message, the form as it was', async () => {
+      // The app's 30 s per reply, shortened for the test; the limit itself is proven on MailSender.
+      setTimeLimits({ mailReplyMs: 300 });
+      try {
+        await openComplaints(customer);
+        await fillForm({ orderNumber: '123' });
+        const question = questionText();
+        await send();
+        await waitFor(() => expect(connections).toBe(1));
+        await waitFor(() => expect(sendButton()).toHaveTextContent(/جاري الإرسال/));
+        await closedByApp;
+        await sendingHasEnded();
+        expect(sendButton()).toBeEnabled();
+        expect(screen.queryByTestId('snack-bar')).toBeNull();
+        expect(loggedLines.some((line) => line.startsWith('Message not sent.'))).toBe(false);
+        expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), questionText()]).toEqual(['123', 'لم تصلني الشدات', question]);
+      } finally {
+        setTimeLimits(TIME_LIMITS);
+      }
     });
 
     it('closing the screen abandons the send: no message and no debug line when it ends', async () => {

@@ -189,3 +189,113 @@ describe('MailSender against servers that break the exchange', () => {
     });
   });
 });
+
+describe('MailSender against servers that accept and then go silent', () => {
+  const SHORT = { mailConnectMs: 300, mailReplyMs: 300 };
+  let silentConnections = 0;
+  const bigMessage: Envelope = { ...plainMessage, mimeText: `Subject: picture\r\n\r\n${'QUJD'.repeat(6_000_000)}\r\n` };
+
+  // A TLS server that answers as a mail server would up to `answers` replies, then says nothing more;
+  // `paused` stops it reading as well, as a server whose connection has frozen.
+  async function withSilentServer(answers: number, run: (port: number) => Promise<void>, paused = false): Promise<void> {
+    const sockets = new Set<TLSSocket>();
+    const script = ['220 ready', '250-localhost\r\n250 AUTH LOGIN PLAIN', '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '235 ok', '250 ok', '250 ok', '354 go on'];
+    const server = createTlsServer(loopbackCertificate, (socket) => {
+      sockets.add(socket);
+      silentConnections += 1;
+      socket.on('error', () => undefined);
+      let sent = 0;
+      const next = () => {
+        if (sent < answers) socket.write(`${script[sent++]}\r\n`);
+        if (sent === answers && paused) socket.pause();
+      };
+      next();
+      socket.on('data', (data: Buffer) => {
+        if (sent < 8 || data.toString().endsWith('\r\n.\r\n')) next();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await run((server.address() as AddressInfo).port);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+
+  test.each([
+    ['no greeting after the TLS handshake', 0, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
+    ['no answer to EHLO', 1, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
+    ['no answer once signed in and the message sent', 8, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
+    ['a frozen connection that stops taking the message', 8, true, bigMessage, 'sending to the mail server did not finish within 300 ms'],
+  ])('%s is the "other" failure of a lost connection', async (_name, answers, paused, message, detail) => {
+    await withSilentServer(answers, async (port) => {
+      await expect(sendMail(message, settingsFor(port), SHORT)).resolves.toEqual({ ok: false, kind: 'other', detail });
+    }, paused);
+  });
+
+  test('a port that takes the TCP connection and never starts TLS is no connection', async () => {
+    const held = new Set<import('node:net').Socket>();
+    let hungUp!: () => void;
+    const hangUp = new Promise<void>((resolve) => (hungUp = resolve));
+    const silent = createServer((socket) => {
+      held.add(socket);
+      // Reads the ClientHello and answers nothing, so the end of the connection is seen.
+      socket.resume();
+      socket.on('close', () => hungUp());
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const outcome = await sendMail(plainMessage, settingsFor((silent.address() as AddressInfo).port), SHORT);
+      expect(outcome).toEqual({ ok: false, kind: 'other', detail: 'no connection: connecting to the mail server did not finish within 300 ms' });
+      // The app hangs up rather than leaving the half-open connection behind.
+      await hangUp;
+    } finally {
+      for (const socket of held) socket.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  describe("with the app's own limits", () => {
+    const realSetImmediate = setImmediate;
+    const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** Lets real turns pass until `ready`, then the fake clock `ms`; tells whether the send has ended. */
+    async function after(ended: () => boolean, ready: () => boolean, ms: number): Promise<boolean> {
+      for (let i = 0; i < 5000 && !ready(); i++) await turn();
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 50; i++) await turn();
+      return ended();
+    }
+
+    test('15 s to connect', async () => {
+      const silent = createServer((socket) => socket.resume());
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      try {
+        let ended = false;
+        const outcome = sendMail(plainMessage, settingsFor((silent.address() as AddressInfo).port)).finally(() => (ended = true));
+        expect(await after(() => ended, () => true, 14_999)).toBe(false);
+        expect(await after(() => ended, () => true, 1)).toBe(true);
+        expect(await outcome).toEqual({ ok: false, kind: 'other', detail: 'no connection: connecting to the mail server did not finish within 15000 ms' });
+      } finally {
+        silent.close();
+      }
+    });
+
+    test('30 s for each reply', async () => {
+      await withSilentServer(0, async (port) => {
+        let ended = false;
+        const outcome = sendMail(plainMessage, settingsFor(port)).finally(() => (ended = true));
+        const before = silentConnections;
+        // Once the server has the connection, a few turns more and the app waits for the greeting.
+        for (let i = 0; i < 5000 && silentConnections === before; i++) await turn();
+        for (let i = 0; i < 50; i++) await turn();
+        expect(await after(() => ended, () => true, 29_999)).toBe(false);
+        expect(await after(() => ended, () => true, 1)).toBe(true);
+        expect(await outcome).toEqual({ ok: false, kind: 'other', detail: "the mail server's reply did not finish within 30000 ms" });
+      });
+    });
+  });
+});

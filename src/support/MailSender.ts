@@ -1,5 +1,7 @@
 import type { Settings } from '../config/settings';
+import { timeLimits, type TimeLimits } from '../config/timeLimits';
 import { connectTls, type TlsSocket } from '../platform/socket';
+import { TimeLimitExceeded } from '../platform/timeLimit';
 import { base64OfText } from './smtp/base64';
 import { deliver, type Envelope } from './smtp/dialogue';
 import { ConnectionLost, SmtpRefusal } from './smtp/failures';
@@ -43,21 +45,28 @@ function errorText(error: unknown): string {
   return typeof message === 'string' && message ? message : String(error);
 }
 
-/** Sends one message with our own small SMTP client, since no maintained SMTP library runs on React Native. */
-export async function sendMail(message: Envelope, settings: SmtpSettings): Promise<MailOutcome> {
+export type MailTimeLimits = Pick<TimeLimits, 'mailConnectMs' | 'mailReplyMs'>;
+
+/**
+ * Sends one message with our own small SMTP client, since no maintained SMTP library runs on React Native.
+ * A server that stops answering is treated as a lost connection: the same failure, the same outcome.
+ */
+export async function sendMail(message: Envelope, settings: SmtpSettings, limits: MailTimeLimits = timeLimits()): Promise<MailOutcome> {
   const replies = new ReplyReader();
   let socket: TlsSocket;
   try {
-    socket = await connectTls(settings.host, settings.port, replies);
+    socket = await connectTls(settings.host, settings.port, replies, limits.mailConnectMs);
   } catch (error) {
     return { ok: false, kind: 'other', detail: withoutPassword(`no connection: ${errorText(error)}`, settings) };
   }
   try {
-    await deliver(new SmtpSession(socket, replies), message, settings);
+    await deliver(new SmtpSession(socket, replies, limits.mailReplyMs), message, settings);
     return { ok: true };
   } catch (error) {
     if (error instanceof SmtpRefusal) return { ok: false, kind: 'smtp', detail: withoutPassword(error.message, settings) };
-    if (error instanceof ConnectionLost) return { ok: false, kind: 'other', detail: withoutPassword(error.message, settings) };
+    if (error instanceof ConnectionLost || error instanceof TimeLimitExceeded) {
+      return { ok: false, kind: 'other', detail: withoutPassword(error.message, settings) };
+    }
     throw error;
   } finally {
     socket.close();

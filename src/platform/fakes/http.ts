@@ -1,15 +1,22 @@
-import { request as httpGet } from 'node:http';
-import { request as httpsGet } from 'node:https';
+import { Agent, request as httpGet } from 'node:http';
+import { Agent as SecureAgent, request as httpsGet } from 'node:https';
 
-import type { HttpAnswer, HttpRequest } from '../httpTypes';
+import { requestName, type HttpAnswer, type HttpRequest } from '../httpTypes';
+import { TimeLimitExceeded, withTimeLimit } from '../timeLimit';
 
 export type { HttpAnswer, HttpRequest } from '../httpTypes';
 
+// OkHttp as React Native builds it has no time-outs, so neither has this agent (Node's global one times sockets out).
+const noTimeOuts = new Agent({ keepAlive: false, timeout: 0 });
+const secureNoTimeOuts = new SecureAgent({ keepAlive: false, timeout: 0 });
+
 // Jest's React Native environment replaces fetch with a stub, so tests speak real HTTP through Node.
 export function httpRequest(url: string, request: HttpRequest): Promise<HttpAnswer> {
-  return new Promise((resolve, reject) => {
-    const send = url.startsWith('https:') ? httpsGet : httpGet;
-    const outgoing = send(url, { method: request.method, headers: request.headers }, (incoming) => {
+  let outgoing: ReturnType<typeof httpGet> | null = null;
+  const exchange = new Promise<HttpAnswer>((resolve, reject) => {
+    const secure = url.startsWith('https:');
+    const send = secure ? httpsGet : httpGet;
+    outgoing = send(url, { method: request.method, headers: request.headers, agent: secure ? secureNoTimeOuts : noTimeOuts }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', reject);
@@ -21,5 +28,11 @@ export function httpRequest(url: string, request: HttpRequest): Promise<HttpAnsw
     });
     outgoing.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     outgoing.end(request.body);
+  });
+  if (request.timeLimitMs === undefined) return exchange;
+  return withTimeLimit(exchange, request.timeLimitMs, requestName(url)).catch((error: unknown) => {
+    // As the adapter's abort does, the connection itself goes, so the server sees the request end.
+    if (error instanceof TimeLimitExceeded) (outgoing as ReturnType<typeof httpGet> | null)?.destroy();
+    throw error;
   });
 }

@@ -1,12 +1,16 @@
-import type { PushMessage, PushPermission, Unsubscribe } from '../pushTypes';
+import type { PushMessage, PushPermission, PushPermissionAnswer, Unsubscribe } from '../pushTypes';
 import { deviceState } from './deviceState';
 
-export type { PushMessage, PushPermission, Unsubscribe } from '../pushTypes';
+export type { PushMessage, PushPermission, PushPermissionAnswer, Unsubscribe } from '../pushTypes';
 
 type Listener = (message: PushMessage) => void;
 
 export const fakePush = deviceState('push', () => ({
   permission: 'authorized' as PushPermission,
+  /** What the system answered, as the Android adapter reports it. */
+  systemAnswer: 'POST_NOTIFICATIONS granted (API 34)',
+  /** The notification whose tap started the app; handed out once, as the library does. */
+  initial: null as PushMessage | null,
   token: 'test-device-token' as string | null,
   failToken: false,
   failSubscribe: false,
@@ -20,8 +24,14 @@ export function setPushBackgroundHandler(handler: (message: PushMessage) => Prom
   fakePush.backgroundHandler = handler;
 }
 
-export async function requestPushPermission(): Promise<PushPermission> {
-  return fakePush.permission;
+export async function requestPushPermission(): Promise<PushPermissionAnswer> {
+  return { status: fakePush.permission, systemAnswer: fakePush.systemAnswer };
+}
+
+export async function getInitialPushMessage(): Promise<PushMessage | null> {
+  const message = fakePush.initial;
+  fakePush.initial = null;
+  return message;
 }
 
 export async function getPushToken(): Promise<string | null> {

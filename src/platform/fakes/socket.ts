@@ -2,6 +2,7 @@ import { connect as connectPlain, isIP } from 'node:net';
 import { connect } from 'node:tls';
 
 import type { SocketListener, TlsSocket } from '../socketTypes';
+import { TimeLimitExceeded, withTimeLimit } from '../timeLimit';
 import { deviceState } from './deviceState';
 
 export { SocketsUnavailable } from '../socketTypes';
@@ -10,21 +11,26 @@ export type { SocketListener, TlsSocket } from '../socketTypes';
 /** The certificate authority the phone trusts in a test (PEM); null trusts Node's usual roots only. */
 export const fakeTrustStore = deviceState('socket', () => ({ ca: null as string | null }));
 
-// Node's TLS checks the chain against the trusted CA and the certificate's names against the host, as Android does.
-export function connectTls(host: string, port: number, listener: SocketListener): Promise<TlsSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect({
-      host,
-      port,
-      servername: isIP(host) === 0 ? host : undefined,
-      ca: fakeTrustStore.ca ?? undefined,
-    });
+// Node's TLS checks the chain against the trusted CA and the certificate's names against the host, as Android does;
+// like react-native-tcp-socket it has no time-out of its own, and a write settles once Node has handed the bytes on.
+export function connectTls(host: string, port: number, listener: SocketListener, limitMs?: number): Promise<TlsSocket> {
+  const socket = connect({
+    host,
+    port,
+    servername: isIP(host) === 0 ? host : undefined,
+    ca: fakeTrustStore.ca ?? undefined,
+  });
+  const connecting = new Promise<TlsSocket>((resolve, reject) => {
     let open = false;
     let failure: Error | null = null;
     socket.once('secureConnect', () => {
       open = true;
       resolve({
-        write: (bytes) => void socket.write(bytes),
+        write: (bytes) =>
+          new Promise<void>((written) => {
+            if (socket.destroyed) return written();
+            socket.write(bytes, () => written());
+          }),
         close: () => void socket.destroy(),
       });
     });
@@ -36,6 +42,11 @@ export function connectTls(host: string, port: number, listener: SocketListener)
     socket.on('close', () => {
       if (open) listener.onClose(failure);
     });
+  });
+  if (limitMs === undefined) return connecting;
+  return withTimeLimit(connecting, limitMs, 'connecting to the mail server').catch((error: unknown) => {
+    if (error instanceof TimeLimitExceeded) socket.destroy();
+    throw error;
   });
 }
 

@@ -1,28 +1,42 @@
 import type { TlsSocket } from '../../platform/socketTypes';
+import { withTimeLimit } from '../../platform/timeLimit';
 import { SmtpRefusal } from './failures';
 import { describeReply, type ReplyReader, type SmtpReply } from './replyReader';
+
+// A message with a picture is megabytes: handed to the network piece by piece, each piece within the limit.
+const PIECE = 64 * 1024;
 
 /** Commands out, replies in: one step of the exchange at a time. */
 export class SmtpSession {
   private readonly encoder = new TextEncoder();
 
+  /** With `limitMs`, each reply, and each piece of what is sent, fails with TimeLimitExceeded past it. */
   constructor(
     private readonly socket: TlsSocket,
     private readonly replies: ReplyReader,
+    private readonly limitMs?: number,
   ) {}
 
   reply(): Promise<SmtpReply> {
-    return this.replies.next();
+    return this.limited(this.replies.next(), "the mail server's reply");
   }
 
   /** Sends text as it is (the caller supplies the CRLF line ends) and waits for the answer. */
-  send(text: string): Promise<SmtpReply> {
-    this.socket.write(this.encoder.encode(text));
-    return this.replies.next();
+  async send(text: string): Promise<SmtpReply> {
+    const bytes = this.encoder.encode(text);
+    // The reply's wait starts once the text is on its way, so a slow upload of a picture is not taken for silence.
+    for (let start = 0; start < bytes.length; start += PIECE) {
+      await this.limited(Promise.resolve(this.socket.write(bytes.subarray(start, start + PIECE))), 'sending to the mail server');
+    }
+    return this.reply();
   }
 
   command(line: string): Promise<SmtpReply> {
     return this.send(`${line}\r\n`);
+  }
+
+  private limited<T>(work: Promise<T>, what: string): Promise<T> {
+    return this.limitMs === undefined ? work : withTimeLimit(work, this.limitMs, what);
   }
 }
 

@@ -1,0 +1,33 @@
+/**
+ * How long the app waits on the network before an operation takes its failure path. React Native's
+ * HTTP client is built with time-outs of 0, the browser's fetch has none, and raw sockets none either,
+ * so without these a request that is accepted and never answered waits for ever.
+ */
+export type TimeLimits = {
+  /** One HTTP request, from sending it to the last byte of its answer (fetch has no separate connect phase). */
+  readonly httpMs: number;
+  /** The attestation token that goes with each API request. */
+  readonly attestationMs: number;
+  /** The mail server's connection: name lookup, TCP connection and TLS handshake. */
+  readonly mailConnectMs: number;
+  /** Each reply of the mail server, counted once the command has been handed to the network; and each part of the message. */
+  readonly mailReplyMs: number;
+};
+
+/**
+ * HTTP: 30 s, the most a customer should wait, which a 2,000-product category answer (about 1 MB) still meets
+ * on a 3G link. Attestation: 10 s; Play Integrity answers in a few seconds and App Check keeps its token an hour.
+ * Mail: 15 s to connect (lookup, TCP, TLS on a slow link), 30 s per reply, as for HTTP.
+ */
+export const TIME_LIMITS: TimeLimits = { httpMs: 30_000, attestationMs: 10_000, mailConnectMs: 15_000, mailReplyMs: 30_000 };
+
+let current: TimeLimits = TIME_LIMITS;
+
+export function timeLimits(): TimeLimits {
+  return current;
+}
+
+/** Browser test builds shorten the limits so a stalled journey ends in seconds; the Android build never calls this. */
+export function setTimeLimits(next: Partial<TimeLimits>): void {
+  current = { ...current, ...next };
+}

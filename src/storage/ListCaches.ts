@@ -1,0 +1,62 @@
+import { sqlFile } from '../platform/sqlFile';
+import { PreferenceKeys } from './preferenceKeys';
+
+/** The list caches in a SQLite file of their own, apart from the small preferences. */
+export const LIST_CACHES_FILE = 'kivaro_list_caches.db';
+
+/**
+ * The category product caches kept beside the home cache: those of the most recently opened categories,
+ * at most this many and this many bytes of stored text together (the newest is kept whatever its size).
+ * 16 MB holds the twelve latest 2,000-product categories (1.24 MB each) or twenty ordinary ones.
+ */
+export const CATEGORY_CACHE_LIMITS = { count: 20, bytes: 16 * 1024 * 1024 } as const;
+
+export const CREATE_LIST_CACHES = `CREATE TABLE IF NOT EXISTS list_caches (
+  key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, bytes INTEGER NOT NULL, used INTEGER NOT NULL)`;
+
+// "used" counts openings rather than clock time: a clock set back must not make a fresh cache look old.
+const NEXT_USE = '(SELECT COALESCE(MAX(used), 0) + 1 FROM list_caches)';
+
+// Newest first, a product cache stays while the count and the bytes up to it fit; the newest always stays.
+const EVICT = `DELETE FROM list_caches WHERE key IN (
+  SELECT key FROM (
+    SELECT key, ROW_NUMBER() OVER newest AS place, SUM(bytes) OVER newest AS running
+    FROM list_caches WHERE key <> ? WINDOW newest AS (ORDER BY used DESC, rowid DESC))
+  WHERE place > 1 AND (place > ? OR running > ?))`;
+
+const file = sqlFile(LIST_CACHES_FILE, [CREATE_LIST_CACHES]);
+
+/** The cached JSON text under a cache key, or nothing; a category read counts as its latest opening. Failures go to the caller. */
+export function readListCache(key: string): Promise<string | null> {
+  return file.inTurn(async (db) => {
+    const [row] = await db.queryAll('SELECT value FROM list_caches WHERE key = ?', [key]);
+    if (!row || typeof row.value !== 'string') return null;
+    if (key !== PreferenceKeys.homeCategoriesCache) {
+      await db.execute(`UPDATE list_caches SET used = ${NEXT_USE} WHERE key = ?`, [key]);
+    }
+    return row.value;
+  });
+}
+
+/** Stores the text under the key and lets the oldest category caches go past the limits. Failures go to the caller. */
+export function writeListCache(key: string, text: string): Promise<void> {
+  return file.inTurn((db) =>
+    db.transaction(async () => {
+      await db.execute(
+        `INSERT INTO list_caches (key, value, bytes, used) VALUES (?, ?, 0, ${NEXT_USE})
+         ON CONFLICT(key) DO UPDATE SET value = excluded.value, used = excluded.used`,
+        [key, text],
+      );
+      await db.execute('UPDATE list_caches SET bytes = length(CAST(value AS BLOB)) WHERE key = ?', [key]);
+      await db.execute(EVICT, [PreferenceKeys.homeCategoriesCache, CATEGORY_CACHE_LIMITS.count, CATEGORY_CACHE_LIMITS.bytes]);
+    }),
+  );
+}
+
+/** Every stored cache by key, for the browser build's test hooks. */
+export function allListCaches(): Promise<Record<string, string>> {
+  return file.inTurn(async (db) => {
+    const rows = await db.queryAll('SELECT key, value FROM list_caches ORDER BY key');
+    return Object.fromEntries(rows.map((row) => [String(row.key), String(row.value)]));
+  });
+}
