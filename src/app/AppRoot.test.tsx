@@ -2,6 +2,7 @@ import { toHaveStyle } from '@testing-library/react-native/matchers';
 
 import { killRunningApp, startAppProcess, type AppProcess } from '../../test/support/appProcess';
 import { fakeSqlite } from '../platform/fakes/sqlite';
+import { DATABASE_FILE } from '../storage/LocalDatabase';
 
 // The app's own renderer runs inside each start; only its style matcher is needed out here.
 expect.extend({ toHaveStyle });
@@ -68,7 +69,9 @@ describe('AppRoot', () => {
   ])('with %s, the splash leaves at %p ms', async (_case, leavesAt, readEndsAt) => {
     await signedIn();
     let endRead = () => {};
-    if (readEndsAt !== null) fakeSqlite.readsWaitFor = new Promise<void>((resolve) => (endRead = resolve));
+    if (readEndsAt !== null) {
+      fakeSqlite.readsWaitFor = { fileName: DATABASE_FILE, until: new Promise<void>((resolve) => (endRead = resolve)) };
+    }
     const app = await start();
     await advance(app, leavesAt - 1);
     expect(app.screen.getByTestId('splash-screen')).toBeTruthy();

@@ -7,7 +7,7 @@ import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../catalogue/Cart';
 import { getSettings } from '../config/settings';
-import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { fontFamilies } from '../ui/fonts';
 
@@ -244,6 +244,7 @@ describe('the cart through the main page', () => {
   // The status bar (24) is padded for once at the top; the bottom bar floats 16 above the navigation bar (48).
   it.each([
     ['home', 0],
+    ['favourites', 1],
     ['cart', 2],
     ['account', 3],
   ] as const)('the %s tab takes the system insets once', async (_tab, initialTab) => {

@@ -18,8 +18,8 @@ export const fakeSqlite = deviceState('sqlite', () => ({
   /** Files on a full disk: they keep their size, and a write that needs one more page fails with SQLITE_FULL. */
   fullDisks: new Set<string>(),
   inspectors: new Map<string, Database.Database>(),
-  /** While set, every query waits for it first: a read that takes its time on a busy phone. */
-  readsWaitFor: null as Promise<void> | null,
+  /** While set, every query of that file waits for it first: a read that takes its time on a busy phone. */
+  readsWaitFor: null as { readonly fileName: string; readonly until: Promise<void> } | null,
   /** Per file, how many of the next writes fail whatever their size, as a phone out of space fails its journal. */
   failingWrites: new Map<string, number>(),
   /** A new empty databases directory: a fresh installation. */
@@ -96,7 +96,7 @@ export async function openSqlDatabase(fileName: string): Promise<SqlConnection> 
       db.prepare(sql).run(...(params as SqlValue[]));
     },
     queryAll: async (sql, params = []) => {
-      if (fakeSqlite.readsWaitFor) await fakeSqlite.readsWaitFor;
+      if (fakeSqlite.readsWaitFor?.fileName === fileName) await fakeSqlite.readsWaitFor.until;
       return db.prepare(sql).all(...(params as SqlValue[])) as SqlRow[];
     },
     transaction: async (work) => {
