@@ -6,6 +6,8 @@ import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import * as Font from 'expo-font';
 
+import { ICON_GLYPHS } from './iconGlyphs';
+
 // Android does not synthesise weights for custom fonts, so each weight is its own family.
 export const fontFamilies = {
   regular: 'Cairo_400Regular',
@@ -17,8 +19,14 @@ export const fontFamilies = {
 
 export type FontWeightName = keyof typeof fontFamilies;
 
+/** The app's own cut of Material Icons (`npm run icons`): only the glyphs its code draws. */
+export const ICON_FONT_FAMILY = 'MaterialIconsSubset';
+const ICON_TEST_TEXT = String.fromCodePoint(...Object.values(ICON_GLYPHS).slice(0, 1));
+
 export async function loadFonts(): Promise<void> {
   await Font.loadAsync({
+    // The browser waits for a font by drawing a test text in it, letters unless told: this font has icons only.
+    [ICON_FONT_FAMILY]: { uri: require('../../assets/fonts/material-icons-subset.ttf'), testString: ICON_TEST_TEXT },
     [fontFamilies.regular]: Cairo_400Regular,
     [fontFamilies.semiBold]: Cairo_600SemiBold,
     [fontFamilies.bold]: Cairo_700Bold,
