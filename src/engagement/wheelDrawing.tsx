@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { JsonMap } from '../api/json';
+import { Circle, Path, Svg } from '../platform/svg';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand } from '../ui/theme';
