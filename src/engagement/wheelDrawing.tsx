@@ -146,7 +146,7 @@ export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes, da
           <Icon name="arrow-drop-down" size={28} color={brand.redAccent} />
         </View>
         <View style={styles.hub}>
-          <Image source={require('../../assets/icon.png')} style={styles.hubImage} resizeMode="contain" />
+          <Image source={require('../../assets/avatar.png')} style={styles.hubImage} resizeMode="contain" />
         </View>
       </Animated.View>
     </View>
