@@ -29,7 +29,7 @@ function Header({ profile }: { profile: UserProfile | null }) {
     <View style={styles.header}>
       <View style={[styles.ring, { boxShadow: `0 0 18px ${withOpacity(brand.green, 0.45)}` }]}>
         <View style={styles.avatar}>
-          <Image source={require('../../assets/icon.png')} style={styles.avatarImage} resizeMode="contain" />
+          <Image source={require('../../assets/avatar.png')} style={styles.avatarImage} resizeMode="contain" />
         </View>
       </View>
       <AppText weight="black" size={22} style={styles.centred} testID="account-name">
