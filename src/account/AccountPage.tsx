@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { AccountScreen } from './AccountScreen';
 
 /** The account page opened from the side menu, with its own app bar; saved changes reload nothing here. */

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { pushAndWait } from '../app/screenResults';
+import { pushAndWait } from '../navigation/screenResults';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
 import { isSignedIn, profileToken, type UserProfile } from '../storage/UserProfile';

@@ -3,8 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import { asText, mapsOf, textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { displayName } from '../catalogue/names';
+import type { ScreenProps } from '../navigation/routes';
+import { displayName } from '../api/names';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';

@@ -7,8 +7,8 @@ import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { freshInstallWithServer } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
-import { pushAndWait } from '../app/screenResults';
+import type { RootStackParamList } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import { asText, textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { saveProfile } from '../storage/LocalDatabase';

@@ -2,10 +2,10 @@ import { decode as decodeWith } from 'iconv-lite';
 
 import { loggedLines } from '../platform/fakes/debugLog';
 import { respondWith, startAnswerServer, type AnswerServer, type Handler } from '../../test/support/answerServer';
-import { formatAmount, formatWalletAmount, unitPrice } from '../catalogue/amounts';
-import { subCategoriesOf, visibleCategoriesOf } from '../catalogue/categories';
-import { displayName } from '../catalogue/names';
-import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from '../catalogue/pictures';
+import { formatAmount, formatWalletAmount, unitPrice } from '../ui/money';
+import { subCategoriesOf, visibleCategoriesOf } from './categories';
+import { displayName } from './names';
+import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
 import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
 import { StoreApi } from './StoreApi';
 

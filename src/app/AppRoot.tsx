@@ -27,9 +27,9 @@ import { themeFor, type AppTheme } from '../ui/theme';
 import { RtlRoot } from '../ui/RtlRoot';
 import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
 import { MainPage } from './MainPage';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
-import { themeModeNotifier } from './themeMode';
+import { themeModeNotifier } from '../ui/themeMode';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -15,10 +15,10 @@ import { IconButton } from '../ui/IconButton';
 import { useSnack } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { BottomNavBar } from './BottomNavBar';
-import { unreadBadge } from './mainPageState';
-import type { ScreenProps } from './navigation';
-import { pushAndWait } from './screenResults';
+import { BottomNavBar } from '../navigation/BottomNavBar';
+import { unreadBadge } from '../catalogue/homeCategories';
+import type { ScreenProps } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
 import { useMainPage, type MainPageModel } from './useMainPage';
 
 function AppBarLogo() {

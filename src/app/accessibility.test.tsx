@@ -7,9 +7,9 @@ import { freshInstallWithServer, renderApp } from '../../test/support/renderApp'
 import { AccountPage } from '../account/AccountPage';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
-import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { AppProviders } from './AppRoot';
+import type { RootStackParamList } from '../navigation/routes';
+import { addToCart, clearCart } from '../session/Cart';
 import { Favorites } from '../catalogue/favorites';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';

@@ -9,7 +9,7 @@ import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
 import { AppProviders } from './AppRoot';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 freshInstallWithServer();
 

@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import type { JsonMap } from '../api/json';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
 import { SearchScreen } from '../catalogue/SearchScreen';
 import { OrdersScreen } from '../account/OrdersScreen';
@@ -20,7 +20,7 @@ import { fakeWebView } from '../platform/fakes/webview';
 import { clearProfile, openDatabase, saveProfile } from '../storage/LocalDatabase';
 import { AppText } from '../ui/AppText';
 import { AppProviders } from './AppRoot';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 const server = freshInstallWithServer();
 const NS = '/wp-json/kivaro/v1';

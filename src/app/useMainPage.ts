@@ -17,8 +17,8 @@ import {
   type UserProfile,
 } from '../storage/UserProfile';
 import { useMounted } from '../ui/useMounted';
-import { appliedCategories, initialCategories, type CategoriesState } from './mainPageState';
-import type { MainTab } from './navigation';
+import { appliedCategories, initialCategories, type CategoriesState } from '../catalogue/homeCategories';
+import type { MainTab } from '../navigation/routes';
 
 export type MainPageModel = {
   readonly profile: UserProfile | null;

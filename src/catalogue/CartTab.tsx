@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textForm } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import type { MainPageModel } from '../app/useMainPage';
 import { launchCheckout } from '../checkout/checkoutLaunch';
 import { AppText } from '../ui/AppText';
@@ -14,10 +14,10 @@ import { useObservable } from '../ui/observable';
 import { useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from './Cart';
+import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from '../session/Cart';
 import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
-import { displayName } from './names';
-import { cartPicture } from './pictures';
+import { displayName } from '../api/names';
+import { cartPicture } from '../api/pictures';
 
 const PANEL_HEIGHT = 84;
 

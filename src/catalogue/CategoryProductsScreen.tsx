@@ -4,19 +4,19 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import { BOTTOM_BAR_ROOM, BottomNavBar } from '../app/BottomNavBar';
-import type { MainTab, ScreenProps } from '../app/navigation';
+import { BOTTOM_BAR_ROOM, BottomNavBar } from '../navigation/BottomNavBar';
+import type { MainTab, ScreenProps } from '../navigation/routes';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { addToCart } from './Cart';
+import { addToCart } from '../session/Cart';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
-import { subCategoriesOf } from './categories';
-import { displayName } from './names';
+import { subCategoriesOf } from '../api/categories';
+import { displayName } from '../api/names';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.

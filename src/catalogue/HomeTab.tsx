@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { asInt, textForm, type JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
-import { pushAndWait } from '../app/screenResults';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
+import { pushAndWait } from '../navigation/screenResults';
 import type { MainPageModel } from '../app/useMainPage';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
@@ -26,9 +26,9 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { formatAmount } from './amounts';
-import { displayName } from './names';
-import { categoryPicture } from './pictures';
+import { formatAmount } from '../ui/money';
+import { displayName } from '../api/names';
+import { categoryPicture } from '../api/pictures';
 
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;

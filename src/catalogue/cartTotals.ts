@@ -1,5 +1,5 @@
-import { unitPrice, wholeOrTwoDecimals } from './amounts';
-import { cartQuantity, type CartEntry } from './Cart';
+import { unitPrice, wholeOrTwoDecimals } from '../ui/money';
+import { cartQuantity, type CartEntry } from '../session/Cart';
 
 /** Unit price × quantity for one cart line. */
 export function lineAmount(entry: CartEntry): number {

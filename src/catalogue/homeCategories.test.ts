@@ -1,4 +1,4 @@
-import { appliedCategories, initialCategories, unreadBadge } from './mainPageState';
+import { appliedCategories, initialCategories, unreadBadge } from './homeCategories';
 
 const names = (list: readonly { name?: unknown }[]) => list.map((c) => c.name);
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../api/json';
-import { visibleCategoriesOf } from '../catalogue/categories';
+import { visibleCategoriesOf } from '../api/categories';
 
 export type CategoriesState = {
   readonly categoriesLoading: boolean;

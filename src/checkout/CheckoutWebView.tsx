@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openOutside } from '../platform/externalLinks';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';

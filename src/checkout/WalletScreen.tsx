@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
 import { textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { pushAndWait, useScreenResult } from '../app/screenResults';
-import { formatWalletAmount } from '../catalogue/amounts';
+import type { ScreenProps } from '../navigation/routes';
+import { pushAndWait, useScreenResult } from '../navigation/screenResults';
+import { formatWalletAmount } from '../ui/money';
 import { getSettings } from '../config/settings';
 import { profileToken } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';

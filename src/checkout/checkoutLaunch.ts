@@ -1,6 +1,6 @@
-import type { Navigator } from '../app/navigation';
-import { pushAndWait } from '../app/screenResults';
-import { Cart, clearCart } from '../catalogue/Cart';
+import type { Navigator } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
+import { Cart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';

@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import { pointSettingsAt } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';

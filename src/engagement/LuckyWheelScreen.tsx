@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';

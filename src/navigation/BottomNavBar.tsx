@@ -3,13 +3,13 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Cart } from '../catalogue/Cart';
+import { Cart } from '../session/Cart';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { useObservable } from '../ui/observable';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import type { MainTab } from './navigation';
+import type { MainTab } from './routes';
 
 const ITEMS: readonly { tab: MainTab; icon: IconName; label: string }[] = [
   { tab: 0, icon: 'home', label: 'الرئيسية' },

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { Navigator, RootStackParamList } from './navigation';
+import type { Navigator, RootStackParamList } from './routes';
 
 type WaitingScreens = {
   [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string } ? Name : never;

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { AppProviders } from '../app/AppRoot';
 import { MainPage } from '../app/MainPage';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeFirebase } from '../platform/fakes/firebase';

@@ -3,7 +3,7 @@ import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-nativ
 
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { AppNavigator, AppProviders } from '../app/AppRoot';
-import { themeModeNotifier } from '../app/themeMode';
+import { themeModeNotifier } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';

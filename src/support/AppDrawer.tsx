@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { SlideInRight } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushAndWait } from '../app/screenResults';
-import { toggleThemeMode } from '../app/themeMode';
+import { pushAndWait } from '../navigation/screenResults';
+import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
 import { isSignedIn, profileToken, type UserProfile } from '../storage/UserProfile';

@@ -14,7 +14,7 @@ import {
   type KeyAndCertificate,
 } from '../../reference-shop/src/mail/testCertificates';
 import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';

@@ -1,5 +1,5 @@
-import { formatAmount, formatWalletAmount, unitPrice } from './amounts';
-import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
+import { formatAmount, formatWalletAmount, unitPrice } from './money';
+import { cartAmountText, cartTotal, lineAmount } from '../catalogue/cartTotals';
 
 describe('amount rules', () => {
   it.each([

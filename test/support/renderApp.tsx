@@ -4,7 +4,7 @@ import { fakeSqlite } from '../../src/platform/fakes/sqlite';
 import { startAnswerServer, type AnswerServer } from './answerServer';
 
 import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
-import type { RootStackParamList } from '../../src/app/navigation';
+import type { RootStackParamList } from '../../src/navigation/routes';
 import type { ThemeMode } from '../../src/storage/Preferences';
 
 type Initial = Parameters<typeof AppNavigator>[0]['initial'];
