@@ -19,6 +19,7 @@ import { Cart, clearCart } from '../session/Cart';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
+import { knownCategories } from './homeCategories';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const PARENT = 15;
@@ -81,9 +82,11 @@ type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamL
 
 const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
 
+/** The screen opened from a home tab that holds `categories`. */
 async function openCategory(categories: readonly JsonMap[] = [], extra?: ReactNode) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب', categories };
+  knownCategories.set(categories);
+  const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب' };
   await render(
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
 import { formatWalletAmount } from '../ui/money';
 import { getSettings } from '../config/settings';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { profileToken } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -79,8 +80,8 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
 
 /** The signed-in customer's balance and movements, and the way to add money through the checkout pages. */
 export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
-  const { profile, resultKey } = route.params;
-  useScreenResult(resultKey);
+  const { profile } = useSessionAtOpen();
+  useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();

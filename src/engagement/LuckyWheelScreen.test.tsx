@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
+import { pointSettingsAt, TestSession } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
@@ -80,11 +80,13 @@ async function openWheel(mode: 'light' | 'dark' = 'light') {
       <SafeAreaProvider>
         <ThemeContext.Provider value={themeFor(mode)}>
           <SnackHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} initialParams={{ token: 'wheel-token' }} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <TestSession profile={{ user_id: 42, token: 'wheel-token' }}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </TestSession>
           </SnackHost>
         </ThemeContext.Provider>
       </SafeAreaProvider>

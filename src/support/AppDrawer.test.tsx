@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import { AppNavigator, AppProviders } from '../app/AppRoot';
+import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
 import { themeModeNotifier } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
