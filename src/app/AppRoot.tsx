@@ -32,6 +32,7 @@ import { themeFor, type AppTheme } from '../ui/theme';
 import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
 import { themeModeNotifier } from '../ui/themeMode';
 import { MainPage } from './MainPage';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 
 function navigationTheme(theme: AppTheme): Theme {
@@ -122,12 +123,12 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
   );
 }
 
-/** The root of the interface: follows the theme mode and lays every page out right to left. */
+/** The root of the interface: follows the theme mode, lays every page out right to left, and keeps a failing page from blanking the app. */
 export function AppRoot() {
   const mode = useObservable(themeModeNotifier);
   return (
     <AppProviders mode={mode}>
-      <AppNavigator />
+      <RootErrorBoundary>{(restart) => <AppNavigator key={restart?.key} initial={restart?.initial} />}</RootErrorBoundary>
     </AppProviders>
   );
 }
