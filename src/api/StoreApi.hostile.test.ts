@@ -2,8 +2,9 @@ import { decode as decodeWith } from 'iconv-lite';
 
 import { loggedLines } from '../platform/fakes/debugLog';
 import { respondWith, startAnswerServer, type AnswerServer, type Handler } from '../../test/support/answerServer';
-import { formatAmount, formatWalletAmount, unitPrice } from '../ui/money';
+import { formatAmount, formatWalletAmount } from '../ui/money';
 import { subCategoriesOf, visibleCategoriesOf } from './categories';
+import { unitPrice } from './decimals';
 import { displayName } from './names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
 import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';

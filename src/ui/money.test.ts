@@ -1,5 +1,4 @@
-import { formatAmount, formatWalletAmount, unitPrice } from './money';
-import { cartAmountText, cartTotal, lineAmount } from '../catalogue/cartTotals';
+import { formatAmount, formatWalletAmount } from './money';
 
 describe('amount rules', () => {
   it.each([
@@ -18,24 +17,4 @@ describe('amount rules', () => {
     ['1,250', '1,250'],
     ['غير معروف', 'غير معروف'],
   ])('wallet formatWalletAmount(%j) = %j', (text, shown) => expect(formatWalletAmount(text)).toBe(shown));
-
-  it.each([
-    ['1500', 1500],
-    [12.5, 12.5],
-    [undefined, 0],
-    ['1,500', 0],
-    ['free', 0],
-    [{ amount: 3 }, 0],
-  ])('unitPrice(%j) = %j', (price, value) => expect(unitPrice(price)).toBe(value));
-
-  it('totals lines of price × quantity, showing whole sums without decimals', () => {
-    const entries = [
-      { id: 1, price: '1500', cart_qty: 3 },
-      { id: 2, price: 12.5 },
-      { id: 3 },
-      { id: 4, price: '1,500', cart_qty: 2 },
-    ];
-    expect(entries.map((entry) => cartAmountText(lineAmount(entry)))).toEqual(['4500 ل.س', '12.50 ل.س', '0 ل.س', '0 ل.س']);
-    expect(cartAmountText(cartTotal(entries))).toBe('4512.50 ل.س');
-  });
 });
