@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, renderApp, TestSession } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderApp, withSession } from '../../test/support/renderApp';
 import { getSettings } from '../config/settings';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
@@ -71,26 +71,25 @@ async function openAccount(profile: UserProfile | null, { asPage = false } = {})
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>
         <SnackHost>
-          <TestSession profile={profile}>
-            <NavigationContainer
-              ref={navigation}
-              initialState={{
-                index: 0,
-                routes: [asPage ? { name: 'Account' } : { name: 'Main', params: { initialTab: 3 } }],
-              }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={Tab} />
-                <Stack.Screen name="Account" component={AccountPage} />
-                <Stack.Screen name="Orders" component={StandIn} />
-                <Stack.Screen name="Wallet" component={StandIn} />
-                <Stack.Screen name="Profile" component={ProfileScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </TestSession>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{
+              index: 0,
+              routes: [asPage ? { name: 'Account' } : { name: 'Main', params: { initialTab: 3 } }],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={Tab} />
+              <Stack.Screen name="Account" component={AccountPage} />
+              <Stack.Screen name="Orders" component={StandIn} />
+              <Stack.Screen name="Wallet" component={StandIn} />
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(profile),
   );
   return { navigation, onProfileChanged };
 }

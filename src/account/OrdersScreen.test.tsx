@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, TestSession } from '../../test/support/renderApp';
+import { pointSettingsAt, withSession } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -65,16 +65,15 @@ async function openOrders(token = 'tok') {
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>
         <SnackHost>
-          <TestSession profile={token === '' ? { user_id: 1 } : { user_id: 1, token }}>
-            <NavigationContainer initialState={{ index: 0, routes: [{ name: 'Orders' }] }}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Orders" component={OrdersScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </TestSession>
+          <NavigationContainer initialState={{ index: 0, routes: [{ name: 'Orders' }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Orders" component={OrdersScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(token === '' ? { user_id: 1 } : { user_id: 1, token }),
   );
 }
 

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, TestSession } from '../../test/support/renderApp';
+import { freshInstallWithServer, withSession } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -74,17 +74,16 @@ async function openProfile(profile: UserProfile = customer) {
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>
         <SnackHost>
-          <TestSession profile={profile}>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={Opener} />
-                <Stack.Screen name="Profile" component={ProfileScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </TestSession>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main">{() => <Opener />}</Stack.Screen>
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(profile),
   );
   await fireEvent.press(screen.getByTestId('result'));
   await screen.findByTestId('profile-screen');

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt, TestSession } from '../../test/support/renderApp';
+import { pointSettingsAt, withSession } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
@@ -80,17 +80,16 @@ async function openWheel(mode: 'light' | 'dark' = 'light') {
       <SafeAreaProvider>
         <ThemeContext.Provider value={themeFor(mode)}>
           <SnackHost>
-            <TestSession profile={{ user_id: 42, token: 'wheel-token' }}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </TestSession>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
           </SnackHost>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>,
+    withSession({ user_id: 42, token: 'wheel-token' }),
   );
 }
 

@@ -25,6 +25,11 @@ export function TestSession({ profile = null, children }: { profile?: UserProfil
   );
 }
 
+/** `render`'s wrapper option holding `profile` in the session, around a tree a test builds itself. */
+export function withSession(profile: UserProfile | null) {
+  return { wrapper: ({ children }: { children: ReactNode }) => <TestSession profile={profile}>{children}</TestSession> };
+}
+
 /** Renders the whole app, started on the given page instead of the splash. */
 export function renderApp<Name extends keyof RootStackParamList>(
   name: Name,
