@@ -20,6 +20,7 @@ import { snackColors, useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
 import { TopUpSheet } from './TopUpSheet';
 
@@ -125,7 +126,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
     async (amount: number) => {
       const settings = getSettings();
       const url = topUpAddress(settings.siteOrigin, amount, textForm(profile?.user_id), settings.topUpHashSecret);
-      const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { url });
+      const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { addressKey: holdAddress(url) });
       if (paid !== true || !isShown()) return;
       setLoading(true);
       void reloadWallet();

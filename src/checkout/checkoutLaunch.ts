@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debugLog';
 import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { snackColors, type SnackRequest } from '../ui/Snack';
 import { checkoutAddress, leftOutOfCheckout } from './checkoutAddress';
+import { holdAddress } from './heldAddresses';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
@@ -47,7 +48,7 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
     }
   }
   if (!context.isShown()) return;
-  const orderReached = await pushAndWait<'Checkout', boolean>(context.navigation, 'Checkout', { url: address });
+  const orderReached = await pushAndWait<'Checkout', boolean>(context.navigation, 'Checkout', { addressKey: holdAddress(address) });
   if (orderReached === true) {
     clearCart();
     if (!context.isShown()) return;

@@ -17,7 +17,8 @@ export type RootStackParamList = {
   // Opened by pushAndWait, these carry a result key; opened as a first page (tests, a restart) they may carry nothing.
   Notifications: ResultKey | undefined;
   Wallet: ResultKey | undefined;
-  Checkout: ResultKey & { url: string };
+  /** The address itself is held by the checkout feature: it carries the customer's token. */
+  Checkout: ResultKey & { addressKey: string };
   Account: undefined;
   Profile: ResultKey | undefined;
   Orders: undefined;
