@@ -9,7 +9,7 @@ expect.extend({ toHaveStyle });
 
 type PreferencesModule = typeof import('../storage/Preferences');
 type DatabaseModule = typeof import('../storage/LocalDatabase');
-type ThemeModule = typeof import('./themeMode');
+type ThemeModule = typeof import('../ui/themeMode');
 
 // Taken before the fake timers replace it: lets the database answer without moving the fake clock.
 const realSetImmediate = setImmediate;
@@ -42,7 +42,7 @@ async function earlierRun(store: (app: { preferences: PreferencesModule; databas
 const signedIn = () => earlierRun(({ database }) => database.saveProfile({ user_id: 1, token: 'tok', username: 'demo' }));
 
 /** The app started from its entry (start-up sequence, then the root on the splash), with that run's theme module. */
-const start = () => startAppProcess(() => require('./themeMode') as ThemeModule);
+const start = () => startAppProcess(() => require('../ui/themeMode') as ThemeModule);
 
 const advance = (app: AppProcess<unknown>, ms: number) => app.act(() => jest.advanceTimersByTimeAsync(ms));
 

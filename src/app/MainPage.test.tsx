@@ -4,7 +4,7 @@ import { AppState, Linking, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';

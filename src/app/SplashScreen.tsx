@@ -14,7 +14,7 @@ import { readProfile } from '../storage/LocalDatabase';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { decideSplashDestination } from './splashDecision';
 
 const PULSE_MS = 1200;

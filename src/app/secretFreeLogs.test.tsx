@@ -8,7 +8,7 @@ import { startSmtpServer, type RunningSmtpServer } from '../../reference-shop/sr
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES, type KeyAndCertificate } from '../../reference-shop/src/mail/testCertificates';
 import { forbidInLogs, takeLogFindings } from '../../test/support/logGuard';
 import { renderApp } from '../../test/support/renderApp';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';

@@ -2,13 +2,13 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeFirebase } from '../platform/fakes/firebase';
 import { fakeDeviceControl, deviceTexts } from '../platform/fakes/preferencesStore';
 
-type Modules = { startApp: typeof import('./startApp').startApp; themeModeNotifier: typeof import('./themeMode').themeModeNotifier };
+type Modules = { startApp: typeof import('./startApp').startApp; themeModeNotifier: typeof import('../ui/themeMode').themeModeNotifier };
 
 // A fresh process: new module instances on the same fake device.
 function freshStart(): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
-    modules = { startApp: require('./startApp').startApp, themeModeNotifier: require('./themeMode').themeModeNotifier };
+    modules = { startApp: require('./startApp').startApp, themeModeNotifier: require('../ui/themeMode').themeModeNotifier };
   });
   return modules;
 }

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { loadFonts } from '../ui/fonts';
-import { themeModeNotifier } from './themeMode';
+import { themeModeNotifier } from '../ui/themeMode';
 
 export type StartOutcome = { readonly ok: true } | { readonly ok: false; readonly settingsProblem: string };
 

@@ -2,21 +2,23 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
+import { subCategoriesOf } from '../api/categories';
 import type { JsonMap } from '../api/json';
+import { displayName } from '../api/names';
 import { StoreApi } from '../api/StoreApi';
-import { BOTTOM_BAR_ROOM, BottomNavBar } from '../app/BottomNavBar';
-import type { MainTab, ScreenProps } from '../app/navigation';
+import { BOTTOM_BAR_ROOM, BottomNavBar } from '../navigation/BottomNavBar';
+import type { MainTab, ScreenProps } from '../navigation/routes';
+import { addToCart, Cart } from '../session/Cart';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { addToCart } from './Cart';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
-import { subCategoriesOf } from './categories';
-import { displayName } from './names';
+import { knownCategories } from './homeCategories';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
@@ -24,11 +26,13 @@ type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
 
 /** The products of one category as a two-column grid, narrowed by the sub-category chips. */
 export function CategoryProductsScreen({ route, navigation, api: givenApi }: Props) {
-  const { categoryId, categoryName, categories } = route.params;
+  const { categoryId, categoryName } = route.params;
   const theme = useAppTheme();
   const isMounted = useMounted();
   const [api] = useState(() => givenApi ?? new StoreApi());
-  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(categories, categoryId)));
+  // The sub-categories come from the list the home tab showed when this screen opened.
+  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(knownCategories.get(), categoryId)));
+  const cartEntries = useObservable(Cart).length;
   const [selectedId, setSelectedId] = useState(categoryId);
   const [view, setView] = useState<{ products: readonly JsonMap[]; loading: boolean }>({ products: [], loading: true });
   // Each load takes a number; only the latest may change the list, so a late answer for an earlier chip is dropped.
@@ -124,7 +128,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
       />
       {chips.length > 0 ? <CategoryProductsChips chips={chips} selectedId={selectedId} onSelect={selectChip} /> : null}
       <View style={styles.content}>{content}</View>
-      <BottomNavBar currentTab={null} onSelect={openMain} />
+      <BottomNavBar currentTab={null} onSelect={openMain} cartEntries={cartEntries} />
     </View>
   );
 }

@@ -13,22 +13,24 @@ import {
 } from 'react-native';
 
 import { asInt, textForm, type JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
-import { pushAndWait } from '../app/screenResults';
-import type { MainPageModel } from '../app/useMainPage';
+import { displayName } from '../api/names';
+import { categoryPicture } from '../api/pictures';
 import { getSettings } from '../config/settings';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
+import { pushAndWait } from '../navigation/screenResults';
 import { openExternal } from '../platform/externalLinks';
+import { useSession } from '../session/SessionProvider';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
+import { formatAmount } from '../ui/money';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { formatAmount } from './amounts';
-import { displayName } from './names';
-import { categoryPicture } from './pictures';
+import { useMounted } from '../ui/useMounted';
+import type { CategoriesState } from './homeCategories';
 
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;
@@ -193,27 +195,34 @@ function SocialLinks() {
   );
 }
 
+type Props = {
+  categories: CategoriesState;
+  /** The main page's refresh: profile, categories and popup. */
+  refreshAll: () => Promise<void>;
+};
+
 /** The first tab: the visitor's card, the category grid and the shop's social links. */
-export function HomeTab({ model }: { model: MainPageModel }) {
+export function HomeTab({ categories, refreshAll }: Props) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const isShown = useMounted();
+  const { profile } = useSession();
   const [refreshing, setRefreshing] = useState(false);
   const window = useWindowDimensions();
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || window.width - 2 * PAGE_PADDING;
-  const { profile, categories } = model;
   const cellWidth = Math.max(0, (gridWidth - 2 * GRID_GAP) / 3);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
-    await model.refreshAll();
-    if (model.isShown()) setRefreshing(false);
-  }, [model]);
+    await refreshAll();
+    if (isShown()) setRefreshing(false);
+  }, [refreshAll, isShown]);
 
   const openWallet = useCallback(async () => {
-    await pushAndWait(navigation, 'Wallet', { profile });
-    void model.refreshAll();
-  }, [navigation, profile, model]);
+    await pushAndWait(navigation, 'Wallet', {});
+    void refreshAll();
+  }, [navigation, refreshAll]);
 
   return (
     <ScrollView
@@ -239,7 +248,6 @@ export function HomeTab({ model }: { model: MainPageModel }) {
                     navigation.navigate('CategoryProducts', {
                       categoryId: asInt(category.id) ?? 0,
                       categoryName: typeof category.name === 'string' ? category.name : '',
-                      categories: categories.allCategories,
                     })
                   }
                 />

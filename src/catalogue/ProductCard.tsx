@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { textForm, type JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -10,8 +10,8 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
-import { displayName } from './names';
-import { productCardPicture } from './pictures';
+import { displayName } from '../api/names';
+import { productCardPicture } from '../api/pictures';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
 export function productPriceText(product: JsonMap): string {

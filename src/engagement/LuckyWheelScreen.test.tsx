@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
+import { pointSettingsAt, withSession } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -82,13 +82,14 @@ async function openWheel(mode: 'light' | 'dark' = 'light') {
           <SnackHost>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} initialParams={{ token: 'wheel-token' }} />
+                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackHost>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>,
+    withSession({ user_id: 42, token: 'wheel-token' }),
   );
 }
 

@@ -9,7 +9,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
@@ -70,8 +71,9 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
 }
 
 /** The daily prize wheel: the server decides whether, what and which; the screen shows and turns the wheel. */
-export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'>) {
-  const { token } = route.params;
+export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
+  // The opener's user; the empty token when the held profile has none.
+  const token = useSessionAtOpen().token ?? '';
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();

@@ -1,4 +1,4 @@
-import { asList, isJsonMap, type JsonMap } from '../api/json';
+import { asList, isJsonMap, type JsonMap } from './json';
 
 function firstImagesSrc(record: JsonMap): string | null {
   const first = asList(record.images)?.[0];

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/json';
+import type { JsonMap } from './json';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
 
 const MAIN = 'https://pictures.test/main.jpg';

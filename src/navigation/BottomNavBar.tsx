@@ -3,19 +3,18 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Cart } from '../catalogue/Cart';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
-import { useObservable } from '../ui/observable';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import type { MainTab } from './navigation';
+import type { MainTab } from './routes';
+import { navigationTexts } from './texts';
 
 const ITEMS: readonly { tab: MainTab; icon: IconName; label: string }[] = [
-  { tab: 0, icon: 'home', label: 'الرئيسية' },
-  { tab: 1, icon: 'favorite', label: 'المفضلة' },
-  { tab: 2, icon: 'shopping-cart', label: 'السلة' },
-  { tab: 3, icon: 'person', label: 'حسابي' },
+  { tab: 0, icon: 'home', label: navigationTexts.homeTab },
+  { tab: 1, icon: 'favorite', label: navigationTexts.favoritesTab },
+  { tab: 2, icon: 'shopping-cart', label: navigationTexts.cartTab },
+  { tab: 3, icon: 'person', label: navigationTexts.accountTab },
 ];
 
 const pillCurve = Easing.bezier(0.42, 0, 0.58, 1);
@@ -32,7 +31,7 @@ function NavItem({ icon, label, selected, badge, onPress }: {
     progress.value = withTiming(selected ? 1 : 0, { duration: 300, easing: pillCurve });
   }, [selected, progress]);
   const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], ['rgba(77,154,51,0)', brand.green]),
+    backgroundColor: interpolateColor(progress.value, [0, 1], [overlay.clearBrand, brand.green]),
   }));
   return (
     <Pressable
@@ -45,17 +44,17 @@ function NavItem({ icon, label, selected, badge, onPress }: {
     >
       <Animated.View style={[styles.pill, pillStyle]}>
         <View>
-          <Icon name={icon} size={24} color={selected ? '#FFFFFF' : '#9E9E9E'} />
+          <Icon name={icon} size={24} color={selected ? palette.white : palette.grey} />
           {badge > 0 ? (
             <View style={styles.badge} testID="cart-badge">
-              <AppText weight="bold" size={10} color="#FFFFFF" style={styles.badgeText}>
+              <AppText weight="bold" size={10} color={palette.white} style={styles.badgeText}>
                 {String(badge)}
               </AppText>
             </View>
           ) : null}
         </View>
         {selected ? (
-          <AppText weight="bold" size={13} color="#FFFFFF" style={styles.label} numberOfLines={1}>
+          <AppText weight="bold" size={13} color={palette.white} style={styles.label} numberOfLines={1}>
             {label}
           </AppText>
         ) : null}
@@ -64,14 +63,21 @@ function NavItem({ icon, label, selected, badge, onPress }: {
   );
 }
 
-/** The floating bar of the four main tabs; `currentTab` null selects none (the category screen). */
-export function BottomNavBar({ currentTab, onSelect }: { currentTab: MainTab | null; onSelect: (tab: MainTab) => void }) {
+type Props = {
+  /** The tab shown, or null for none (the category screen). */
+  currentTab: MainTab | null;
+  onSelect: (tab: MainTab) => void;
+  /** The cart tab's badge: the number of entries in the cart, none at 0. */
+  cartEntries: number;
+};
+
+/** The floating bar of the four main tabs. */
+export function BottomNavBar({ currentTab, onSelect, cartEntries }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const cartEntries = useObservable(Cart).length;
   return (
     <View
-      style={[styles.bar, { bottom: insets.bottom + 16, backgroundColor: theme.dark ? '#2C2C2C' : '#111111' }]}
+      style={[styles.bar, { bottom: insets.bottom + 16, backgroundColor: theme.colors.bottomBar }]}
       accessibilityRole="tablist"
     >
       {ITEMS.map((item) => (
@@ -112,7 +118,7 @@ const styles = StyleSheet.create({
     minWidth: 17,
     minHeight: 17,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.badge,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 3,

@@ -1,4 +1,4 @@
-import { appliedCategories, initialCategories, unreadBadge } from './mainPageState';
+import { appliedCategories, initialCategories } from './homeCategories';
 
 const names = (list: readonly { name?: unknown }[]) => list.map((c) => c.name);
 
@@ -33,11 +33,3 @@ describe('appliedCategories', () => {
     expect(after.categoriesLoading).toBe(false);
   });
 });
-
-it.each([
-  [0, null],
-  [1, '1'],
-  [9, '9'],
-  [10, '9+'],
-  [250, '9+'],
-])('an unread count of %i shows %j on the bell', (count, badge) => expect(unreadBadge(count)).toBe(badge));

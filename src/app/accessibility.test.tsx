@@ -7,14 +7,15 @@ import { freshInstallWithServer, renderApp } from '../../test/support/renderApp'
 import { AccountPage } from '../account/AccountPage';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
-import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
-import { addToCart, clearCart } from '../catalogue/Cart';
 import { Favorites } from '../catalogue/favorites';
+import { knownCategories } from '../catalogue/homeCategories';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
+import type { RootStackParamList } from '../navigation/routes';
+import { addToCart, clearCart } from '../session/Cart';
 import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
+import { AppProviders } from './AppRoot';
 
 const server = freshInstallWithServer();
 
@@ -26,6 +27,8 @@ beforeEach(() => {
   clearCart();
   addToCart(product);
   Favorites.set([product]);
+  // What the home tab beneath a category screen holds.
+  knownCategories.set([category]);
   server().answer((request, response) => {
     const json = (body: unknown) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (request.url.includes('/categories')) return json([category]);
@@ -64,13 +67,13 @@ function unnamedControls(): string[] {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A page that needs its opener's parameters, alone on a stack as its opener pushes it. */
-async function renderPage(name: keyof RootStackParamList, component: ComponentType<object>, params: object) {
+/** A page that needs its opener's signed-in user, alone on a stack as its opener pushes it. */
+async function renderPage(name: keyof RootStackParamList, component: ComponentType<object>) {
   await render(
-    <AppProviders mode="light">
+    <AppProviders mode="light" profile={profile}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params as never} />
+          <Stack.Screen name={name} component={component} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>,
@@ -83,19 +86,19 @@ const screens: [string, keyof RootStackParamList, object | undefined][] = [
   ['favourites tab', 'Main', { initialTab: 1 }],
   ['cart tab', 'Main', { initialTab: 2 }],
   ['account tab', 'Main', { initialTab: 3 }],
-  ['category products', 'CategoryProducts', { categoryId: 3, categoryName: 'بطاقات', categories: [category] }],
+  ['category products', 'CategoryProducts', { categoryId: 3, categoryName: 'بطاقات' }],
   ['search', 'Search', undefined],
   ['notifications', 'Notifications', {}],
   ['payment methods', 'PaymentMethods', undefined],
 ];
 
-const pages: [keyof RootStackParamList, ComponentType<object>, object][] = [
-  ['Wallet', WalletScreen as ComponentType<object>, { profile }],
-  ['Account', AccountPage as ComponentType<object>, { profile }],
-  ['Profile', ProfileScreen as ComponentType<object>, { profile }],
-  ['Orders', OrdersScreen as ComponentType<object>, { token: 'tok' }],
-  ['LuckyWheel', LuckyWheelScreen as ComponentType<object>, { token: 'tok' }],
-  ['Complaints', ComplaintsScreen as ComponentType<object>, { profile }],
+const pages: [keyof RootStackParamList, ComponentType<object>][] = [
+  ['Wallet', WalletScreen as ComponentType<object>],
+  ['Account', AccountPage as ComponentType<object>],
+  ['Profile', ProfileScreen as ComponentType<object>],
+  ['Orders', OrdersScreen as ComponentType<object>],
+  ['LuckyWheel', LuckyWheelScreen as ComponentType<object>],
+  ['Complaints', ComplaintsScreen as ComponentType<object>],
 ];
 
 describe('every control a finger can press has a role and a name', () => {
@@ -106,8 +109,8 @@ describe('every control a finger can press has a role and a name', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
-  it.each(pages)('%s', async (name, component, params) => {
-    await renderPage(name, component, params);
+  it.each(pages)('%s', async (name, component) => {
+    await renderPage(name, component);
     await screen.findAllByRole('button');
     expect(unnamedControls()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/json';
+import type { JsonMap } from './json';
 import { subCategoriesOf, visibleCategoriesOf } from './categories';
 
 const ids = (categories: readonly JsonMap[]) => categories.map((category) => category.id);

@@ -10,11 +10,11 @@ import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesSto
 import { fakeSqlite } from '../platform/fakes/sqlite';
 
 type Modules = {
-  readonly preferences: typeof import('./Preferences');
-  readonly listCaches: typeof import('./ListCaches');
-  readonly database: typeof import('./LocalDatabase');
-  readonly profile: typeof import('./UserProfile');
-  readonly splash: typeof import('../app/splashDecision');
+  readonly preferences: typeof import('../storage/Preferences');
+  readonly listCaches: typeof import('../storage/ListCaches');
+  readonly database: typeof import('../storage/LocalDatabase');
+  readonly profile: typeof import('../storage/UserProfile');
+  readonly splash: typeof import('./splashDecision');
   readonly favorites: typeof import('../catalogue/favorites');
   readonly categoryProducts: typeof import('../catalogue/categoryProductsLoad');
   readonly inbox: typeof import('../notifications/NotificationInbox');
@@ -26,11 +26,11 @@ function startApp(): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
     modules = {
-      preferences: require('./Preferences'),
-      listCaches: require('./ListCaches'),
-      database: require('./LocalDatabase'),
-      profile: require('./UserProfile'),
-      splash: require('../app/splashDecision'),
+      preferences: require('../storage/Preferences'),
+      listCaches: require('../storage/ListCaches'),
+      database: require('../storage/LocalDatabase'),
+      profile: require('../storage/UserProfile'),
+      splash: require('./splashDecision'),
       favorites: require('../catalogue/favorites'),
       categoryProducts: require('../catalogue/categoryProductsLoad'),
       inbox: require('../notifications/NotificationInbox'),

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { Navigator, RootStackParamList } from './navigation';
+import type { Navigator, RootStackParamList } from './routes';
 
 type WaitingScreens = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string } ? Name : never;
+  [Name in keyof RootStackParamList]: NonNullable<RootStackParamList[Name]> extends { resultKey?: string } ? Name : never;
 }[keyof RootStackParamList];
 
 const waiting = new Map<string, (result: unknown) => void>();
@@ -14,7 +14,7 @@ let nextKey = 0;
 export function pushAndWait<Name extends WaitingScreens, Result>(
   navigation: Navigator,
   name: Name,
-  params: Omit<RootStackParamList[Name], 'resultKey'>,
+  params: Omit<NonNullable<RootStackParamList[Name]>, 'resultKey'>,
 ): Promise<Result | undefined> {
   nextKey += 1;
   const resultKey = `result-${nextKey}`;

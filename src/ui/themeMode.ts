@@ -1,7 +1,7 @@
 import type { ThemeMode } from '../storage/Preferences';
 import { saveThemeMode } from '../storage/Preferences';
 import { debugLog } from '../platform/debugLog';
-import { Observable } from '../ui/observable';
+import { Observable } from './observable';
 
 /** The app-wide theme mode; start-up sets it from the stored choice before the first frame. */
 export const themeModeNotifier = new Observable<ThemeMode>('light');

@@ -1,5 +1,6 @@
+import { visibleCategoriesOf } from '../api/categories';
 import type { JsonMap } from '../api/json';
-import { visibleCategoriesOf } from '../catalogue/categories';
+import { Observable } from '../ui/observable';
 
 export type CategoriesState = {
   readonly categoriesLoading: boolean;
@@ -15,8 +16,5 @@ export function appliedCategories(state: CategoriesState, list: readonly JsonMap
   return { categoriesLoading: false, allCategories: list, visibleCategories: visibleCategoriesOf(list) };
 }
 
-/** The bell's badge: nothing at 0, the count below 10, "9+" from 10. */
-export function unreadBadge(count: number): string | null {
-  if (count <= 0) return null;
-  return count < 10 ? String(count) : '9+';
-}
+/** Every category the main page last applied; a category screen finds its sub-categories here when it opens. */
+export const knownCategories = new Observable<readonly JsonMap[]>([]);

@@ -1,4 +1,4 @@
-import { asInt, textForm, type JsonMap } from '../api/json';
+import { asInt, textForm, type JsonMap } from './json';
 
 const isTopLevel = (category: JsonMap) => category.parent === 0 || category.parent === '0';
 
