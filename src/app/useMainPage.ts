@@ -134,7 +134,10 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refreshProfile();
+      if (state !== 'active') return;
+      void refreshProfile();
+      // A push handled in the background raised the stored count while the bell was not looking.
+      void loadUnreadCount();
     });
     void loadFavorites();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the count is set only after the store answers
