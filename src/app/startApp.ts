@@ -1,5 +1,5 @@
 import { getSettings, SettingsError } from '../config/settings';
-import { requestPermissionAndToken } from '../notifications/PushService';
+import { logDeviceToken, requestNotificationPermission } from '../notifications/PushService';
 import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
@@ -38,6 +38,8 @@ export async function startApp(): Promise<StartOutcome> {
   await step('fonts', loadFonts);
   await step('Firebase', initializeFirebase);
   await step('App Check', activateAttestation);
-  await step('push messaging', requestPermissionAndToken);
+  // Each ends within the push limit: a phone offline or without Google services must not keep the app blank.
+  await step('notification permission', requestNotificationPermission);
+  await step('device token', logDeviceToken);
   return { ok: true };
 }

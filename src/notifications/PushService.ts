@@ -1,4 +1,5 @@
 import { StoreApi } from '../api/StoreApi';
+import { timeLimits } from '../config/timeLimits';
 import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
@@ -12,6 +13,7 @@ import {
   subscribeToPushTopic,
   type PushMessage,
 } from '../platform/push';
+import { withTimeLimit } from '../platform/timeLimit';
 import type { SnackRequest } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { UNTITLED_NOTIFICATION } from './inboxItems';
@@ -95,12 +97,21 @@ export function registerBackgroundHandler(): void {
   setPushBackgroundHandler(_firebaseMessagingBackgroundHandler);
 }
 
-/** The start-up steps of push messaging after the handler is registered: permission, then the device token. */
-export async function requestPermissionAndToken(): Promise<void> {
-  const permission = await requestPushPermission();
+/** A push call that may never answer natively (no network, no Google services) ends within the push limit. */
+function limited<T>(work: Promise<T>, what: string): Promise<T> {
+  return withTimeLimit(work, timeLimits().pushMs, what);
+}
+
+/** Start-up: ask for permission to notify and log the answer. */
+export async function requestNotificationPermission(): Promise<void> {
+  const permission = await limited(requestPushPermission(), 'the notification permission');
   debugLog(`حالة صلاحية الإشعارات: ${permission.status}`);
   debugLog(`Notification permission as the system answered: ${permission.systemAnswer}`);
-  const token = await getPushToken();
+}
+
+/** Start-up: fetch the device token and log it; the registration fetches it anew. */
+export async function logDeviceToken(): Promise<void> {
+  const token = await limited(getPushToken(), 'the device token');
   debugLog(`🔥 رمز الجهاز (FCM Token): ${token === null ? 'null' : shortenedToken(token)}`);
 }
 
@@ -112,7 +123,7 @@ export function shortenedToken(token: string): string {
 /** Tells the shop which device token belongs to the signed-in user, then subscribes to the shared topic. */
 export async function registerPushToken(userId: string, api: StoreApi = new StoreApi()): Promise<void> {
   try {
-    const deviceToken = await getPushToken();
+    const deviceToken = await limited(getPushToken(), 'the device token');
     if (deviceToken) {
       const outcome = await api.saveToken(userId, deviceToken);
       if ('error' in outcome) throw outcome.error;
@@ -122,7 +133,7 @@ export async function registerPushToken(userId: string, api: StoreApi = new Stor
     debugLog('❌ حدث خطأ أثناء إرسال التوكن: ', error);
   }
   try {
-    await subscribeToPushTopic(PUSH_TOPIC);
+    await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
   } catch (error) {
     // Not caught by the registration itself; logged here so no caller is left with a rejection.
     debugLog('Topic subscription failed: ', error);

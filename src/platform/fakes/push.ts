@@ -14,6 +14,10 @@ export const fakePush = deviceState('push', () => ({
   token: 'test-device-token' as string | null,
   failToken: false,
   failSubscribe: false,
+  /** Native calls that never answer, as on a phone offline or without Google services: no time-out of their own. */
+  hangPermission: false,
+  hangToken: false,
+  hangSubscribe: false,
   topics: [] as string[],
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   foreground: new Set<Listener>(),
@@ -24,7 +28,10 @@ export function setPushBackgroundHandler(handler: (message: PushMessage) => Prom
   fakePush.backgroundHandler = handler;
 }
 
+const never = <T>() => new Promise<T>(() => undefined);
+
 export async function requestPushPermission(): Promise<PushPermissionAnswer> {
+  if (fakePush.hangPermission) return never();
   return { status: fakePush.permission, systemAnswer: fakePush.systemAnswer };
 }
 
@@ -35,11 +42,13 @@ export async function getInitialPushMessage(): Promise<PushMessage | null> {
 }
 
 export async function getPushToken(): Promise<string | null> {
+  if (fakePush.hangToken) return never();
   if (fakePush.failToken) throw new Error('token unavailable');
   return fakePush.token;
 }
 
 export async function subscribeToPushTopic(topic: string): Promise<void> {
+  if (fakePush.hangSubscribe) return never();
   if (fakePush.failSubscribe) throw new Error('topic subscription refused');
   fakePush.topics.push(topic);
 }
