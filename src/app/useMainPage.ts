@@ -17,6 +17,7 @@ import {
   type UserProfile,
 } from '../storage/UserProfile';
 import { useMounted } from '../ui/useMounted';
+import { forgetDevice } from './forgetDevice';
 import { appliedCategories, initialCategories, type CategoriesState } from './mainPageState';
 import type { MainTab } from './navigation';
 
@@ -129,7 +130,10 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void): MainPag
   }, [isShown, setProfile]);
 
   const hasToken = useCallback(() => profileToken(profileRef.current) !== null, []);
-  const logout = useCallback(() => logoutUser({ isShown, showLogin }), [isShown, showLogin]);
+  const logout = useCallback(() => {
+    const customer = hasToken();
+    return logoutUser({ isShown, showLogin, forgetDevice: () => forgetDevice({ customer }) });
+  }, [hasToken, isShown, showLogin]);
   const closeAnnouncement = useCallback(() => setAnnouncement(null), []);
 
   useEffect(() => {

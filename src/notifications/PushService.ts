@@ -4,6 +4,7 @@ import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import {
+  deletePushToken,
   getInitialPushMessage,
   getPushToken,
   onForegroundPush,
@@ -99,7 +100,33 @@ export function registerBackgroundHandler(): void {
 
 /** A push call that may never answer natively (no network, no Google services) ends within the push limit. */
 function limited<T>(work: Promise<T>, what: string): Promise<T> {
-  return withTimeLimit(work, timeLimits().pushMs, what);
+  return withTimeLimit(work, timeLimits().platformMs, what);
+}
+
+// A release in flight: a registration right after a logout must not send the token being deleted.
+let release: Promise<void> = Promise.resolve();
+
+/**
+ * At logout: the device token is deleted at Firebase, so the token the site holds for the customer no longer
+ * reaches this phone; a fresh token is subscribed to the shared topic again, so broadcasts still arrive. The
+ * site learns the new token at the next sign-in's registration. Never rejects.
+ */
+export function releasePushToken(): Promise<void> {
+  release = (async () => {
+    try {
+      await limited(deletePushToken(), 'deleting the device token');
+    } catch (error) {
+      debugLog('Deleting the device token failed: ', error);
+    }
+    try {
+      const fresh = await limited(getPushToken(), 'the device token');
+      debugLog(`🔥 رمز الجهاز (FCM Token): ${fresh === null ? 'null' : shortenedToken(fresh)}`);
+      await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
+    } catch (error) {
+      debugLog('Subscribing the new device token failed: ', error);
+    }
+  })();
+  return release;
 }
 
 /** Start-up: ask for permission to notify and log the answer. */
@@ -122,6 +149,7 @@ export function shortenedToken(token: string): string {
 
 /** Tells the shop which device token belongs to the signed-in user, then subscribes to the shared topic. */
 export async function registerPushToken(userId: string, api: StoreApi = new StoreApi()): Promise<void> {
+  await release;
   try {
     const deviceToken = await limited(getPushToken(), 'the device token');
     if (deviceToken) {

@@ -18,6 +18,11 @@ export const fakePush = deviceState('push', () => ({
   hangPermission: false,
   hangToken: false,
   hangSubscribe: false,
+  failDelete: false,
+  /** Tokens invalidated at Firebase: messages sent to them no longer reach the phone. */
+  deletedTokens: [] as string[],
+  /** Each topic subscription with the token it was made for. */
+  subscriptions: [] as { readonly topic: string; readonly token: string | null }[],
   topics: [] as string[],
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   foreground: new Set<Listener>(),
@@ -51,6 +56,14 @@ export async function subscribeToPushTopic(topic: string): Promise<void> {
   if (fakePush.hangSubscribe) return never();
   if (fakePush.failSubscribe) throw new Error('topic subscription refused');
   fakePush.topics.push(topic);
+  fakePush.subscriptions.push({ topic, token: fakePush.token });
+}
+
+export async function deletePushToken(): Promise<void> {
+  if (fakePush.failDelete) throw new Error('SERVICE_NOT_AVAILABLE');
+  if (fakePush.token !== null) fakePush.deletedTokens.push(fakePush.token);
+  // Firebase makes a new token at the next request; a stand-in name tells the two apart.
+  fakePush.token = `renewed-token-${fakePush.deletedTokens.length}`;
 }
 
 export function onForegroundPush(listener: Listener): Unsubscribe {
