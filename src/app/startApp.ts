@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { loadFonts } from '../ui/fonts';
-import { themeModeNotifier } from './themeMode';
+import { mirrorThemeModeInSystem, themeModeNotifier } from './themeMode';
 
 export type StartOutcome = { readonly ok: true } | { readonly ok: false; readonly settingsProblem: string };
 
@@ -35,6 +35,7 @@ export async function startApp(): Promise<StartOutcome> {
     const preferences = await openPreferences();
     themeModeNotifier.set(preferences.getBool(PreferenceKeys.isDarkMode) === true ? 'dark' : 'light');
   });
+  await step('system theme', async () => void mirrorThemeModeInSystem());
   await step('fonts', loadFonts);
   await step('Firebase', initializeFirebase);
   await step('App Check', activateAttestation);
