@@ -10,6 +10,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { withNotificationChannel } from './scripts/config-plugins/notificationChannel.cjs';
 import { missingPatchChanges } from './scripts/native-check/patches.cjs';
 import { androidPackage, androidVersionCode, appVersion, googleServicesFile as releaseGoogleServicesFile } from './src/config/releaseSettings';
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
@@ -255,6 +256,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 export default ({ config }: ConfigContext): ExpoConfig =>
   [
     withNotificationIcon,
+    withNotificationChannel,
     withUploadKeySigning,
     withLoopbackOnlyDebugCleartext,
     withReceiptDownloadStorage,

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import notificationChannel from './config-plugins/notificationChannel.cjs';
+
 const { AndroidConfig } = configPlugins;
+const { NOTIFICATION_CHANNEL, DEFAULT_CHANNEL_META_DATA, NAME_STRING } = notificationChannel;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -202,6 +205,28 @@ function findFile(folder, name) {
   return '';
 }
 
+/** Push messages land in one high-importance channel that the app creates and firebase.json names as the default. */
+function channelChecks(project, main, application, strings) {
+  const firebaseJson = JSON.parse(readText(join(project, 'firebase.json')) || '{}');
+  // As the messaging library's build.gradle reads it into the default_notification_channel_id of its own manifest.
+  const fromFirebaseJson = firebaseJson['react-native']?.messaging_android_notification_channel_id;
+  const appEntry = metaData(application, DEFAULT_CHANNEL_META_DATA);
+  const mainApplication = readText(findFile(join(main, 'java'), 'MainApplication.kt'));
+  const { id, name } = NOTIFICATION_CHANNEL;
+  return [
+    [
+      `default channel: meta-data ${DEFAULT_CHANNEL_META_DATA} "${id}", the same in firebase.json for the messaging library`,
+      appEntry?.['android:value'] === id && appEntry?.['tools:replace'] === 'android:value' && fromFirebaseJson === id,
+    ],
+    [
+      `default channel created at start with high importance and the name "${name}"`,
+      mainApplication.includes(`NotificationChannelCompat.Builder("${id}", NotificationManagerCompat.IMPORTANCE_HIGH)`) &&
+        mainApplication.includes(`getString(R.string.${NAME_STRING})`) &&
+        strings.includes(`<string name="${NAME_STRING}" translatable="false">${name}</string>`),
+    ],
+  ];
+}
+
 // Every domain Android copies app data from; each must be excluded whole, with nothing included back.
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
@@ -301,6 +326,7 @@ async function checkProject(project) {
     ['Firebase file from GOOGLE_SERVICES_FILE, google-services Gradle plugin applied', firebaseSet],
     ['release signed with the upload key when KIVARO_UPLOAD_STORE_FILE is set', gradle.includes(uploadKeySigning)],
     ...splashChecks(android, main, manifest, styles),
+    ...channelChecks(project, main, application, strings),
     ...backupChecks(main, application),
   ];
   return { checks, asked, removed };
