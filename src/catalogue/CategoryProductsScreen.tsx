@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
@@ -76,6 +77,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   );
 
   const { width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
   const rowHeight = cell.height + GRID_GAP;
 
@@ -100,7 +102,8 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
         numColumns={2}
         getItemLayout={getItemLayout}
         columnWrapperStyle={gridStyles.row}
-        contentContainerStyle={gridStyles.grid}
+        // The floating bar sits above the bottom system inset, so the room below the last row does too.
+        contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -109,7 +112,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     );
   else
     content = (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
         <AppText color={theme.colors.mutedText} style={styles.emptyText}>
           لا توجد منتجات متاحة في هذا القسم حالياً
         </AppText>
@@ -132,6 +135,6 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: BOTTOM_BAR_ROOM },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });
