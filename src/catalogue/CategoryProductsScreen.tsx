@@ -76,9 +76,9 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     [openMain],
   );
 
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const rowHeight = cell.height + GRID_GAP;
 
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
