@@ -2,10 +2,6 @@ import type { AppColorScheme } from './systemThemeTypes';
 
 export type { AppColorScheme } from './systemThemeTypes';
 
-/**
- * The browser has no system bars; the page's used colour scheme is what a same-origin frame (the checkout)
- * reads as prefers-color-scheme, so it follows the app's mode as the Android web view does.
- */
-export function applyAppColorScheme(scheme: AppColorScheme): void {
-  document.documentElement.style.colorScheme = scheme;
-}
+// The browser has no system bars, and a page cannot set what its frames read as prefers-color-scheme
+// (Chromium ignores the embedding element's color-scheme for it): nothing to do here.
+export function applyAppColorScheme(_scheme: AppColorScheme): void {}
