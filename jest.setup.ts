@@ -17,6 +17,8 @@ jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));
 jest.mock('./src/platform/reachability', () => jest.requireActual('./src/platform/fakes/reachability'));
 jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fakes/socket'));
+jest.mock('./src/platform/systemTheme', () => jest.requireActual('./src/platform/fakes/systemTheme'));
+jest.mock('./src/platform/nativeSplash', () => jest.requireActual('./src/platform/fakes/nativeSplash'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));

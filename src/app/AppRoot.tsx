@@ -31,6 +31,7 @@ import { SnackHost } from '../ui/Snack';
 import { themeFor, type AppTheme } from '../ui/theme';
 import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
 import { themeModeNotifier } from '../ui/themeMode';
+import { forgetDevice } from './forgetDevice';
 import { MainPage } from './MainPage';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
@@ -111,7 +112,7 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                <SessionProvider registerPushToken={registerPushToken} initialProfile={profile}>
+                <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
                   {children}
                 </SessionProvider>
               </SnackHost>

@@ -34,7 +34,10 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void) {
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refreshProfile();
+      if (state !== 'active') return;
+      void refreshProfile();
+      // A push handled in the background raised the stored count while the bell was not looking.
+      void loadUnreadCount();
     });
     void loadFavorites();
     void loadUnreadCount();

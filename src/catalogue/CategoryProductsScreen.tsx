@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subCategoriesOf } from '../api/categories';
 import type { JsonMap } from '../api/json';
@@ -79,8 +80,9 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     [openMain],
   );
 
-  const { width: windowWidth } = useWindowDimensions();
-  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const rowHeight = cell.height + GRID_GAP;
 
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
@@ -104,7 +106,8 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
         numColumns={2}
         getItemLayout={getItemLayout}
         columnWrapperStyle={gridStyles.row}
-        contentContainerStyle={gridStyles.grid}
+        // The floating bar sits above the bottom system inset, so the room below the last row does too.
+        contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -113,7 +116,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     );
   else
     content = (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
         <AppText color={theme.colors.mutedText} style={styles.emptyText}>
           لا توجد منتجات متاحة في هذا القسم حالياً
         </AppText>
@@ -136,6 +139,6 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: BOTTOM_BAR_ROOM },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });

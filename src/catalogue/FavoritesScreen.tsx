@@ -48,9 +48,9 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
 /** The favourites tab: the app-wide list as a two-column grid, redrawn whenever the list changes. */
 export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   const favorites = useObservable(Favorites);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
     [cell, brandColor],

@@ -11,6 +11,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asInt, textForm, type JsonMap } from '../api/json';
 import { displayName } from '../api/names';
@@ -209,6 +210,7 @@ export function HomeTab({ categories, refreshAll }: Props) {
   const { profile } = useSession();
   const [refreshing, setRefreshing] = useState(false);
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || window.width - 2 * PAGE_PADDING;
   const cellWidth = Math.max(0, (gridWidth - 2 * GRID_GAP) / 3);
@@ -227,7 +229,8 @@ export function HomeTab({ categories, refreshAll }: Props) {
   return (
     <ScrollView
       style={styles.flex}
-      contentContainerStyle={styles.content}
+      // The floating bar sits above the bottom system inset, so the room below the last row does too.
+      contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />}
       testID="home-tab"
@@ -268,7 +271,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   centred: { textAlign: 'center' },
-  content: { flexGrow: 1, padding: PAGE_PADDING, paddingBottom: BOTTOM_BAR_ROOM, gap: 20 },
+  content: { flexGrow: 1, padding: PAGE_PADDING, gap: 20 },
   guest: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18, borderWidth: 1 },
   guestIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   guestButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12 },

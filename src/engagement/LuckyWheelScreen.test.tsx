@@ -396,3 +396,18 @@ describe('the reachability probe', () => {
     expect(screen.getByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
   });
 });
+
+describe('the body under the app bar', () => {
+  it.each([
+    ['at font scale 1.0', 24 + 56],
+    // At 2.0 the bar's 18 sp title is 36 high with its line spacing, and the row grows past its 56 minimum.
+    ['at font scale 2.0', 24 + 84],
+  ])('%s starts below the bar as the phone lays it out', async (_case, barHeight) => {
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await fireEvent(screen.getByTestId('wheel-app-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: barHeight } } });
+    const scroll = screen.getByTestId('wheel-area').parent?.parent;
+    const { paddingTop } = StyleSheet.flatten(scroll?.props.contentContainerStyle) as { paddingTop: number };
+    expect(paddingTop).toBe(barHeight);
+  });
+});

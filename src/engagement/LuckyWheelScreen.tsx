@@ -93,6 +93,8 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const [winners, setWinners] = useState<readonly JsonMap[]>([]);
   const [shownResult, setShownResult] = useState<SpinResultView | null>(null);
   const [stage, setStage] = useState<PullStage>(0);
+  // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
+  const [barHeight, setBarHeight] = useState<number | null>(null);
   // A release must see the spin flags at once, not on the next render, or two releases could start two spins.
   const spinning = useRef(false);
   const enabled = useRef(false);
@@ -232,7 +234,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const hint = hintLine({ hasInternet, isSpinning, canSpin, spinEnabled }, stage);
   const showError = !canSpin && message !== '' && hasInternet && !isSpinning;
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
-  const top = insets.top + APP_BAR_HEIGHT;
+  const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
   const gradient = theme.dark ? (['#121212', '#1A2A1A', '#121212'] as const) : (['#F4F6F9', '#E8F5E9', '#F4F6F9'] as const);
 
   return (
@@ -272,7 +274,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
         </GestureDetector>
       )}
       <ConfettiOverlay controller={confetti} />
-      <View style={styles.appBar}>
+      <View style={styles.appBar} onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="wheel-app-bar">
         <AppBar
           title={
             <AppText weight="extraBold" size={18} color={theme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)'} numberOfLines={1}>

@@ -142,6 +142,22 @@ describe('messages while a main page is shown', () => {
     },
   );
 
+  it('a message handled in the background shows on the bell as soon as the app comes back to the foreground', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBeUndefined());
+    const lifecycle = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (state: string) => void;
+    await act(async () => lifecycle('background'));
+    await act(async () => {
+      await _firebaseMessagingBackgroundHandler(titled);
+      await _firebaseMessagingBackgroundHandler({ messageId: 'm-5', notification: { title: 'عرض ثان' } });
+    });
+    expect(storedCount()).toBe('2');
+    expect(within(bell()).queryByText(/\d/)).toBeNull();
+    await act(async () => lifecycle('active'));
+    await waitFor(() => expect(within(bell()).getByText('2')).toBeTruthy());
+  });
+
   it('the tap that opened the app refreshes a signed-in user and opens the inbox, storing nothing; closing it clears the badge', async () => {
     await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
     fakeDeviceControl.setRaw('unread_notifications_count', '3');

@@ -33,11 +33,13 @@ type Props = {
   children: ReactNode;
   /** Tells the shop which device token belongs to the user; given by the app, which knows push messaging. */
   registerPushToken: (userId: string) => Promise<void>;
+  /** What a logout must not leave on the phone (the Google account, a customer's device token); given by the app. */
+  forgetDevice?: (options: { readonly customer: boolean }) => Promise<void>;
   /** Tests may start with a user already held, as a main page beneath the screen would hold one. */
   initialProfile?: UserProfile | null;
 };
 
-export function SessionProvider({ children, registerPushToken, initialProfile = null }: Props) {
+export function SessionProvider({ children, registerPushToken, forgetDevice, initialProfile = null }: Props) {
   const [profile, setProfileState] = useState<UserProfile | null>(initialProfile);
   // Async steps read the latest profile, not the one of the render that started them.
   const profileRef = useRef<UserProfile | null>(initialProfile);
@@ -76,16 +78,19 @@ export function SessionProvider({ children, registerPushToken, initialProfile = 
   );
 
   const logout = useCallback(
-    (isShown: () => boolean, showLogin: () => void) =>
+    (isShown: () => boolean, showLogin: () => void) => {
+      const customer = hasToken();
       // The login follows only once the row is gone; from then on nobody is signed in, whoever is shown.
-      logoutUser({
+      return logoutUser({
         isShown: () => true,
         showLogin: () => {
           setProfile(null);
           if (isShown()) showLogin();
         },
-      }),
-    [setProfile],
+        forgetDevice: forgetDevice && (() => forgetDevice({ customer })),
+      });
+    },
+    [setProfile, hasToken, forgetDevice],
   );
 
   const session = useMemo<Session>(
