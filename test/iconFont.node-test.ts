@@ -59,7 +59,7 @@ describe("the app's icon font", () => {
     const where = (name: string) => uses.filter((use) => use.name === name).map((use) => use.where.replace(/:\d+$/, ''));
     assert.ok(where('star').includes('src/catalogue/HomeTab.tsx'), 'a name prop');
     assert.ok(where('favorite-border').includes('src/catalogue/ProductCard.tsx'), 'a ternary branch');
-    assert.ok(where('shopping-cart').includes('src/app/BottomNavBar.tsx'), 'a field of a typed list');
+    assert.ok(where('shopping-cart').includes('src/navigation/BottomNavBar.tsx'), 'a field of a typed list');
     assert.ok(where('chat').includes('src/support/drawerRows.ts'), 'an argument');
     assert.equal(where('error').length, 0, 'a text only meant as a status is no icon');
   });
