@@ -4,7 +4,6 @@ import { killRunningApp, startAppProcess, type AppProcess } from '../../test/sup
 import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platform/fakes/nativeSplash';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeSystemTheme } from '../platform/fakes/systemTheme';
-import { LIST_CACHES_FILE } from '../storage/ListCaches';
 import { DATABASE_FILE } from '../storage/LocalDatabase';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 
@@ -99,21 +98,26 @@ describe('AppRoot', () => {
     expect(app.screen.getByTestId('main-page')).toBeTruthy();
   });
 
-  it('draws the cached categories in the main page\'s first frame, read while the splash showed', async () => {
+  it('draws the cached categories in the main page\'s first frame, read while the splash showed, sub-categories included', async () => {
     await signedIn();
     const categories = [
-      { id: 7, name: 'بطاقات بالجملة', parent: 0, count: 2000 },
-      { id: 8, name: 'بطاقات بالمفرد', parent: 0, count: 20 },
+      { id: 1, name: 'بطاقات', parent: 0 },
+      { id: 7, name: 'بطاقات بالجملة', parent: 1 },
+      { id: 8, name: 'بطاقات بالمفرد', parent: 1 },
+      { id: 71, name: 'جملة صغيرة', parent: 7 },
     ];
     await earlierRun(({ listCaches }) => listCaches.writeListCache(PreferenceKeys.homeCategoriesCache, JSON.stringify(categories)));
     const app = await start();
     await advance(app, 1999);
-    // From here the cache file answers nothing: the page that follows can only draw what was read ahead.
-    fakeSqlite.readsWaitFor = { fileName: LIST_CACHES_FILE, until: new Promise<void>(() => {}) };
+    // From here the profile's file answers nothing, so the page never gets to its own cache read: it can only draw what was read ahead.
+    fakeSqlite.readsWaitFor = { fileName: DATABASE_FILE, until: new Promise<void>(() => {}) };
     await advance(app, 1);
     expect(app.screen.queryByTestId('splash-screen')).toBeNull();
     expect(app.screen.getByTestId('category-grid')).toBeTruthy();
-    expect(app.screen.getByText('بطاقات بالجملة')).toBeTruthy();
+    // Tapped at once, the category still has its sub-category chips.
+    await app.fireEvent.press(app.screen.getByText('بطاقات بالجملة'));
+    expect(app.screen.getByTestId('category-products')).toBeTruthy();
+    expect(app.screen.getByText('جملة صغيرة')).toBeTruthy();
   });
 });
 

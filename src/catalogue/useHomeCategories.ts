@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
@@ -20,6 +20,11 @@ export function useHomeCategories(isShown: () => boolean) {
   const [categories, setCategories] = useState<CategoriesState>(() => startingCategories(readAhead));
   // Async steps read the latest list, not the one of the render that started them.
   const categoriesRef = useRef(categories);
+
+  // A category tapped in the very first frames finds its sub-categories too.
+  useEffect(() => {
+    if (readAhead && categoriesRef.current.allCategories === readAhead) knownCategories.set(readAhead);
+  }, [readAhead]);
 
   const updateCategories = useCallback((next: CategoriesState) => {
     categoriesRef.current = next;
@@ -56,10 +61,7 @@ export function useHomeCategories(isShown: () => boolean) {
   }, [api, applyCategories, endLoadingIfNothingShown]);
 
   const applyCachedCategories = useCallback(async () => {
-    if (categoriesRef.current.allCategories.length > 0 && categoriesRef.current.allCategories === readAhead) {
-      knownCategories.set(readAhead);
-      return;
-    }
+    if (categoriesRef.current.allCategories === readAhead) return;
     const cached = await readCachedCategories();
     if (cached !== null) applyCategories(cached);
   }, [applyCategories, readAhead]);
