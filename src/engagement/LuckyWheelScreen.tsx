@@ -7,7 +7,7 @@ import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, withTiming } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { JsonMap } from '../api/json';
+import type { Prize } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
@@ -24,7 +24,7 @@ import { ConfettiOverlay, useConfetti } from './Confetti';
 import { clampPull, hintLine, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
 import { ResultDialog, type SpinResultView } from './ResultDialog';
 import { useReachability } from './useReachability';
-import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin } from './wheelAnswers';
+import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin, type Winner } from './wheelAnswers';
 import { HangingWheel } from './wheelDrawing';
 import { DRAWING_HEIGHT, DRAWING_WIDTH } from './wheelGeometry';
 import { PULL_RETURN, useWheelMotion } from './wheelMotion';
@@ -89,8 +89,8 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const [isSpinning, setIsSpinningState] = useState(false);
   const [hasInternet, setHasInternet] = useState(true);
   const [message, setMessage] = useState('');
-  const [prizes, setPrizesState] = useState<readonly JsonMap[]>([]);
-  const [winners, setWinners] = useState<readonly JsonMap[]>([]);
+  const [prizes, setPrizesState] = useState<readonly Prize[]>([]);
+  const [winners, setWinners] = useState<readonly Winner[]>([]);
   const [shownResult, setShownResult] = useState<SpinResultView | null>(null);
   const [stage, setStage] = useState<PullStage>(0);
   // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
@@ -98,7 +98,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   // A release must see the spin flags at once, not on the next render, or two releases could start two spins.
   const spinning = useRef(false);
   const enabled = useRef(false);
-  const prizesRef = useRef<readonly JsonMap[]>([]);
+  const prizesRef = useRef<readonly Prize[]>([]);
 
   const setIsSpinning = useCallback((value: boolean) => {
     spinning.current = value;
@@ -108,7 +108,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     enabled.current = value;
     setSpinEnabledState(value);
   }, []);
-  const setPrizes = useCallback((value: readonly JsonMap[]) => {
+  const setPrizes = useCallback((value: readonly Prize[]) => {
     prizesRef.current = value;
     setPrizesState(value);
   }, []);

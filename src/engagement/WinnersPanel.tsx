@@ -2,16 +2,15 @@ import { BlurView } from 'expo-blur';
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { winnerPill } from './wheelAnswers';
+import { winnerPill, type Winner } from './wheelAnswers';
 
 const AMBER = '#FFC107';
 
-function WinnerCard({ winner }: { winner: JsonMap }) {
+function WinnerCard({ winner }: { winner: Winner }) {
   const theme = useAppTheme();
   return (
     <View
@@ -22,7 +21,7 @@ function WinnerCard({ winner }: { winner: JsonMap }) {
         <Icon name="person" size={20} color="#FFFFFF" />
       </View>
       <AppText weight="bold" size={15} style={styles.name} numberOfLines={1}>
-        {textForm(winner.name) ?? ''}
+        {winner.name}
       </AppText>
       <View style={[styles.pill, { backgroundColor: withOpacity(brand.green, 0.15) }]}>
         <AppText weight="extraBold" size={14} color={brand.green}>
@@ -34,7 +33,7 @@ function WinnerCard({ winner }: { winner: JsonMap }) {
 }
 
 type Props = {
-  winners: readonly JsonMap[];
+  winners: readonly Winner[];
   /** The background the frosted sheet blurs (Android blurs only a marked view). */
   blurTarget: RefObject<View | null>;
 };

@@ -2,13 +2,12 @@ import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import type { JsonMap } from '../api/json';
+import type { Prize } from '../api/records';
 import { Circle, Path, Svg } from '../platform/svg';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand } from '../ui/theme';
 import { clampPull } from './pullHints';
-import { prizeLabel, prizePoints } from './wheelAnswers';
 import {
   assemblyScale,
   assemblyShift,
@@ -81,15 +80,15 @@ const GoldenRim = memo(function GoldenRim() {
   );
 });
 
-function SliceLabel({ prize, k, n }: { prize: JsonMap; k: number; n: number }) {
+function SliceLabel({ prize, k, n }: { prize: Prize; k: number; n: number }) {
   const radius = DISC_SIZE / 2;
   const chord = 2 * 0.6 * radius * Math.sin(Math.PI / Math.max(n, 2));
   return (
     <View style={[styles.labelTurn, { transform: [{ rotate: `${(k / n) * 360}deg` }] }]} pointerEvents="none">
       <View style={[styles.labelRow, { maxWidth: chord * 0.95 }]} testID="wheel-slice-label">
-        <Icon name={prizePoints(prize) < 1 ? 'sentiment-dissatisfied' : 'stars'} size={16} color="#FFFFFF" />
+        <Icon name={prize.points < 1 ? 'sentiment-dissatisfied' : 'stars'} size={16} color="#FFFFFF" />
         <AppText weight="extraBold" size={16} color="#FFFFFF" numberOfLines={1} style={styles.labelText}>
-          {prizeLabel(prize)}
+          {prize.label}
         </AppText>
       </View>
     </View>
@@ -97,7 +96,7 @@ function SliceLabel({ prize, k, n }: { prize: JsonMap; k: number; n: number }) {
 }
 
 /** One slice per prize, in order, slice k centred k / n of a turn clockwise from the top. */
-const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly JsonMap[] }) {
+const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly Prize[] }) {
   const n = prizes.length;
   const edge = 'rgba(255,255,255,0.8)';
   return (
@@ -119,7 +118,7 @@ const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly JsonMap
 type Props = {
   pull: SharedValue<number>;
   turns: SharedValue<number>;
-  prizes: readonly JsonMap[];
+  prizes: readonly Prize[];
   dark: boolean;
 };
 
