@@ -17,7 +17,7 @@ import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { ConfettiOverlay, useConfetti } from './Confetti';
@@ -50,7 +50,7 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
   return (
     <View style={styles.errorArea}>
       <View
-        style={[styles.errorBox, { backgroundColor: theme.dark ? withOpacity(brand.redAccent, 0.15) : '#FFEBEE' }]}
+        style={[styles.errorBox, { backgroundColor: theme.colors.errorSurface }]}
         testID="wheel-error"
       >
         <Icon name="error-outline" size={22} color={brand.redAccent} />
@@ -60,8 +60,8 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
       </View>
       {message === NO_SERVER ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Icon name="refresh" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
+          <Icon name="refresh" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
             إعادة المحاولة
           </AppText>
         </Pressable>
@@ -235,12 +235,12 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const showError = !canSpin && message !== '' && hasInternet && !isSpinning;
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
-  const gradient = theme.dark ? (['#121212', '#1A2A1A', '#121212'] as const) : (['#F4F6F9', '#E8F5E9', '#F4F6F9'] as const);
+  const { background, wheelGlow } = theme.colors;
 
   return (
     <View style={styles.page} testID="lucky-wheel-screen">
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient colors={gradient} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
       {isLoading ? (
         <View style={[styles.page, { paddingTop: top }]}>
@@ -262,7 +262,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
                 </AppText>
               ) : (
                 <View style={{ transform: [{ scale }] }}>
-                  <HangingWheel pull={motion.pull} turns={motion.turns} prizes={prizes} dark={theme.dark} />
+                  <HangingWheel pull={motion.pull} turns={motion.turns} prizes={prizes} />
                 </View>
               )}
             </View>
@@ -277,7 +277,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
       <View style={styles.appBar} onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="wheel-app-bar">
         <AppBar
           title={
-            <AppText weight="extraBold" size={18} color={theme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)'} numberOfLines={1}>
+            <AppText weight="extraBold" size={18} color={theme.colors.highEmphasisText} numberOfLines={1}>
               عجلة الحظ اليومية
             </AppText>
           }

@@ -1,4 +1,4 @@
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 
 export const MAX_PULL = 150;
 /** A release beyond this pull starts a spin; at exactly this pull the wheel springs back. */
@@ -41,8 +41,8 @@ export type HintState = {
 
 const OFFLINE: HintLook = { text: 'لا يوجد اتصال بالإنترنت 🌐', color: brand.redAccent, size: 18, weight: 'bold' };
 const STAGE_HINTS: Readonly<Record<PullStage, HintLook>> = {
-  0: { text: 'اسحب العجلة للأسفل للتدوير 👇', color: '#9E9E9E', size: 18, weight: 'extraBold' },
-  1: { text: 'اسحب بقوة أكبر! 🏹', color: '#FF9800', size: 22, weight: 'extraBold' },
+  0: { text: 'اسحب العجلة للأسفل للتدوير 👇', color: palette.grey, size: 18, weight: 'extraBold' },
+  1: { text: 'اسحب بقوة أكبر! 🏹', color: palette.orange, size: 22, weight: 'extraBold' },
   2: { text: 'أفلت الآن لتنطلق! 🚀', color: brand.green, size: 22, weight: 'extraBold' },
 };
 
