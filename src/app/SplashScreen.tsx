@@ -12,7 +12,7 @@ import Animated, {
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { readProfile } from '../storage/LocalDatabase';
-import { brand, withOpacity } from '../ui/theme';
+import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { ScreenProps } from '../navigation/routes';
@@ -48,7 +48,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     transform: [{ translateX: -SEGMENT_WIDTH + sweep.value * (BAR_WIDTH + SEGMENT_WIDTH) }],
   }));
   // The shadow of an unfilled circle also lies beneath it, so the circle takes the glow colour too.
-  const glow = withOpacity(brand.green, theme.dark ? 0.3 : 0.15);
+  const glow = theme.colors.splashGlow;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} onLayout={hideNativeSplash} testID="splash-screen">
@@ -68,7 +68,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         />
       </Animated.View>
       <View
-        style={[styles.track, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.12)' }]}
+        style={[styles.track, { backgroundColor: theme.colors.progressTrack }]}
         accessibilityRole="progressbar"
         accessibilityLabel="جار التحميل"
       >
