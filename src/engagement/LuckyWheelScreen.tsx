@@ -29,6 +29,7 @@ import { HangingWheel } from './wheelDrawing';
 import { DRAWING_HEIGHT, DRAWING_WIDTH } from './wheelGeometry';
 import { PULL_RETURN, useWheelMotion } from './wheelMotion';
 import { WinnersPanel } from './WinnersPanel';
+import { engagementTexts } from './texts';
 
 const APP_BAR_HEIGHT = 56;
 const HINT_CHANGE = { duration: 200, easing: Easing.linear };
@@ -62,7 +63,7 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
           <Icon name="refresh" size={20} color={palette.white} />
           <AppText weight="bold" color={palette.white}>
-            إعادة المحاولة
+            {engagementTexts.retry}
           </AppText>
         </Pressable>
       ) : null}
@@ -258,7 +259,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
             >
               {prizes.length === 0 ? (
                 <AppText weight="bold" size={16} color={theme.colors.mutedText}>
-                  لا يوجد جوائز متاحة حالياً
+                  {engagementTexts.noPrizes}
                 </AppText>
               ) : (
                 <View style={{ transform: [{ scale }] }}>
@@ -278,11 +279,11 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
         <AppBar
           title={
             <AppText weight="extraBold" size={18} color={theme.colors.highEmphasisText} numberOfLines={1}>
-              عجلة الحظ اليومية
+              {engagementTexts.wheelTitle}
             </AppText>
           }
           start={
-            <IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />
+            <IconButton icon="arrow-forward" label={engagementTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />
           }
         />
       </View>

@@ -8,6 +8,7 @@ import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
 import type { Announcement } from './popupCheck';
+import { engagementTexts } from './texts';
 
 /** The picture across the top; a grey area with a spinner while it loads, and nothing at all when it fails. */
 function AnnouncementImage({ uri }: { uri: string }) {
@@ -40,9 +41,9 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
   const theme = useAppTheme();
   if (!announcement) return null;
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || 'إعلان'}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || engagementTexts.announcement}>
       <View style={styles.centre}>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={engagementTexts.close} />
         <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="popup-announcement">
           {announcement.image !== '' ? <AnnouncementImage key={announcement.image} uri={announcement.image} /> : null}
           <View style={styles.body}>
@@ -59,7 +60,7 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
             </AppText>
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
               <AppText weight="bold" size={16} color={palette.white}>
-                حسناً
+                {engagementTexts.ok}
               </AppText>
             </Pressable>
           </View>

@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
+import { engagementTexts } from './texts';
 
 export type SpinResultView = { readonly label: string; readonly points: number; readonly expiryNote: string };
 
@@ -18,7 +19,7 @@ export function ResultDialog({ result, onClose }: Props) {
   const badge = won ? brand.amber : palette.grey;
   return (
     // The back action is swallowed as well: the button is the one way on, and it re-checks the wheel.
-    <AppModal visible transparent animationType="fade" onRequestClose={() => {}} accessibilityLabel="نتيجة العجلة">
+    <AppModal visible transparent animationType="fade" onRequestClose={() => {}} accessibilityLabel={engagementTexts.resultLabel}>
       <View style={styles.scrim}>
         <View
           style={[styles.dialog, { backgroundColor: theme.colors.card }]}
@@ -29,7 +30,7 @@ export function ResultDialog({ result, onClose }: Props) {
             <Icon name={won ? 'emoji-events' : 'sentiment-dissatisfied'} size={80} color={badge} />
           </View>
           <AppText weight="extraBold" size={20} style={styles.centred}>
-            {won ? '🎊 مبروك الفوز! 🎊' : 'حظ أوفر المرة القادمة'}
+            {won ? engagementTexts.won : engagementTexts.lost}
           </AppText>
           <AppText
             weight="extraBold"
@@ -49,14 +50,14 @@ export function ResultDialog({ result, onClose }: Props) {
               <View style={[styles.note, { backgroundColor: withOpacity(palette.blueGrey, 0.1) }]}>
                 <Icon name="info-outline" size={20} color={palette.blueGrey} />
                 <AppText weight="bold" size={12} color={palette.blueGrey} style={styles.noteText}>
-                  يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.
+                  {engagementTexts.refreshForPoints}
                 </AppText>
               </View>
             </>
           ) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
             <AppText weight="bold" size={16} color={palette.white}>
-              حسناً، فهمت
+              {engagementTexts.understood}
             </AppText>
           </Pressable>
         </View>

@@ -7,6 +7,7 @@ import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { winnerPill, type Winner } from './wheelAnswers';
+import { engagementTexts } from './texts';
 
 function WinnerCard({ winner }: { winner: Winner }) {
   const theme = useAppTheme();
@@ -59,12 +60,12 @@ export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget }: 
             <Icon name="emoji-events" size={24} color={brand.amber} />
           </View>
           <AppText weight="extraBold" size={20}>
-            أحدث الرابحين اليوم
+            {engagementTexts.winnersTitle}
           </AppText>
         </View>
         {winners.length === 0 ? (
           <AppText size={16} color={palette.grey} style={styles.empty}>
-            كن أول الرابحين اليوم! 🎁
+            {engagementTexts.noWinners}
           </AppText>
         ) : (
           winners.map((winner, i) => <WinnerCard key={i} winner={winner} />)

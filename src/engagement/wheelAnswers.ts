@@ -1,9 +1,10 @@
 import { asInt, isJsonMap, textForm, type JsonMap } from '../api/json';
 import { readAll, readPrize, type Prize } from '../api/records';
 import { wrappedSlice } from './wheelLanding';
+import { engagementTexts } from './texts';
 
-export const NO_SERVER = 'تعذر الاتصال بالسيرفر';
-export const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
+export const NO_SERVER = engagementTexts.noServer;
+export const SPIN_FAILED = engagementTexts.spinFailed;
 
 /** One of the day's latest winners, as the panel shows them. */
 export type Winner = {
@@ -35,7 +36,7 @@ export function readWheelCheck(answer: JsonMap): WheelCheck {
 
 /** A winner's points as they come, between "+" and " نقطة". */
 export function winnerPill(winner: Winner): string {
-  return `+${winner.points} نقطة`;
+  return `${engagementTexts.pointsPrefix}${winner.points}${engagementTexts.pointsSuffix}`;
 }
 
 export type SpinWin = {
