@@ -7,7 +7,6 @@ import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, withTiming } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Prize } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
@@ -21,13 +20,14 @@ import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { ConfettiOverlay, useConfetti } from './Confetti';
-import { clampPull, hintLine, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
-import { ResultDialog, type SpinResultView } from './ResultDialog';
+import { clampPull, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
+import { ResultDialog } from './ResultDialog';
 import { useReachability } from './useReachability';
-import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin, type Winner } from './wheelAnswers';
+import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin } from './wheelAnswers';
 import { HangingWheel } from './wheelDrawing';
 import { DRAWING_HEIGHT, DRAWING_WIDTH } from './wheelGeometry';
 import { PULL_RETURN, useWheelMotion } from './wheelMotion';
+import { canStartSpin, errorMessage, isArmed, phaseOf, useWheelState, wheelHint } from './wheelState';
 import { WinnersPanel } from './WinnersPanel';
 import { engagementTexts } from './texts';
 
@@ -84,78 +84,42 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const confetti = useConfetti();
   const backdrop = useRef<View>(null);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [canSpin, setCanSpin] = useState(false);
-  const [spinEnabled, setSpinEnabledState] = useState(false);
-  const [isSpinning, setIsSpinningState] = useState(false);
-  const [hasInternet, setHasInternet] = useState(true);
-  const [message, setMessage] = useState('');
-  const [prizes, setPrizesState] = useState<readonly Prize[]>([]);
-  const [winners, setWinners] = useState<readonly Winner[]>([]);
-  const [shownResult, setShownResult] = useState<SpinResultView | null>(null);
-  const [stage, setStage] = useState<PullStage>(0);
+  const [wheel, dispatch, latestWheel] = useWheelState();
   // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
   const [barHeight, setBarHeight] = useState<number | null>(null);
-  // A release must see the spin flags at once, not on the next render, or two releases could start two spins.
-  const spinning = useRef(false);
-  const enabled = useRef(false);
-  const prizesRef = useRef<readonly Prize[]>([]);
-
-  const setIsSpinning = useCallback((value: boolean) => {
-    spinning.current = value;
-    setIsSpinningState(value);
-  }, []);
-  const setSpinEnabled = useCallback((value: boolean) => {
-    enabled.current = value;
-    setSpinEnabledState(value);
-  }, []);
-  const setPrizes = useCallback((value: readonly Prize[]) => {
-    prizesRef.current = value;
-    setPrizesState(value);
-  }, []);
 
   const runCheck = useCallback(async () => {
-    setIsLoading(true);
-    setMessage('');
+    dispatch({ type: 'checkStarted' });
     const answer = await api.wheelCheck(token);
     if (!isShown()) return;
-    if (answer) {
-      const check = readWheelCheck(answer);
-      setCanSpin(check.canSpin);
-      setMessage(check.message);
-      setPrizes(check.prizes);
-      setWinners(check.winners);
-      setSpinEnabled(check.canSpin);
-    } else {
-      setCanSpin(false);
-      setMessage(NO_SERVER);
-    }
-    setIsLoading(false);
-  }, [api, token, isShown, setPrizes, setSpinEnabled]);
+    dispatch(answer ? { type: 'checked', check: readWheelCheck(answer) } : { type: 'checkUnanswered' });
+  }, [api, token, isShown, dispatch]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check is the screen's opening step
+    // The check is the screen's opening step.
     void runCheck();
   }, [runCheck]);
 
   const onReachability = useCallback(
     (reachable: boolean) => {
-      if (isShown()) setHasInternet(reachable);
+      if (isShown()) dispatch({ type: 'reachability', reachable });
     },
-    [isShown],
+    [isShown, dispatch],
   );
   useReachability(onReachability);
 
   const { armed } = motion;
+  const armedNow = isArmed(wheel);
   useEffect(() => {
-    armed.set(spinEnabled && !isSpinning && hasInternet);
-  }, [armed, spinEnabled, isSpinning, hasInternet]);
+    armed.set(armedNow);
+  }, [armed, armedNow]);
 
   const { pull } = motion;
+  const onStage = useCallback((stage: PullStage) => dispatch({ type: 'pulled', stage }), [dispatch]);
   useAnimatedReaction(
     () => pullStage(clampPull(pull.value)),
     (now, before) => {
-      if (now !== before) scheduleOnRN(setStage, now);
+      if (now !== before) scheduleOnRN(onStage, now);
     },
   );
 
@@ -165,19 +129,19 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     (win: SpinWin) => {
       if (!isShown()) return;
       if (win.points > 0) startConfetti();
-      setShownResult({ label: win.label, points: win.points, expiryNote: win.expiryNote });
+      dispatch({ type: 'landed', result: { label: win.label, points: win.points, expiryNote: win.expiryNote } });
     },
-    [startConfetti, isShown],
+    [startConfetti, isShown, dispatch],
   );
 
   const startSpin = useCallback(async () => {
     motion.springBack();
-    if (spinning.current || !enabled.current) return;
-    setIsSpinning(true);
+    if (!canStartSpin(latestWheel())) return;
+    dispatch({ type: 'spinStarted' });
     motion.freeSpin();
     const spinResult = await api.wheelSpin(token);
     if (!isShown()) return;
-    const sliceCount = prizesRef.current.length;
+    const sliceCount = latestWheel().prizes.length;
     const outcome = spinOutcome(spinResult, sliceCount);
     if (outcome.kind === 'win' && outcome.slice !== null) {
       motion.land(outcome.slice, sliceCount, Math.random(), () => landed(outcome));
@@ -190,11 +154,8 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
       return;
     }
     motion.glide();
-    setIsSpinning(false);
-    setCanSpin(false);
-    setSpinEnabled(false);
-    setMessage(outcome.message);
-  }, [api, token, isShown, motion, landed, setIsSpinning, setSpinEnabled]);
+    dispatch({ type: 'spinRefused', message: outcome.message });
+  }, [api, token, isShown, motion, landed, dispatch, latestWheel]);
 
   const release = useCallback(() => void startSpin(), [startSpin]);
 
@@ -210,7 +171,6 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
         if (!armed.get()) return;
         pull.set(clampPull(pull.get() + event.changeY));
       })
-      // eslint-disable-next-line react-hooks/refs -- the release runs on a drag's end, never while rendering
       .onEnd(() => {
         'worklet';
         if (!armed.get()) return;
@@ -224,16 +184,16 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     return { scroll: scrollGesture, pan: pullGesture };
   }, [armed, pull, release]);
 
+  // Closing the result checks the wheel again, which leaves the landed phase for loading.
   const closeResult = useCallback(() => {
-    setShownResult(null);
     stopConfetti();
-    setIsSpinning(false);
-    setSpinEnabled(false);
     void runCheck();
-  }, [stopConfetti, runCheck, setIsSpinning, setSpinEnabled]);
+  }, [stopConfetti, runCheck]);
 
-  const hint = hintLine({ hasInternet, isSpinning, canSpin, spinEnabled }, stage);
-  const showError = !canSpin && message !== '' && hasInternet && !isSpinning;
+  const phase = phaseOf(wheel);
+  const { prizes, winners } = wheel;
+  const hint = wheelHint(wheel);
+  const error = errorMessage(wheel);
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
   const { background, wheelGlow } = theme.colors;
@@ -243,7 +203,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
         <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
-      {isLoading ? (
+      {phase.name === 'loading' ? (
         <View style={[styles.page, { paddingTop: top }]}>
           <Loading />
         </View>
@@ -269,7 +229,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
             </View>
           </GestureDetector>
           <View style={styles.hintLine}>{hint ? <HintText look={hint} /> : null}</View>
-          {showError ? <ErrorBox message={message} onRetry={() => void runCheck()} /> : null}
+          {error !== null ? <ErrorBox message={error} onRetry={() => void runCheck()} /> : null}
           <WinnersPanel winners={winners} blurTarget={backdrop} />
           </ScrollView>
         </GestureDetector>
@@ -287,7 +247,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
           }
         />
       </View>
-      <ResultDialog result={shownResult} onClose={closeResult} />
+      <ResultDialog result={phase.name === 'landed' ? phase.result : null} onClose={closeResult} />
     </View>
   );
 }
