@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { appTexts } from './texts';
 
 /** Shown instead of the app when the build was made with a missing or malformed setting. */
 export function SettingsProblemScreen({ problem }: { problem: string }) {
@@ -11,9 +12,9 @@ export function SettingsProblemScreen({ problem }: { problem: string }) {
   return (
     // The launch splash was kept for our own splash, which this screen replaces.
     <View style={[styles.page, { backgroundColor: colors.background }]} accessibilityRole="alert" onLayout={hideNativeSplash}>
-      <Text style={styles.title}>Kivaro cannot start</Text>
+      <Text style={styles.title}>{appTexts.settingsProblemTitle}</Text>
       <Text style={[styles.problem, { color: colors.text }]}>{problem}</Text>
-      <Text style={styles.hint}>Set it in the build environment (see .env.example) and build again.</Text>
+      <Text style={styles.hint}>{appTexts.settingsProblemHint}</Text>
     </View>
   );
 }

@@ -17,6 +17,8 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { ScreenProps } from '../navigation/routes';
 import { decideSplashDestination } from './splashDecision';
+import { uiTexts } from '../ui/texts';
+import { appTexts } from './texts';
 
 const PULSE_MS = 1200;
 const easeInOutSine = Easing.bezier(0.445, 0.05, 0.55, 0.95);
@@ -63,14 +65,14 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           accessible
-          accessibilityLabel="Kivaro"
+          accessibilityLabel={appTexts.logo}
           accessibilityRole="image"
         />
       </Animated.View>
       <View
         style={[styles.track, { backgroundColor: theme.colors.progressTrack }]}
         accessibilityRole="progressbar"
-        accessibilityLabel="جار التحميل"
+        accessibilityLabel={uiTexts.loading}
       >
         {/* The bar is a physical sweep, not reading order: keep it left to right. */}
         <View style={styles.ltr}>
