@@ -84,14 +84,12 @@ export function wheelReducer(state: WheelState, event: WheelEvent): WheelState {
     return status.name === state.status.name ? state : { ...state, status };
   }
   const next = nextPhase(phase, event);
-  const data =
-    event.type === 'checked' && next.name !== 'spinning' && next.name !== 'landed'
-      ? { prizes: event.check.prizes, winners: event.check.winners }
-      : { prizes: state.prizes, winners: state.winners };
   // An event the phase ignores leaves the state as it was, so nothing draws again.
   if (next === phase) return state;
   const status: WheelStatus = state.status.name === 'offline' ? { name: 'offline', behind: next } : next;
-  return { status, ...data };
+  return event.type === 'checked'
+    ? { status, prizes: event.check.prizes, winners: event.check.winners }
+    : { ...state, status };
 }
 
 /** Whether a release may start a spin: one made just before the connection dropped still does. */
