@@ -42,12 +42,26 @@ export const palette = {
   pictureSurface: 'rgba(158,158,158,0.12)',
 } as const;
 
+/** The prize wheel's own drawing, the same in both themes: slice fills taken in turn, and the confetti of a win. */
+export const wheelPalette = {
+  slices: ['#E53935', '#1E88E5', '#43A047', '#FFB300', '#8E24AA', '#F4511E'],
+  confetti: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#FFEB3B', '#9C27B0'],
+} as const;
+
 /** Translucent layers: scrims under dialogs, tints on the brand gradients, shadows. */
 export const overlay = {
   scrim: 'rgba(0,0,0,0.45)',
   /** The brand green at no opacity: where an unselected pill fades from. */
   clearBrand: 'rgba(77,154,51,0)',
   scrimStrong: 'rgba(0,0,0,0.5)',
+  /** The wheel's white edges: between slices, round the winners' sheet and its cards. */
+  sliceEdge: 'rgba(255,255,255,0.8)',
+  glassEdge: 'rgba(255,255,255,0.5)',
+  glassCardEdge: 'rgba(255,255,255,0.2)',
+  /** The wheel's golden glow, the shadow under its pointer and hub, and the one under its slice labels. */
+  rimGlow: 'rgba(255, 160, 0, 0.55)',
+  wheelShadow: 'rgba(0, 0, 0, 0.35)',
+  labelShadow: 'rgba(0, 0, 0, 0.6)',
   darkChip: 'rgba(0,0,0,0.2)',
   darkBox: 'rgba(0,0,0,0.25)',
   onBrandFaint: 'rgba(255,255,255,0.08)',
@@ -89,6 +103,8 @@ export type ThemeColors = {
   readonly codeText: string;
   readonly bottomBar: string;
   readonly progressTrack: string;
+  /** The brand green behind the splash logo: stronger on the dark page. */
+  readonly splashGlow: string;
   readonly categoryRing: string;
   readonly pictureBadge: string;
   readonly logoTile: string;
@@ -145,6 +161,7 @@ const light: AppTheme = {
     codeText: '#1A1A1A',
     bottomBar: '#111111',
     progressTrack: 'rgba(0,0,0,0.12)',
+    splashGlow: withOpacity(brand.green, 0.15),
     categoryRing: '#E0E0E0',
     pictureBadge: 'rgba(255,255,255,0.85)',
     logoTile: '#FAFAFA',
@@ -186,6 +203,7 @@ const dark: AppTheme = {
     codeText: '#FFFFFF',
     bottomBar: '#2C2C2C',
     progressTrack: 'rgba(255,255,255,0.1)',
+    splashGlow: withOpacity(brand.green, 0.3),
     categoryRing: withOpacity(brand.green, 0.3),
     pictureBadge: 'rgba(0,0,0,0.55)',
     logoTile: withOpacity('#FFFFFF', 0.05),
