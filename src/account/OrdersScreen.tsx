@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
-import { asText, mapsOf, textForm, type JsonMap } from '../api/json';
-import { displayName } from '../api/names';
+import { readOrder, type Order, type OrderNote } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
@@ -30,7 +29,7 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-function Notes({ notes }: { notes: readonly JsonMap[] }) {
+function Notes({ notes }: { notes: readonly OrderNote[] }) {
   const theme = useAppTheme();
   return (
     <View style={styles.stack}>
@@ -38,9 +37,9 @@ function Notes({ notes }: { notes: readonly JsonMap[] }) {
         <View key={index} style={[styles.note, { backgroundColor: withOpacity(AMBER, 0.08), borderColor: withOpacity(AMBER, 0.5) }]}>
           <Icon name="sticky-note-2" size={20} color={AMBER} />
           <View style={styles.flex}>
-            <AppText>{asText(note.content) ?? ''}</AppText>
+            <AppText>{note.content}</AppText>
             <AppText size={11} color={theme.colors.mutedText}>
-              {asText(note.date) ?? ''}
+              {note.date}
             </AppText>
           </View>
         </View>
@@ -49,14 +48,9 @@ function Notes({ notes }: { notes: readonly JsonMap[] }) {
   );
 }
 
-function OrderCard({ order }: { order: JsonMap }) {
+function OrderCard({ order }: { order: Order }) {
   const theme = useAppTheme();
-  const status = textForm(order.status);
-  const date = asText(order.date);
-  const items = mapsOf(order.items);
-  const notes = mapsOf(order.notes);
-  // A code entry with nothing to reveal gets no box.
-  const codes = mapsOf(order.codes).filter((code) => textForm(code.code));
+  const { status, date, items, notes, codes } = order;
   return (
     <View
       style={[
@@ -70,7 +64,7 @@ function OrderCard({ order }: { order: JsonMap }) {
       testID="order-card"
     >
       <View style={styles.topLine}>
-        <AppText weight="black" size={16}>{`طلب #${textForm(order.id) ?? ''}`}</AppText>
+        <AppText weight="black" size={16}>{`طلب #${order.number}`}</AppText>
         {status ? <StatusChip status={status} /> : null}
       </View>
       {date !== null ? (
@@ -85,15 +79,15 @@ function OrderCard({ order }: { order: JsonMap }) {
       <View style={styles.stack}>
         {items.map((item, index) => (
           <View key={index} style={styles.itemLine}>
-            <AppText weight="bold" color={brand.green}>{`${textForm(item.qty) ?? ''}x`}</AppText>
-            <AppText style={styles.flex}>{displayName(item.name)}</AppText>
+            <AppText weight="bold" color={brand.green}>{`${item.quantity}x`}</AppText>
+            <AppText style={styles.flex}>{item.name}</AppText>
           </View>
         ))}
       </View>
       {notes.length > 0 ? <Notes notes={notes} /> : null}
       <View style={[styles.total, { backgroundColor: theme.dark ? '#2A2A2A' : '#F5F5F5' }]}>
         <AppText weight="bold">الإجمالي</AppText>
-        <AppText weight="black" color={brand.green} testID="order-total">{`${textForm(order.total) ?? ''} ل.س`}</AppText>
+        <AppText weight="black" color={brand.green} testID="order-total">{`${order.total} ل.س`}</AppText>
       </View>
       {codes.length > 0 ? (
         <View>
@@ -103,8 +97,8 @@ function OrderCard({ order }: { order: JsonMap }) {
           {codes.map((code, index) => (
             <CardCodeBox
               key={index}
-              productName={displayName(code.product_name)}
-              code={textForm(code.code) ?? ''}
+              productName={code.productName}
+              code={code.code}
               isDark={theme.dark}
             />
           ))}
@@ -121,14 +115,14 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   const theme = useAppTheme();
   const isShown = useMounted();
   const [api] = useState(() => new StoreApi());
-  const [orders, setOrders] = useState<readonly JsonMap[]>([]);
+  const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   const reloadOrders = useCallback(async () => {
     const list = await api.myOrders(token);
     if (!isShown()) return;
-    setOrders(list);
+    setOrders(list.map(readOrder));
     setLoading(false);
   }, [api, isShown, token]);
 
@@ -150,7 +144,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
     body = (
       <FlatList
         data={orders}
-        keyExtractor={(order, index) => `${textForm(order.id) ?? 'order'}-${index}`}
+        keyExtractor={(order, index) => `${order.number}-${index}`}
         renderItem={({ item }) => <OrderCard order={item} />}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
-import { asText, textForm, type JsonMap } from '../api/json';
+import { textForm } from '../api/json';
+import { readProfileUpdate } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
@@ -24,11 +25,6 @@ function initialName(profile: UserProfile | null): string {
   return textForm(profile?.first_name) || textForm(profile?.username) || '';
 }
 
-/** The answer's own text when it has one; a missing or non-text "message" gives the fallback. */
-function messageOf(answer: JsonMap, fallback: string): string {
-  return asText(answer.message) || fallback;
-}
-
 /** The display-name settings; closes with `true` once the site and the phone hold the new name. */
 export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const profile = useSessionAtOpen().profile;
@@ -46,15 +42,15 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     if (!profile || token === '' || isSaving) return;
     setSaving(true);
     const typed = name.trim();
-    const answer = await api.updateProfile(token, typed);
+    const answer = readProfileUpdate(await api.updateProfile(token, typed));
     if (!isShown()) return;
     setSaving(false);
-    if (answer.status !== 'success') {
-      showSnack({ message: messageOf(answer, 'حدث خطأ'), background: snackColors.errorMaterial });
+    if (!answer.succeeded) {
+      showSnack({ message: answer.message ?? 'حدث خطأ', background: snackColors.errorMaterial });
       return;
     }
     try {
-      await saveProfile({ ...profile, first_name: asText(answer.first_name) ?? typed });
+      await saveProfile({ ...profile, first_name: answer.firstName ?? typed });
     } catch (error) {
       // The site has the name but the phone does not: saying so keeps the screen open for another save.
       debugLog('Saving the new name failed: ', error);
@@ -62,7 +58,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
       return;
     }
     if (!isShown()) return;
-    showSnack({ message: messageOf(answer, 'تم التحديث بنجاح!'), background: snackColors.success });
+    showSnack({ message: answer.message ?? 'تم التحديث بنجاح!', background: snackColors.success });
     setResult(true);
     navigation.goBack();
   }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
