@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { JsonMap } from '../api/json';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
@@ -14,15 +13,13 @@ import { Loading } from '../ui/Loading';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { inboxItems, notificationBody, notificationDate, notificationTitle } from './inboxItems';
+import { inboxCard, inboxItems, type InboxCard } from './inboxItems';
 import { NotificationInbox } from './NotificationInbox';
-import { shownNotificationDate } from './notificationDates';
 
 const GREY = '#9E9E9E';
 
-const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMap }) {
+const NotificationCard = memo(function NotificationCard({ item }: { item: InboxCard }) {
   const theme = useAppTheme();
-  const date = shownNotificationDate(notificationDate(item));
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="notification-card">
       <View style={[styles.badge, { backgroundColor: withOpacity(brand.green, 0.12) }]}>
@@ -30,14 +27,14 @@ const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMa
       </View>
       <View style={styles.texts}>
         <AppText weight="bold" size={15} testID="notification-title">
-          {notificationTitle(item)}
+          {item.title}
         </AppText>
         <AppText size={13} color={theme.colors.mutedText} style={styles.bodyText}>
-          {notificationBody(item)}
+          {item.body}
         </AppText>
-        {date !== '' ? (
+        {item.date !== '' ? (
           <AppText size={11} color={theme.colors.mutedText} testID="notification-date">
-            {date}
+            {item.date}
           </AppText>
         ) : null}
       </View>
@@ -62,7 +59,7 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const isShown = useMounted();
-  const [items, setItems] = useState<readonly JsonMap[]>([]);
+  const [items, setItems] = useState<readonly InboxCard[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -80,7 +77,7 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
         debugLog('Reading the notification inbox failed: ', error);
       }
       if (!isShown()) return;
-      setItems(inboxItems(texts));
+      setItems(inboxItems(texts).map(inboxCard));
       setLoading(false);
     })();
   }, [isShown]);

@@ -1,6 +1,6 @@
 import { isJsonMap, textForm, type JsonMap } from '../api/json';
 import { debugLog } from '../platform/debugLog';
-import { arrivalMinute } from './notificationDates';
+import { arrivalMinute, shownNotificationDate } from './notificationDates';
 
 export const UNTITLED_NOTIFICATION = 'إشعار جديد';
 
@@ -40,4 +40,11 @@ export function inboxItems(texts: readonly string[]): JsonMap[] {
     items.push(decoded);
   }
   return items;
+}
+
+/** One inbox card as drawn: the title, the body and the date line (empty for an unreadable date). */
+export type InboxCard = { readonly title: string; readonly body: string; readonly date: string };
+
+export function inboxCard(item: JsonMap): InboxCard {
+  return { title: notificationTitle(item), body: notificationBody(item), date: shownNotificationDate(notificationDate(item)) };
 }
