@@ -11,7 +11,7 @@ import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { supportChatAddress } from '../ui/whatsAppChat';
@@ -49,7 +49,7 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
+        { backgroundColor: theme.colors.card, boxShadow: `0 4px 14px ${theme.colors.cardShadow}` },
       ]}
     >
       {rows.map((row, index) => (
@@ -99,7 +99,7 @@ function PointsDialog({ points, onClose }: { points: string; onClose: () => void
             </AppText>
           </View>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={2} style={[styles.wideButton, { backgroundColor: brand.green }]}>
-            <AppText weight="bold" color="#FFFFFF">
+            <AppText weight="bold" color={palette.white}>
               حسناً
             </AppText>
           </Pressable>
@@ -133,8 +133,8 @@ function AboutContent({ onClose }: { onClose: () => void }) {
           hitSlop={2}
           style={[styles.wideButton, styles.linkButton, { backgroundColor: brand.green }]}
         >
-          <Icon name="verified" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
+          <Icon name="verified" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
             السجل التجاري
           </AppText>
         </Pressable>
@@ -142,10 +142,10 @@ function AboutContent({ onClose }: { onClose: () => void }) {
           accessibilityRole="link"
           onPress={() => void open(settings.personalPageLink)}
           hitSlop={2}
-          style={[styles.wideButton, styles.linkButton, { backgroundColor: '#1877F2' }]}
+          style={[styles.wideButton, styles.linkButton, { backgroundColor: palette.facebook }]}
         >
-          <Icon name="person" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
+          <Icon name="person" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
             الصفحة الشخصية
           </AppText>
         </Pressable>
@@ -218,7 +218,7 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
     ];
   }
 
-  const background = showAppBar ? (theme.dark ? '#111111' : '#F4F6F9') : 'transparent';
+  const background = showAppBar ? theme.colors.accountPage : 'transparent';
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
       {showAppBar ? (
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   header: { alignItems: 'center', gap: 6, paddingTop: 12 },
   ring: { padding: 4, borderRadius: 58, borderWidth: 3, borderColor: brand.green, marginBottom: 8 },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: 76, height: 76 },
   card: { borderRadius: 24, paddingVertical: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginStart: 60, marginEnd: 20 },
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rowIcon: { width: 38, height: 38, borderRadius: 12, backgroundColor: withOpacity(brand.green, 0.1), alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: overlay.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 22, gap: 14 },
   pointsDialog: { borderRadius: 24, alignItems: 'center' },
   pointsIcon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },

@@ -13,14 +13,14 @@ import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { openPreferences, PreferenceKeys, type ThemeMode } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
@@ -28,6 +28,9 @@ import { loginRecord, type NameSource } from './loginRecord';
 
 // Whatever opened the login (splash, a guest main page, complaints), one fresh main page is all that stays.
 const mainPageAlone = CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 0 } }] });
+
+// The toggle shows the theme it leads to: a sun on the dark page, a moon on the light one.
+const TOGGLE_ICONS: Readonly<Record<ThemeMode, IconName>> = { dark: 'wb-sunny', light: 'dark-mode' };
 
 // Google's own small "G" mark; a letter stands in when it cannot be loaded.
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
@@ -45,7 +48,11 @@ function Logo() {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.logoSpot}>
-      {theme.dark ? <View style={styles.glow} pointerEvents="none" /> : null}
+      {/* Clear on the light page: only the dark theme's glow colours show. */}
+      <View
+        style={[styles.glow, { backgroundColor: theme.colors.logoGlow, boxShadow: `0 0 60px 20px ${theme.colors.logoGlowHalo}` }]}
+        pointerEvents="none"
+      />
       {failed ? (
         <Icon name="sports-esports" size={80} color={brand.green} />
       ) : (
@@ -225,7 +232,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <View
           style={[
             styles.card,
-            { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)' },
+            { backgroundColor: theme.colors.card, boxShadow: `0 4px 16px ${theme.colors.cardShadow}` },
           ]}
         >
           <FormField
@@ -268,9 +275,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}
           >
             {isLoading ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={palette.white} />
             ) : (
-              <AppText weight="bold" size={16} color="#FFFFFF">
+              <AppText weight="bold" size={16} color={palette.white}>
                 تسجيل الدخول
               </AppText>
             )}
@@ -295,7 +302,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               contentFit="contain"
               loading={null}
               fallback={
-                <AppText weight="black" size={16} color="#4285F4" allowFontScaling={false} style={styles.googleLetter}>
+                <AppText weight="black" size={16} color={palette.google} allowFontScaling={false} style={styles.googleLetter}>
                   G
                 </AppText>
               }
@@ -311,9 +318,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       </KeyboardAwareScroll>
       <View style={[styles.toggle, { top: insets.top + 12 }]}>
         <IconButton
-          icon={theme.dark ? 'wb-sunny' : 'dark-mode'}
+          icon={TOGGLE_ICONS[theme.mode]}
           label="تبديل المظهر"
-          color={theme.dark ? brand.amber : '#9E9E9E'}
+          color={theme.colors.loginThemeToggle}
           onPress={toggleThemeMode}
           style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
         />
@@ -333,8 +340,6 @@ const styles = StyleSheet.create({
     width: 150,
     height: 150,
     borderRadius: 75,
-    backgroundColor: withOpacity(brand.green, 0.12),
-    boxShadow: `0 0 60px 20px ${withOpacity(brand.green, 0.35)}`,
   },
   card: { borderRadius: 24, padding: 20, gap: 14 },
   // The letter's line fits the 22 logo box, which clips.

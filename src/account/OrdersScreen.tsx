@@ -10,13 +10,11 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CardCodeBox } from './CardCodeBox';
 import { statusColour } from './orderStatus';
-
-const AMBER = '#FFA000';
 
 function StatusChip({ status }: { status: string }) {
   const colour = statusColour(status);
@@ -34,8 +32,8 @@ function Notes({ notes }: { notes: readonly OrderNote[] }) {
   return (
     <View style={styles.stack}>
       {notes.map((note, index) => (
-        <View key={index} style={[styles.note, { backgroundColor: withOpacity(AMBER, 0.08), borderColor: withOpacity(AMBER, 0.5) }]}>
-          <Icon name="sticky-note-2" size={20} color={AMBER} />
+        <View key={index} style={[styles.note, { backgroundColor: withOpacity(palette.amberDeep, 0.08), borderColor: withOpacity(palette.amberDeep, 0.5) }]}>
+          <Icon name="sticky-note-2" size={20} color={palette.amberDeep} />
           <View style={styles.flex}>
             <AppText>{note.content}</AppText>
             <AppText size={11} color={theme.colors.mutedText}>
@@ -58,7 +56,7 @@ function OrderCard({ order }: { order: Order }) {
         {
           backgroundColor: theme.colors.card,
           borderColor: theme.colors.border,
-          boxShadow: theme.dark ? 'none' : '0 3px 10px rgba(0,0,0,0.05)',
+          boxShadow: `0 3px 10px ${theme.colors.faintCardShadow}`,
         },
       ]}
       testID="order-card"
@@ -85,13 +83,13 @@ function OrderCard({ order }: { order: Order }) {
         ))}
       </View>
       {notes.length > 0 ? <Notes notes={notes} /> : null}
-      <View style={[styles.total, { backgroundColor: theme.dark ? '#2A2A2A' : '#F5F5F5' }]}>
+      <View style={[styles.total, { backgroundColor: theme.colors.subtleSurface }]}>
         <AppText weight="bold">الإجمالي</AppText>
         <AppText weight="black" color={brand.green} testID="order-total">{`${order.total} ل.س`}</AppText>
       </View>
       {codes.length > 0 ? (
         <View>
-          <AppText weight="bold" color="#0071A1">
+          <AppText weight="bold" color={palette.info}>
             أكواد البطاقات:
           </AppText>
           {codes.map((code, index) => (
@@ -157,8 +155,8 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   } else {
     body = (
       <View style={styles.empty} testID="orders-empty">
-        <Icon name="receipt-long" size={80} color="#9E9E9E" />
-        <AppText weight="bold" size={16} color="#9E9E9E">
+        <Icon name="receipt-long" size={80} color={palette.grey} />
+        <AppText weight="bold" size={16} color={palette.grey}>
           لا يوجد لديك طلبات سابقة
         </AppText>
       </View>

@@ -16,7 +16,7 @@ import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
@@ -63,7 +63,6 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     navigation.goBack();
   }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
 
-  const fill = theme.dark ? '#2A2A2A' : '#FAFAFA';
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
       <AppBar
@@ -87,7 +86,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             value={name}
             onChangeText={setName}
             focusBorder
-            fill={fill}
+            fill={theme.colors.fieldFill}
             onLayout={clearance.onFieldLayout}
           />
           <FormField
@@ -96,7 +95,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             value={textForm(profile?.email) ?? ''}
             keyboardType="email-address"
             readOnly
-            fill={fill}
+            fill={theme.colors.fieldFill}
           />
         </View>
         <Pressable
@@ -109,9 +108,9 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           style={({ pressed }) => [styles.save, { opacity: pressed ? 0.85 : 1 }]}
         >
           {isSaving ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
-            <AppText weight="bold" size={16} color="#FFFFFF">
+            <AppText weight="bold" size={16} color={palette.white}>
               حفظ التعديلات
             </AppText>
           )}
