@@ -10,13 +10,11 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { inboxCard, inboxItems, type InboxCard } from './inboxItems';
 import { NotificationInbox } from './NotificationInbox';
-
-const GREY = '#9E9E9E';
 
 const NotificationCard = memo(function NotificationCard({ item }: { item: InboxCard }) {
   const theme = useAppTheme();
@@ -45,8 +43,8 @@ const NotificationCard = memo(function NotificationCard({ item }: { item: InboxC
 function EmptyInbox() {
   return (
     <View style={styles.centre} testID="notifications-empty">
-      <Icon name="notifications-off" size={90} color={GREY} />
-      <AppText weight="bold" size={16} color={GREY}>
+      <Icon name="notifications-off" size={90} color={palette.grey} />
+      <AppText weight="bold" size={16} color={palette.grey}>
         لا توجد إشعارات حالياً
       </AppText>
     </View>
@@ -138,7 +136,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 16,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+    boxShadow: `0 2px 8px ${overlay.shadowSoft}`,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
