@@ -8,12 +8,13 @@ import { pushAndWait } from '../navigation/screenResults';
 import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
+import type { ThemeMode } from '../storage/Preferences';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { withOpacity } from '../ui/theme';
+import { overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { AppModal } from '../ui/RtlRoot';
@@ -31,6 +32,8 @@ export type AppDrawerProps = {
 };
 
 const CLOSED_GROUPS: ReadonlySet<DrawerGroupKey> = new Set();
+// The theme button shows the theme it leads to.
+const THEME_ICONS: Readonly<Record<ThemeMode, IconName>> = { dark: 'light-mode', light: 'dark-mode' };
 
 type Colours = { tile: string; brand: string; muted: string };
 
@@ -94,7 +97,7 @@ function GroupTile({ group, open, colours, onToggle, onRow }: GroupProps) {
         <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
           {group.label}
         </AppText>
-        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : '#BDBDBD'} />
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />
       </Pressable>
       {open ? (
         <View style={styles.subRows}>
@@ -122,8 +125,8 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
   }
 
   const signedIn = isSignedIn(profile);
-  const background = theme.dark ? '#151515' : '#F4F6F9';
-  const colours: Colours = { tile: theme.dark ? '#222222' : '#FFFFFF', brand: brandColor, muted: theme.colors.mutedText };
+  const background = theme.colors.drawer;
+  const colours: Colours = { tile: theme.colors.drawerTile, brand: brandColor, muted: theme.colors.mutedText };
 
   const openOutside = async (url: string, failure: { message: string; background?: string }) => {
     if (!(await openExternal(url))) showSnack(failure);
@@ -200,11 +203,11 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
           </ScrollView>
           <View style={[styles.footer, { backgroundColor: background, paddingBottom: insets.bottom + 14 }]}>
             <IconButton
-              icon={theme.dark ? 'light-mode' : 'dark-mode'}
+              icon={THEME_ICONS[theme.mode]}
               label="تبديل المظهر"
-              color={theme.dark ? '#FFC107' : '#757575'}
+              color={theme.colors.themeToggle}
               onPress={toggleThemeMode}
-              style={[styles.themeButton, { borderColor: theme.dark ? '#424242' : '#EEEEEE' }]}
+              style={[styles.themeButton, { borderColor: theme.colors.outline }]}
             />
             <Pressable
               accessibilityRole="button"
@@ -232,7 +235,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   window: { flex: 1, flexDirection: 'row', direction: 'rtl' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  scrim: { flex: 1, backgroundColor: overlay.scrim },
   panel: { width: '80%', maxWidth: 330, overflow: 'hidden' },
   list: { padding: 14, gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
@@ -249,7 +252,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingTop: 14,
-    boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+    boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   themeButton: { width: 50, height: 50, borderRadius: 14, borderWidth: 1 },
   accountButton: {

@@ -17,7 +17,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { buildComplaintMail, buildMimeMessage, MESSAGE_TYPES, type ComplaintForm, type MessageType } from './complaintMail';
@@ -31,7 +31,6 @@ import {
 } from './complaintForm';
 import { sendMail, smtpSettingsOf, type MailOutcome } from './MailSender';
 
-const GREY = '#BDBDBD';
 const NO_ERRORS: ReadonlySet<RequiredField> = new Set();
 
 const TYPE_LOOKS: Readonly<Record<MessageType, { icon: IconName; color: string }>> = {
@@ -162,7 +161,7 @@ function PicturePicker({ picture, onPick, onRemove }: { picture: PickedImageFile
           accessibilityLabel={picture.fileName}
           testID="complaint-picture"
         />
-        <IconButton icon="close" label="إزالة الصورة" color="#FFFFFF" size={16} onPress={onRemove} style={styles.removePicture} />
+        <IconButton icon="close" label="إزالة الصورة" color={palette.white} size={16} onPress={onRemove} style={styles.removePicture} />
       </View>
     );
   }
@@ -190,8 +189,8 @@ function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPr
       onPress={onPress}
       style={[styles.wideButton, isSending && styles.disabled]}
     >
-      {isSending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="send" size={20} color="#FFFFFF" flipInRtl />}
-      <AppText weight="bold" size={16} color="#FFFFFF">
+      {isSending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={20} color={palette.white} flipInRtl />}
+      <AppText weight="bold" size={16} color={palette.white}>
         {isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
       </AppText>
     </Pressable>
@@ -317,7 +316,7 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
         error={errors.has('details')}
         lines={5}
       />
-      <View style={[styles.sumBox, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]} onLayout={clearance.onFieldBlockLayout} testID="sum-box">
+      <View style={[styles.sumBox, { backgroundColor: theme.colors.mutedSurface }]} onLayout={clearance.onFieldBlockLayout} testID="sum-box">
         <Icon name="calculate" size={24} color={snackColors.orange} />
         <AppText weight="bold" size={15} testID="sum-question">
           {sumQuestionText(question)}
@@ -343,7 +342,7 @@ function GuestView() {
   const navigation = useNavigation();
   return (
     <View style={styles.guest} testID="complaints-guest">
-      <Icon name="lock-outline" size={100} color={GREY} />
+      <Icon name="lock-outline" size={100} color={palette.lightGrey} />
       <AppText weight="bold" size={22} style={styles.centred}>
         عذراً، يجب تسجيل الدخول
       </AppText>
@@ -356,8 +355,8 @@ function GuestView() {
         onPress={() => navigation.dispatch(StackActions.replace('Login'))}
         style={({ pressed }) => [styles.wideButton, pressed && styles.pressed]}
       >
-        <Icon name="login" size={22} color="#FFFFFF" />
-        <AppText weight="bold" size={16} color="#FFFFFF">
+        <Icon name="login" size={22} color={palette.white} />
+        <AppText weight="bold" size={16} color={palette.white}>
           تسجيل الدخول
         </AppText>
       </Pressable>
@@ -373,7 +372,7 @@ export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="complaints-screen">
       <AppBar
         title="الشكاوى والاقتراحات"
-        titleColor={theme.dark ? '#FFFFFF' : '#000000'}
+        titleColor={theme.colors.heading}
         start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {isSignedIn(user) ? <ComplaintFormView user={user} /> : <GuestView />}
