@@ -18,6 +18,9 @@ import { supportChatAddress } from '../ui/whatsAppChat';
 import { AppModal } from '../ui/RtlRoot';
 import { accountAmounts, accountHeader } from './accountHeader';
 import { supportMessage } from './supportChat';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.account;
 
 type Props = { profile: UserProfile | null; onProfileChanged: () => void; showAppBar: boolean };
 
@@ -78,29 +81,29 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
 function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="نقاط المكافآت">
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.pointsTitle}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
           <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
             <Icon name="stars" size={48} color={brand.amber} />
           </View>
           <AppText weight="black" size={20} style={styles.centred}>
-            نقاط المكافآت
+            {texts.pointsTitle}
           </AppText>
           <AppText color={theme.colors.mutedText} style={styles.centred}>
-            رصيد نقاطك الحالي المتاح للاستخدام في مشترياتك القادمة:
+            {texts.pointsLine}
           </AppText>
           <View style={[styles.pointsBox, { backgroundColor: withOpacity(brand.green, 0.1) }]}>
             <AppText weight="black" size={30} color={brand.green} testID="points-dialog-points">
               {points}
             </AppText>
             <AppText weight="bold" color={brand.green}>
-              نقطة
+              {texts.pointsUnit}
             </AppText>
           </View>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={2} style={[styles.wideButton, { backgroundColor: brand.green }]}>
             <AppText weight="bold" color={palette.white}>
-              حسناً
+              {texts.ok}
             </AppText>
           </Pressable>
         </View>
@@ -115,7 +118,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
   const showSnack = useSnackWhile(isShown);
   const settings = getSettings();
   const open = async (url: string) => {
-    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط' });
+    if (!(await openExternal(url))) showSnack({ message: texts.linkFailed });
   };
   return (
     <View style={styles.scrim}>
@@ -123,7 +126,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         <View style={styles.titleLine}>
           <Icon name="info-outline" color={brand.green} />
           <AppText weight="bold" size={18}>
-            عن التطبيق
+            {texts.about}
           </AppText>
         </View>
         <AppText style={styles.centred}>{settings.aboutText}</AppText>
@@ -135,7 +138,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         >
           <Icon name="verified" size={20} color={palette.white} />
           <AppText weight="bold" color={palette.white}>
-            السجل التجاري
+            {texts.tradeRegistry}
           </AppText>
         </Pressable>
         <Pressable
@@ -146,12 +149,12 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         >
           <Icon name="person" size={20} color={palette.white} />
           <AppText weight="bold" color={palette.white}>
-            الصفحة الشخصية
+            {texts.personalPage}
           </AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeAction}>
           <AppText weight="bold" color={brand.green}>
-            إغلاق
+            {texts.close}
           </AppText>
         </Pressable>
       </View>
@@ -161,7 +164,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
 
 function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="عن التطبيق">
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.about}>
       {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
       <SnackHost>
         <AboutContent onClose={onClose} />
@@ -181,7 +184,7 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   const openSupportChat = useCallback(async () => {
     const address = supportChatAddress(getSettings().supportWhatsAppNumber, supportMessage(profile));
     if (!(await openExternal(address))) {
-      showSnack({ message: 'تعذر فتح تطبيق واتساب، الرجاء التأكد من تثبيته.', background: snackColors.orange });
+      showSnack({ message: texts.whatsAppFailed, background: snackColors.orange });
     }
   }, [profile, showSnack]);
 
@@ -191,8 +194,8 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   }, [navigation, onProfileChanged]);
 
   const help: Row[] = [
-    { key: 'support', icon: 'support-agent', title: 'مركز المساعدة', onPress: () => void openSupportChat() },
-    { key: 'about', icon: 'info-outline', title: 'عن التطبيق', onPress: () => setDialog('about') },
+    { key: 'support', icon: 'support-agent', title: texts.help, onPress: () => void openSupportChat() },
+    { key: 'about', icon: 'info-outline', title: texts.about, onPress: () => setDialog('about') },
   ];
   let rows = help;
   let points = '0';
@@ -203,17 +206,17 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
       {
         key: 'orders',
         icon: 'receipt-long',
-        title: 'سجل الطلبات',
+        title: texts.orders,
         onPress: () => navigation.dispatch(StackActions.push('Orders')),
       },
       {
         key: 'wallet',
         icon: 'account-balance-wallet',
-        title: `محفظتي (${amounts.balance} ل.س)`,
+        title: texts.wallet(amounts.balance),
         onPress: () => void pushAndWait(navigation, 'Wallet', {}),
       },
-      { key: 'points', icon: 'stars', title: `نقاطي (${amounts.points} نقطة)`, onPress: () => setDialog('points') },
-      { key: 'profile', icon: 'manage-accounts', title: 'إعدادات الحساب', onPress: () => void openProfile() },
+      { key: 'points', icon: 'stars', title: texts.points(amounts.points), onPress: () => setDialog('points') },
+      { key: 'profile', icon: 'manage-accounts', title: texts.settings, onPress: () => void openProfile() },
       ...help,
     ];
   }
@@ -223,9 +226,9 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
     <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
       {showAppBar ? (
         <AppBar
-          title="لوحة التحكم"
+          title={texts.title}
           start={
-            <IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />
+            <IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />
           }
         />
       ) : null}

@@ -12,6 +12,9 @@ import { snackColors, useSnackWhile } from '../ui/Snack';
 import { useStableSharedValue } from '../ui/stableSharedValue';
 import { overlay, palette, themeFor } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.cardCode;
 
 const BOX_HEIGHT = 110;
 // The cover ends this far above the box's top edge, wherever large text has put its bottom edge.
@@ -64,7 +67,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
     }
     if (!isShown()) return;
     setCopied(true);
-    showSnack({ message: 'تم نسخ الكود بنجاح!', background: snackColors.success, durationMs: 2000 });
+    showSnack({ message: texts.copiedMessage, background: snackColors.success, durationMs: 2000 });
     // Every copy starts its own timer; the first to run out ends the copied look.
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -99,7 +102,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
           >
             <Icon name={isCopied ? 'check' : 'content-copy'} size={16} color={isCopied ? palette.white : palette.info} />
             <AppText weight="bold" size={13} color={isCopied ? palette.white : palette.info}>
-              {isCopied ? 'تم النسخ' : 'نسخ الكود'}
+              {isCopied ? texts.copied : texts.copy}
             </AppText>
           </Pressable>
         </View>
@@ -119,7 +122,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
               {productName}
             </AppText>
             <AppText weight="bold" color={palette.white} style={styles.centred}>
-              🎁 اضغط لفتح الصندوق
+              {texts.open}
             </AppText>
           </LinearGradient>
         </Pressable>

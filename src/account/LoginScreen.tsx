@@ -25,6 +25,9 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
 import { loginRecord, type NameSource } from './loginRecord';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.login;
 
 // Whatever opened the login (splash, a guest main page, complaints), one fresh main page is all that stays.
 const mainPageAlone = CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 0 } }] });
@@ -62,7 +65,7 @@ function Logo() {
           resizeMode="contain"
           onError={() => setFailed(true)}
           accessibilityRole="image"
-          accessibilityLabel="Kivaro"
+          accessibilityLabel={texts.logo}
         />
       )}
     </View>
@@ -116,7 +119,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       await initializeGoogleSignIn(getSettings().googleServerClientId);
       googleReady.current = true;
     } catch (error) {
-      debugLog('خطأ في تهيئة جوجل: ', error);
+      debugLog(texts.googleInitFailedLog, error);
     }
   }, []);
 
@@ -161,20 +164,20 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const signInWithPassword = useCallback(async () => {
     const login = identifier.trim();
     if (login === '' || password === '') {
-      showSnack({ message: 'يرجى إدخال البريد الإلكتروني وكلمة المرور' });
+      showSnack({ message: texts.missingFields });
       return;
     }
     await whileLoading(async () => {
       try {
         const token = tokenOf(await api.requestToken(login, password));
         if (token === null) {
-          showSnack({ message: 'بيانات الدخول غير صحيحة', background: snackColors.error });
+          showSnack({ message: texts.wrongCredentials, background: snackColors.error });
           return;
         }
         await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, login);
         await finishLogin(token, 'first_name');
       } catch {
-        showSnack({ message: 'تعذر الاتصال بالسيرفر' });
+        showSnack({ message: texts.serverUnreachable });
       }
     });
   }, [api, finishLogin, identifier, password, showSnack, whileLoading]);
@@ -188,13 +191,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         if (!idToken) throw new Error('Google gave no ID token');
         const token = tokenOf(await api.googleLogin(idToken));
         if (token === null) {
-          showSnack({ message: 'فشل تسجيل الدخول عبر السيرفر', background: snackColors.error });
+          showSnack({ message: texts.googleServerFailed, background: snackColors.error });
           return;
         }
         await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, account.email);
         await finishLogin(token, 'display_name');
       } catch {
-        showSnack({ message: 'تم إلغاء الدخول أو حدث خطأ', background: snackColors.error });
+        showSnack({ message: texts.googleFailed, background: snackColors.error });
       }
     });
   }, [api, finishLogin, initializeGoogle, showSnack, whileLoading]);
@@ -214,7 +217,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const openLostPassword = useCallback(async () => {
     const opened = await openExternal(getSettings().siteOrigin + sitePages.lostPassword);
-    if (!opened) showSnack({ message: 'عذراً، لم نتمكن من فتح الرابط' });
+    if (!opened) showSnack({ message: texts.linkFailed });
   }, [showSnack]);
 
   const muted = theme.colors.mutedText;
@@ -227,7 +230,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       >
         <Logo />
         <AppText weight="bold" size={15} color={muted} style={styles.centred}>
-          منصتك الموثوقة لشحن الألعاب والبرامج وبطاقات الهدايا
+          {texts.tagline}
         </AppText>
         <View
           style={[
@@ -236,7 +239,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           ]}
         >
           <FormField
-            label="البريد الإلكتروني أو اسم المستخدم"
+            label={texts.identifier}
             icon="person-outline"
             value={identifier}
             onChangeText={setIdentifier}
@@ -244,7 +247,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             iconColor={brand.green}
           />
           <FormField
-            label="كلمة المرور"
+            label={texts.password}
             icon="lock-outline"
             value={password}
             onChangeText={setPassword}
@@ -254,7 +257,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             trailing={
               <IconButton
                 icon={passwordVisible ? 'visibility-off' : 'visibility'}
-                label={passwordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                label={passwordVisible ? texts.hidePassword : texts.showPassword}
                 color={muted}
                 onPress={() => setPasswordVisible((visible) => !visible)}
               />
@@ -262,12 +265,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           />
           <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={10}>
             <AppText weight="bold" size={13} color={brand.green}>
-              نسيت كلمة المرور؟
+              {texts.forgotPassword}
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="تسجيل الدخول"
+            accessibilityLabel={texts.signIn}
             accessibilityState={{ disabled: isLoading, busy: isLoading }}
             disabled={isLoading}
             onPress={() => void signInWithPassword()}
@@ -278,21 +281,21 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               <ActivityIndicator color={palette.white} />
             ) : (
               <AppText weight="bold" size={16} color={palette.white}>
-                تسجيل الدخول
+                {texts.signIn}
               </AppText>
             )}
           </Pressable>
         </View>
         <View style={styles.orRow}>
           <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
-          <AppText color={muted}>أو</AppText>
+          <AppText color={muted}>{texts.or}</AppText>
           <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
         </View>
         <AppText size={13} color={muted} style={styles.centred}>
-          التسجيل الجديد متاح حصرياً عبر جوجل
+          {texts.googleOnly}
         </AppText>
         <OutlinedButton
-          label="المتابعة باستخدام جوجل"
+          label={texts.google}
           disabled={isLoading}
           onPress={() => void signInWithGoogle()}
           leading={
@@ -310,7 +313,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           }
         />
         <OutlinedButton
-          label="الدخول كزائر"
+          label={texts.guest}
           disabled={isLoading}
           onPress={() => void continueAsGuest()}
           leading={<Icon name="person-outline" color={theme.colors.text} />}
@@ -319,7 +322,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <View style={[styles.toggle, { top: insets.top + 12 }]}>
         <IconButton
           icon={TOGGLE_ICONS[theme.mode]}
-          label="تبديل المظهر"
+          label={texts.themeToggle}
           color={theme.colors.loginThemeToggle}
           onPress={toggleThemeMode}
           style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}

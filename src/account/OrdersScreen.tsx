@@ -15,6 +15,9 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CardCodeBox } from './CardCodeBox';
 import { statusColour } from './orderStatus';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.orders;
 
 function StatusChip({ status }: { status: string }) {
   const colour = statusColour(status);
@@ -62,7 +65,7 @@ function OrderCard({ order }: { order: Order }) {
       testID="order-card"
     >
       <View style={styles.topLine}>
-        <AppText weight="black" size={16}>{`طلب #${order.number}`}</AppText>
+        <AppText weight="black" size={16}>{texts.number(order.number)}</AppText>
         {status ? <StatusChip status={status} /> : null}
       </View>
       {date !== null ? (
@@ -84,13 +87,13 @@ function OrderCard({ order }: { order: Order }) {
       </View>
       {notes.length > 0 ? <Notes notes={notes} /> : null}
       <View style={[styles.total, { backgroundColor: theme.colors.subtleSurface }]}>
-        <AppText weight="bold">الإجمالي</AppText>
-        <AppText weight="black" color={brand.green} testID="order-total">{`${order.total} ل.س`}</AppText>
+        <AppText weight="bold">{texts.total}</AppText>
+        <AppText weight="black" color={brand.green} testID="order-total">{texts.amount(order.total)}</AppText>
       </View>
       {codes.length > 0 ? (
         <View>
           <AppText weight="bold" color={palette.info}>
-            أكواد البطاقات:
+            {texts.codes}
           </AppText>
           {codes.map((code, index) => (
             <CardCodeBox
@@ -157,7 +160,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
       <View style={styles.empty} testID="orders-empty">
         <Icon name="receipt-long" size={80} color={palette.grey} />
         <AppText weight="bold" size={16} color={palette.grey}>
-          لا يوجد لديك طلبات سابقة
+          {texts.empty}
         </AppText>
       </View>
     );
@@ -166,9 +169,9 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders-screen">
       <AppBar
-        title="سجل الطلبات"
+        title={texts.title}
         titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {body}
     </View>

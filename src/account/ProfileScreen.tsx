@@ -20,6 +20,9 @@ import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.profile;
 
 function initialName(profile: UserProfile | null): string {
   return textForm(profile?.first_name) || textForm(profile?.username) || '';
@@ -46,7 +49,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     if (!isShown()) return;
     setSaving(false);
     if (!answer.succeeded) {
-      showSnack({ message: answer.message ?? 'حدث خطأ', background: snackColors.errorMaterial });
+      showSnack({ message: answer.message ?? texts.failed, background: snackColors.errorMaterial });
       return;
     }
     try {
@@ -54,11 +57,11 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     } catch (error) {
       // The site has the name but the phone does not: saying so keeps the screen open for another save.
       debugLog('Saving the new name failed: ', error);
-      showSnack({ message: 'حدث خطأ', background: snackColors.errorMaterial });
+      showSnack({ message: texts.failed, background: snackColors.errorMaterial });
       return;
     }
     if (!isShown()) return;
-    showSnack({ message: answer.message ?? 'تم التحديث بنجاح!', background: snackColors.success });
+    showSnack({ message: answer.message ?? texts.saved, background: snackColors.success });
     setResult(true);
     navigation.goBack();
   }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
@@ -66,21 +69,21 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
       <AppBar
-        title="إعدادات الحساب"
-        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        title={texts.title}
+        start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bottomOffset={clearance.bottomOffset}>
         <View style={styles.heading}>
           <AppText weight="bold" size={18}>
-            البيانات الشخصية
+            {texts.heading}
           </AppText>
           <AppText size={12} color={theme.colors.mutedText}>
-            يمكنك تحديث اسمك المعروض في التطبيق من هنا.
+            {texts.hint}
           </AppText>
         </View>
         <View style={[styles.card, { backgroundColor: theme.colors.card }]} onLayout={clearance.onFieldBlockLayout} testID="profile-card">
           <FormField
-            label="الاسم المعروض"
+            label={texts.name}
             icon="person"
             iconColor={brand.green}
             value={name}
@@ -90,7 +93,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             onLayout={clearance.onFieldLayout}
           />
           <FormField
-            label="البريد الإلكتروني (مرتبط بجوجل)"
+            label={texts.email}
             icon="email"
             value={textForm(profile?.email) ?? ''}
             keyboardType="email-address"
@@ -100,7 +103,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="حفظ التعديلات"
+          accessibilityLabel={texts.save}
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
           disabled={isSaving}
           onPress={() => void saveProfileChanges()}
@@ -111,7 +114,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
             <ActivityIndicator size="small" color={palette.white} />
           ) : (
             <AppText weight="bold" size={16} color={palette.white}>
-              حفظ التعديلات
+              {texts.save}
             </AppText>
           )}
         </Pressable>
