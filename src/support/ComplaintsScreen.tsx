@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,11 +27,9 @@ import {
   isRightAnswer,
   REQUIRED_MESSAGE,
   sumQuestionText,
-  type RequiredField,
 } from './complaintForm';
+import { complaintReducer, initialComplaintState, isSending, type ComplaintTextField } from './complaintState';
 import { sendMail, smtpSettingsOf, type MailOutcome } from './MailSender';
-
-const NO_ERRORS: ReadonlySet<RequiredField> = new Set();
 
 const TYPE_LOOKS: Readonly<Record<MessageType, { icon: IconName; color: string }>> = {
   'شكوى': { icon: 'report-problem', color: brand.redAccent },
@@ -203,45 +201,29 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
-  const [type, setType] = useState<MessageType>('شكوى');
-  const [orderNumber, setOrderNumber] = useState('');
-  const [subject, setSubject] = useState('');
-  const [details, setDetails] = useState('');
-  const [answer, setAnswer] = useState('');
-  const [question, setQuestion] = useState(() => drawSumQuestion());
-  const [picture, setPicture] = useState<PickedImageFile | null>(null);
-  const [isSending, setSending] = useState(false);
-  // Shown after a send attempt and kept until the next one: the fields are not checked while typing.
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const [state, dispatch] = useReducer(complaintReducer, undefined, () => initialComplaintState(drawSumQuestion()));
+  const { type, orderNumber, subject, details, answer, question, picture, errors } = state;
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
 
-  const redraw = useCallback(() => {
-    setQuestion(drawSumQuestion());
-    setAnswer('');
-  }, []);
-
-  const chooseType = (next: MessageType) => {
-    setType(next);
-    if (next === 'اقتراح') {
-      setPicture(null);
-      setOrderNumber('');
-    }
-  };
+  const redraw = useCallback(() => dispatch({ kind: 'questionRedrawn', question: drawSumQuestion() }), []);
+  const typed = (field: ComplaintTextField) => (text: string) => dispatch({ kind: 'typed', field, text });
 
   const pickPicture = async () => {
+    dispatch({ kind: 'pickStarted' });
+    let picked: PickedImageFile | null = null;
     try {
-      const picked = await pickImageFile();
-      if (picked && isShown()) setPicture(picked);
+      picked = await pickImageFile();
     } catch (error) {
       debugLog('Picking the picture failed: ', error);
     }
+    if (isShown()) dispatch({ kind: 'pickEnded', picture: picked });
   };
 
   const send = async () => {
     if (sending.current) return;
     const empty = emptyRequiredFields({ subject, details, answer });
-    setErrors(empty);
+    dispatch({ kind: 'checked', errors: empty });
     if (empty.size > 0) return;
     if (!isRightAnswer(question, answer)) {
       showSnack({ message: 'إجابة التحقق غير صحيحة، حاول مجدداً.', background: snackColors.orange });
@@ -249,27 +231,28 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
       return;
     }
     sending.current = true;
-    setSending(true);
+    dispatch({ kind: 'sendStarted' });
     try {
       const outcome = await sendComplaint({ type, user, orderNumber, subject, details, attachment: picture });
       if (!isShown()) return;
       if (outcome.ok) {
         showSnack({ message: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.', background: snackColors.success });
-        setSubject('');
-        setDetails('');
-        setOrderNumber('');
-        setPicture(null);
-        redraw();
-      } else if (outcome.kind === 'smtp') {
-        showSnack({ message: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: snackColors.errorMaterial });
-        debugLog('Message not sent. \n' + outcome.detail);
+        dispatch({ kind: 'sent', question: drawSumQuestion() });
+      } else {
+        // Only a refusal by the mail server is told; a lost connection passes silently.
+        if (outcome.kind === 'smtp') {
+          showSnack({ message: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: snackColors.errorMaterial });
+          debugLog('Message not sent. \n' + outcome.detail);
+        }
+        dispatch({ kind: 'sendFailed' });
       }
     } catch (error) {
       // Not a failure of the mail exchange, so the customer is told nothing, as for a lost connection.
       debugLog('Sending the message failed: ', error);
+      if (isShown()) dispatch({ kind: 'sendFailed' });
     } finally {
       sending.current = false;
-      if (isShown()) setSending(false);
+      if (isShown()) dispatch({ kind: 'sendEnded' });
     }
   };
 
@@ -289,30 +272,30 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
           هل واجهتك مشكلة أو لديك اقتراح؟ شاركنا أفكارك وسنرد عليك في أقرب وقت.
         </AppText>
       </View>
-      <TypeDropDown value={type} onChange={chooseType} />
+      <TypeDropDown value={type} onChange={(next) => dispatch({ kind: 'typeChosen', type: next })} />
       {type === 'شكوى' ? (
         <>
           <Field
             label="رقم الطلب (إن وجد)"
             hint="أدخل رقم الطلب المتعلق بالمشكلة"
             value={orderNumber}
-            onChangeText={setOrderNumber}
+            onChangeText={typed('orderNumber')}
             keyboardType="number-pad"
           />
           <View style={styles.fieldBlock}>
             <AppText weight="bold" style={styles.label}>
               إرفاق صورة للمشكلة (اختياري)
             </AppText>
-            <PicturePicker picture={picture} onPick={() => void pickPicture()} onRemove={() => setPicture(null)} />
+            <PicturePicker picture={picture} onPick={() => void pickPicture()} onRemove={() => dispatch({ kind: 'pictureRemoved' })} />
           </View>
         </>
       ) : null}
-      <Field label="موضوع الرسالة" hint="مثال: لم تصلني الشدات" value={subject} onChangeText={setSubject} error={errors.has('subject')} />
+      <Field label="موضوع الرسالة" hint="مثال: لم تصلني الشدات" value={subject} onChangeText={typed('subject')} error={errors.has('subject')} />
       <Field
         label="تفاصيل الرسالة"
         hint="اكتب التفاصيل هنا..."
         value={details}
-        onChangeText={setDetails}
+        onChangeText={typed('details')}
         error={errors.has('details')}
         lines={5}
       />
@@ -325,14 +308,14 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
         <Field
           hint="الناتج"
           value={answer}
-          onChangeText={setAnswer}
+          onChangeText={typed('answer')}
           error={errors.has('answer')}
           keyboardType="number-pad"
           centred
           onLayout={clearance.onFieldLayout}
         />
       </View>
-      <SendButton isSending={isSending} onPress={() => void send()} onLayout={clearance.onButtonLayout} />
+      <SendButton isSending={isSending(state)} onPress={() => void send()} onLayout={clearance.onButtonLayout} />
     </KeyboardAwareScroll>
   );
 }
