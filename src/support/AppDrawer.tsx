@@ -21,6 +21,9 @@ import { AppModal } from '../ui/RtlRoot';
 import { DrawerHeader } from './DrawerHeader';
 import { drawerEntries, POLICY_PATHS, type DrawerGroup, type DrawerGroupKey, type DrawerRow, type DrawerRowKey } from './drawerRows';
 import { drawerSupportAddress } from './drawerSupportChat';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.drawer;
 
 export type AppDrawerProps = {
   visible: boolean;
@@ -148,10 +151,10 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       case 'complaints':
         return navigation.navigate('Complaints');
       case 'support':
-        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: 'تعذر فتح واتساب.' });
+        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: texts.whatsAppFailed });
       default:
         return void openOutside(getSettings().siteOrigin + POLICY_PATHS[key], {
-          message: 'تعذر فتح الرابط، يرجى المحاولة لاحقاً.',
+          message: texts.linkFailed,
           background: snackColors.orange,
         });
     }
@@ -178,7 +181,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
-      accessibilityLabel="القائمة الجانبية"
+      accessibilityLabel={texts.label}
     >
       {/* A modal's window lies outside the app root's right-to-left wrapper, so it sets the direction again. */}
       <View style={styles.window}>
@@ -204,14 +207,14 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
           <View style={[styles.footer, { backgroundColor: background, paddingBottom: insets.bottom + 14 }]}>
             <IconButton
               icon={THEME_ICONS[theme.mode]}
-              label="تبديل المظهر"
+              label={texts.themeToggle}
               color={theme.colors.themeToggle}
               onPress={toggleThemeMode}
               style={[styles.themeButton, { borderColor: theme.colors.outline }]}
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول'}
+              accessibilityLabel={signedIn ? texts.signOut : texts.signIn}
               onPress={() => void logout()}
               style={({ pressed }) => [
                 styles.accountButton,
@@ -221,12 +224,12 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
             >
               <Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />
               <AppText weight="bold" color={accountColour}>
-                {signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول'}
+                {signedIn ? texts.signOut : texts.signIn}
               </AppText>
             </Pressable>
           </View>
         </Animated.View>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="إغلاق القائمة" accessibilityRole="button" />
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={texts.close} accessibilityRole="button" />
       </View>
     </AppModal>
   );

@@ -25,11 +25,13 @@ import {
   drawSumQuestion,
   emptyRequiredFields,
   isRightAnswer,
-  REQUIRED_MESSAGE,
   sumQuestionText,
 } from './complaintForm';
 import { complaintReducer, initialComplaintState, isSending, type ComplaintTextField } from './complaintState';
 import { sendMail, smtpSettingsOf, type MailOutcome } from './MailSender';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.complaints;
 
 const TYPE_LOOKS: Readonly<Record<MessageType, { icon: IconName; color: string }>> = {
   'شكوى': { icon: 'report-problem', color: brand.redAccent },
@@ -87,7 +89,7 @@ function Field({ label, hint, value, onChangeText, error = false, keyboardType, 
       />
       {error ? (
         <AppText size={12} color={snackColors.errorMaterial} style={styles.error}>
-          {REQUIRED_MESSAGE}
+          {texts.required}
         </AppText>
       ) : null}
     </View>
@@ -112,11 +114,11 @@ function TypeDropDown({ value, onChange }: { value: MessageType; onChange: (type
   return (
     <View style={styles.fieldBlock}>
       <AppText weight="bold" style={styles.label}>
-        نوع الرسالة
+        {texts.messageType}
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="نوع الرسالة"
+        accessibilityLabel={texts.messageType}
         accessibilityValue={{ text: value }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
@@ -159,19 +161,19 @@ function PicturePicker({ picture, onPick, onRemove }: { picture: PickedImageFile
           accessibilityLabel={picture.fileName}
           testID="complaint-picture"
         />
-        <IconButton icon="close" label="إزالة الصورة" color={palette.white} size={16} onPress={onRemove} style={styles.removePicture} />
+        <IconButton icon="close" label={texts.removePicture} color={palette.white} size={16} onPress={onRemove} style={styles.removePicture} />
       </View>
     );
   }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="اضغط هنا لاختيار صورة"
+      accessibilityLabel={texts.pickPicture}
       onPress={onPick}
       style={({ pressed }) => [styles.pickBox, pressed && styles.pressed]}
     >
       <Icon name="add-photo-alternate" size={28} color={brand.green} />
-      <AppText size={13}>اضغط هنا لاختيار صورة</AppText>
+      <AppText size={13}>{texts.pickPicture}</AppText>
     </Pressable>
   );
 }
@@ -181,7 +183,7 @@ function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPr
     <Pressable
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityLabel={isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
+      accessibilityLabel={isSending ? texts.sending : texts.send}
       accessibilityState={{ disabled: isSending, busy: isSending }}
       disabled={isSending}
       onPress={onPress}
@@ -189,7 +191,7 @@ function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPr
     >
       {isSending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={20} color={palette.white} flipInRtl />}
       <AppText weight="bold" size={16} color={palette.white}>
-        {isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
+        {isSending ? texts.sending : texts.send}
       </AppText>
     </Pressable>
   );
@@ -226,7 +228,7 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
     dispatch({ kind: 'checked', errors: empty });
     if (empty.size > 0) return;
     if (!isRightAnswer(question, answer)) {
-      showSnack({ message: 'إجابة التحقق غير صحيحة، حاول مجدداً.', background: snackColors.orange });
+      showSnack({ message: texts.wrongAnswer, background: snackColors.orange });
       redraw();
       return;
     }
@@ -236,12 +238,12 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
       const outcome = await sendComplaint({ type, user, orderNumber, subject, details, attachment: picture });
       if (!isShown()) return;
       if (outcome.ok) {
-        showSnack({ message: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.', background: snackColors.success });
+        showSnack({ message: texts.sent, background: snackColors.success });
         dispatch({ kind: 'sent', question: drawSumQuestion() });
       } else {
         // Only a refusal by the mail server is told; a lost connection passes silently.
         if (outcome.kind === 'smtp') {
-          showSnack({ message: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: snackColors.errorMaterial });
+          showSnack({ message: texts.failed, background: snackColors.errorMaterial });
           debugLog('Message not sent. \n' + outcome.detail);
         }
         dispatch({ kind: 'sendFailed' });
@@ -266,34 +268,34 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
       <View style={styles.centredBlock}>
         <Icon name="forum" size={80} color={brand.green} />
         <AppText weight="bold" size={22} style={styles.centred}>
-          رأيك يهمنا! 💡
+          {texts.heading}
         </AppText>
         <AppText size={14} color={theme.colors.mutedText} style={styles.centred}>
-          هل واجهتك مشكلة أو لديك اقتراح؟ شاركنا أفكارك وسنرد عليك في أقرب وقت.
+          {texts.intro}
         </AppText>
       </View>
       <TypeDropDown value={type} onChange={(next) => dispatch({ kind: 'typeChosen', type: next })} />
       {type === 'شكوى' ? (
         <>
           <Field
-            label="رقم الطلب (إن وجد)"
-            hint="أدخل رقم الطلب المتعلق بالمشكلة"
+            label={texts.orderNumber}
+            hint={texts.orderNumberHint}
             value={orderNumber}
             onChangeText={typed('orderNumber')}
             keyboardType="number-pad"
           />
           <View style={styles.fieldBlock}>
             <AppText weight="bold" style={styles.label}>
-              إرفاق صورة للمشكلة (اختياري)
+              {texts.picture}
             </AppText>
             <PicturePicker picture={picture} onPick={() => void pickPicture()} onRemove={() => dispatch({ kind: 'pictureRemoved' })} />
           </View>
         </>
       ) : null}
-      <Field label="موضوع الرسالة" hint="مثال: لم تصلني الشدات" value={subject} onChangeText={typed('subject')} error={errors.has('subject')} />
+      <Field label={texts.subject} hint={texts.subjectHint} value={subject} onChangeText={typed('subject')} error={errors.has('subject')} />
       <Field
-        label="تفاصيل الرسالة"
-        hint="اكتب التفاصيل هنا..."
+        label={texts.details}
+        hint={texts.detailsHint}
         value={details}
         onChangeText={typed('details')}
         error={errors.has('details')}
@@ -304,9 +306,9 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
         <AppText weight="bold" size={15} testID="sum-question">
           {sumQuestionText(question)}
         </AppText>
-        <IconButton icon="refresh" label="تغيير الأرقام" color={theme.colors.mutedText} onPress={redraw} />
+        <IconButton icon="refresh" label={texts.newQuestion} color={theme.colors.mutedText} onPress={redraw} />
         <Field
-          hint="الناتج"
+          hint={texts.answerHint}
           value={answer}
           onChangeText={typed('answer')}
           error={errors.has('answer')}
@@ -327,20 +329,20 @@ function GuestView() {
     <View style={styles.guest} testID="complaints-guest">
       <Icon name="lock-outline" size={100} color={palette.lightGrey} />
       <AppText weight="bold" size={22} style={styles.centred}>
-        عذراً، يجب تسجيل الدخول
+        {texts.guestTitle}
       </AppText>
       <AppText size={15} color={theme.colors.mutedText} style={styles.centred}>
-        لتتمكن من إرسال الشكاوى والاقتراحات وتلقي الدعم، يرجى تسجيل الدخول لحسابك.
+        {texts.guestLine}
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="تسجيل الدخول"
+        accessibilityLabel={texts.signIn}
         onPress={() => navigation.dispatch(StackActions.replace('Login'))}
         style={({ pressed }) => [styles.wideButton, pressed && styles.pressed]}
       >
         <Icon name="login" size={22} color={palette.white} />
         <AppText weight="bold" size={16} color={palette.white}>
-          تسجيل الدخول
+          {texts.signIn}
         </AppText>
       </Pressable>
     </View>
@@ -354,9 +356,9 @@ export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="complaints-screen">
       <AppBar
-        title="الشكاوى والاقتراحات"
+        title={texts.title}
         titleColor={theme.colors.heading}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {isSignedIn(user) ? <ComplaintFormView user={user} /> : <GuestView />}
     </View>

@@ -7,6 +7,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { drawerBalanceText, drawerDisplayName } from './drawerRows';
+import { supportTexts } from './texts';
 
 type Props = { profile: UserProfile | null; brandColor: string; onDeposit: () => void };
 
@@ -49,14 +50,14 @@ export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="إيداع"
+              accessibilityLabel={supportTexts.drawer.deposit}
               hitSlop={6}
               onPress={onDeposit}
               style={({ pressed }) => [styles.pill, styles.depositPill, pressed && styles.pressed]}
             >
               <Icon name="add-card" size={16} color={palette.nearBlack} />
               <AppText weight="bold" size={13} color={palette.nearBlack}>
-                إيداع
+                {supportTexts.drawer.deposit}
               </AppText>
             </Pressable>
           </View>

@@ -9,39 +9,42 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.payments;
 
 type Method = { readonly name: string; readonly logo: ImageSourcePropType };
 type Section = { readonly title: string; readonly icon: IconName; readonly methods: readonly Method[] };
 
 export const PAYMENT_SECTIONS: readonly Section[] = [
   {
-    title: 'طرق الدفع المحلية',
+    title: texts.local,
     icon: 'phone-android',
     methods: [
-      { name: 'سيريتل كاش', logo: require('../../assets/payment/syriatel.png') },
-      { name: 'كاش موبايل MTN', logo: require('../../assets/payment/mtn.webp') },
+      { name: texts.syriatel, logo: require('../../assets/payment/syriatel.png') },
+      { name: texts.mtn, logo: require('../../assets/payment/mtn.webp') },
     ],
   },
   {
-    title: 'البنوك',
+    title: texts.banks,
     icon: 'account-balance',
     methods: [
-      { name: 'بنك بيمو السعودي الفرنسي', logo: require('../../assets/payment/bimo.png') },
-      { name: 'بنك سورية الدولي الإسلامي', logo: require('../../assets/payment/islamic.png') },
+      { name: texts.bemo, logo: require('../../assets/payment/bimo.png') },
+      { name: texts.islamic, logo: require('../../assets/payment/islamic.png') },
     ],
   },
   {
-    title: 'حوالات مالية',
+    title: texts.transfers,
     icon: 'send-to-mobile',
-    methods: [{ name: 'شركة الهرم أو الفؤاد للحوالات', logo: require('../../assets/payment/haram.png') }],
+    methods: [{ name: texts.haram, logo: require('../../assets/payment/haram.png') }],
   },
   {
-    title: 'طرق تحويل عالمية',
+    title: texts.worldwide,
     icon: 'public',
     methods: [
-      { name: 'USDT (BEP20)', logo: require('../../assets/payment/usdtbep20.png') },
-      { name: 'USDT (TRC20)', logo: require('../../assets/payment/usdttrc20.png') },
-      { name: 'تحويل عبر Binance Pay ID', logo: require('../../assets/payment/binance.png') },
+      { name: texts.usdtBep20, logo: require('../../assets/payment/usdtbep20.png') },
+      { name: texts.usdtTrc20, logo: require('../../assets/payment/usdttrc20.png') },
+      { name: texts.binance, logo: require('../../assets/payment/binance.png') },
     ],
   },
 ];
@@ -105,14 +108,14 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   return (
     <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="payment-methods-screen">
       <AppBar
-        title="طرق الدفع المتاحة"
+        title={texts.title}
         titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {/* Nothing inside takes the focus, so the list itself does, for scrolling by keyboard. */}
       <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}>
         <AppText size={14} color={palette.grey}>
-          نقدم لك مجموعة متنوعة من طرق الدفع الآمنة لتسهيل عمليات الشراء وشحن الرصيد.
+          {texts.intro}
         </AppText>
         {PAYMENT_SECTIONS.map((section) => (
           <SectionCard key={section.title} section={section} brandColor={brandColor} />
