@@ -15,6 +15,7 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { inboxCard, inboxItems, type InboxCard } from './inboxItems';
 import { NotificationInbox } from './NotificationInbox';
+import { notificationTexts } from './texts';
 
 const NotificationCard = memo(function NotificationCard({ item }: { item: InboxCard }) {
   const theme = useAppTheme();
@@ -45,7 +46,7 @@ function EmptyInbox() {
     <View style={styles.centre} testID="notifications-empty">
       <Icon name="notifications-off" size={90} color={palette.grey} />
       <AppText weight="bold" size={16} color={palette.grey}>
-        لا توجد إشعارات حالياً
+        {notificationTexts.empty}
       </AppText>
     </View>
   );
@@ -96,13 +97,13 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
       <AppBar
         title={
           <AppText weight="black" size={18} numberOfLines={1}>
-            الإشعارات
+            {notificationTexts.title}
           </AppText>
         }
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={notificationTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
         end={
           items.length > 0 ? (
-            <IconButton icon="delete-sweep" label="مسح الكل" color={brand.red} onPress={() => void clearAll()} />
+            <IconButton icon="delete-sweep" label={notificationTexts.clearAll} color={brand.red} onPress={() => void clearAll()} />
           ) : null
         }
       />

@@ -1,8 +1,9 @@
 import { isJsonMap, textForm, type JsonMap } from '../api/json';
 import { debugLog } from '../platform/debugLog';
 import { arrivalMinute, shownNotificationDate } from './notificationDates';
+import { notificationTexts } from './texts';
 
-export const UNTITLED_NOTIFICATION = 'إشعار جديد';
+export const UNTITLED_NOTIFICATION = notificationTexts.untitled;
 
 export function notificationTitle(item: JsonMap): string {
   return textForm(item.title) ?? UNTITLED_NOTIFICATION;
@@ -30,7 +31,7 @@ export function inboxItems(texts: readonly string[]): JsonMap[] {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      debugLog('🚀 خطأ أثناء فك تشفير الإشعار: ', error);
+      debugLog(notificationTexts.log.unreadableItem, error);
       continue;
     }
     if (!isJsonMap(decoded)) continue;
