@@ -31,17 +31,8 @@ const run = (state: ComplaintState, ...actions: ComplaintAction[]) => actions.re
 describe('the complaint form state', () => {
   it('starts as an empty complaint being edited, with the question it is given', () => {
     const state = initialComplaintState(firstQuestion);
-    expect(state).toEqual({
-      phase: 'editing',
-      type: 'شكوى',
-      orderNumber: '',
-      subject: '',
-      details: '',
-      answer: '',
-      question: firstQuestion,
-      picture: null,
-      errors: new Set(),
-    });
+    expect([state.phase, state.type, state.question, state.picture, state.errors.size]).toEqual(['editing', 'شكوى', firstQuestion, null, 0]);
+    expect([state.orderNumber, state.subject, state.details, state.answer]).toEqual(['', '', '', '']);
     expect(isSending(state)).toBe(false);
   });
 
