@@ -140,6 +140,19 @@ export function readPrize(raw: JsonMap): Prize {
   return { points: points === null ? 0 : (asInt(points.trim()) ?? 0), label: textForm(raw.label) ?? '' };
 }
 
+export type ProfileUpdate = {
+  /** "status" equals "success". */
+  readonly succeeded: boolean;
+  /** The name the site stored, when the answer carries it as text. */
+  readonly firstName: string | null;
+  /** The site's own message to show; nothing when it is absent, empty or not text. */
+  readonly message: string | null;
+};
+
+export function readProfileUpdate(raw: JsonMap): ProfileUpdate {
+  return { succeeded: raw.status === 'success', firstName: asText(raw.first_name), message: asText(raw.message) || null };
+}
+
 /** The records of a list answer, skipping elements that are not objects. */
 export function readAll<Item>(list: unknown, read: (raw: JsonMap) => Item): Item[] {
   return mapsOf(list).map(read);

@@ -94,6 +94,13 @@ export type ThemeColors = {
   /** White in the light theme, the page's black in the dark one: the checkout page, the card-code box. */
   readonly plainSurface: string;
   readonly accountPage: string;
+  /** The soft shadow under cards on the light page (login, account menu, payment sections); none on the dark one. */
+  readonly cardShadow: string;
+  /** The order cards' fainter shadow; none on the dark page. */
+  readonly faintCardShadow: string;
+  /** The circle behind the login logo and its halo: only the dark theme has this glow. */
+  readonly logoGlow: string;
+  readonly logoGlowHalo: string;
   readonly drawer: string;
   readonly drawerTile: string;
   readonly outline: string;
@@ -152,6 +159,10 @@ const light: AppTheme = {
     fieldFill: '#FAFAFA',
     plainSurface: '#FFFFFF',
     accountPage: '#F4F6F9',
+    cardShadow: overlay.shadowSoft,
+    faintCardShadow: overlay.shadowFaint,
+    logoGlow: 'transparent',
+    logoGlowHalo: 'transparent',
     drawer: '#F4F6F9',
     drawerTile: '#FFFFFF',
     outline: '#EEEEEE',
@@ -194,6 +205,10 @@ const dark: AppTheme = {
     fieldFill: '#2A2A2A',
     plainSurface: '#121212',
     accountPage: '#111111',
+    cardShadow: 'transparent',
+    faintCardShadow: 'transparent',
+    logoGlow: withOpacity(brand.green, 0.12),
+    logoGlowHalo: withOpacity(brand.green, 0.35),
     drawer: '#151515',
     drawerTile: '#222222',
     outline: '#424242',
