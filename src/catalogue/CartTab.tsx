@@ -1,38 +1,34 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm } from '../api/json';
-import { displayName } from '../api/names';
-import { cartPicture } from '../api/pictures';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
-import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from '../session/Cart';
+import { removeFromCart, setCartQuantity } from '../session/Cart';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { useObservable } from '../ui/observable';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
+import { cartAmountText, cartTotal, lineAmount, useCartLines, type CartLine } from './cartTotals';
 
 const PANEL_HEIGHT = 84;
 
-function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
+function CartCard({ line, position }: { line: CartLine; position: number }) {
   const theme = useAppTheme();
-  const quantity = cartQuantity(entry);
+  const { product, quantity } = line;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="cart-card">
       <NetworkImage
-        uri={cartPicture(entry)}
+        uri={product.pictures.cart}
         style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]}
         fallback={<Icon name="broken-image" color="#9E9E9E" />}
       />
       <View style={styles.details}>
         <AppText weight="bold" numberOfLines={2}>
-          {displayName(entry.name)}
+          {product.name}
         </AppText>
         <AppText weight="bold" color={brand.green} testID="cart-line-amount">
-          {cartAmountText(lineAmount(entry))}
+          {cartAmountText(lineAmount(line))}
         </AppText>
         <View style={styles.quantityRow}>
           <IconButton
@@ -67,9 +63,9 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
 export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const entries = useObservable(Cart);
+  const lines = useCartLines();
 
-  if (entries.length === 0) {
+  if (lines.length === 0) {
     return (
       <View style={styles.empty} testID="cart-tab">
         <Icon name="shopping-cart" size={96} color="#BDBDBD" />
@@ -84,9 +80,9 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   return (
     <View style={styles.page} testID="cart-tab">
       <FlatList
-        data={entries}
-        keyExtractor={(entry, index) => `${textForm(entry.id) ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <CartCard entry={item} position={index} />}
+        data={lines}
+        keyExtractor={(line, index) => `${line.product.key ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => <CartCard line={item} position={index} />}
         contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_BAR_ROOM + PANEL_HEIGHT + insets.bottom }]}
       />
       <View
@@ -98,7 +94,7 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
         <View>
           <AppText color={theme.colors.mutedText}>الإجمالي:</AppText>
           <AppText weight="bold" size={18} color={brand.green} testID="cart-total">
-            {cartAmountText(cartTotal(entries))}
+            {cartAmountText(cartTotal(lines))}
           </AppText>
         </View>
         <Pressable

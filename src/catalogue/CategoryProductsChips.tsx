@@ -2,21 +2,17 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { asInt, type JsonMap } from '../api/json';
+import type { Category } from '../api/records';
 import { AppText } from '../ui/AppText';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { displayName } from '../api/names';
 
 export type Chip = { readonly id: number; readonly label: string };
 
 /** "الكل" for the whole category, then one chip per sub-category in the given order; none without sub-categories. */
-export function chipsOf(categoryId: number, subCategories: readonly JsonMap[]): Chip[] {
+export function chipsOf(categoryId: number, subCategories: readonly Category[]): Chip[] {
   if (subCategories.length === 0) return [];
-  const subChips = subCategories.flatMap((category) => {
-    const id = asInt(category.id);
-    return id === null ? [] : [{ id, label: displayName(category.name) }];
-  });
+  const subChips = subCategories.flatMap(({ id, name }) => (id === null ? [] : [{ id, label: name }]));
   return [{ id: categoryId, label: 'الكل' }, ...subChips];
 }
 

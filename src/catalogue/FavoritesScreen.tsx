@@ -2,20 +2,18 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../api/json';
+import type { Product } from '../api/records';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
-import { Favorites } from './favorites';
-import { favoritePicture } from '../api/pictures';
+import { useFavoriteProducts } from './favorites';
 import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
 
 const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
-  product: JsonMap;
+  product: Product;
   width: number;
   height: number;
   brandColor: string;
@@ -26,10 +24,10 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
       style={[cardStyles.card, { width, height, backgroundColor: theme.colors.card }]}
       testID={`favorite-card-${productKey(product, 0)}`}
     >
-      <CardPicture product={product} uri={favoritePicture(product)} />
+      <CardPicture product={product} uri={product.pictures.favorite} />
       <CardText product={product} priceColor={brandColor}>
         <Pressable
-          onPress={() => addToCart(product)}
+          onPress={() => addToCart(product.raw)}
           accessibilityRole="button"
           accessibilityLabel="إضافة للسلة"
           hitSlop={{ top: 6, bottom: 6 }}
@@ -47,11 +45,11 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
 
 /** The favourites tab: the app-wide list as a two-column grid, redrawn whenever the list changes. */
 export function FavoritesScreen({ brandColor }: { brandColor: string }) {
-  const favorites = useObservable(Favorites);
+  const favorites = useFavoriteProducts();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+  const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
     [cell, brandColor],
   );

@@ -13,9 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asInt, textForm, type JsonMap } from '../api/json';
-import { displayName } from '../api/names';
-import { categoryPicture } from '../api/pictures';
+import { textForm } from '../api/json';
+import type { Category } from '../api/records';
 import { getSettings } from '../config/settings';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
@@ -131,9 +130,9 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
   );
 }
 
-function CategoryCell({ category, width, onPress }: { category: JsonMap; width: number; onPress: () => void }) {
+function CategoryCell({ category, width, onPress }: { category: Category; width: number; onPress: () => void }) {
   const theme = useAppTheme();
-  const picture = categoryPicture(category);
+  const { picture } = category;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.cell, { width, height: width / 0.8 }]}>
       <View
@@ -156,7 +155,7 @@ function CategoryCell({ category, width, onPress }: { category: JsonMap; width: 
         )}
       </View>
       <AppText weight="bold" size={12} numberOfLines={2} style={styles.cellName}>
-        {displayName(category.name)}
+        {category.name}
       </AppText>
     </Pressable>
   );
@@ -244,15 +243,10 @@ export function HomeTab({ categories, refreshAll }: Props) {
             {cellWidth > 0 &&
               categories.visibleCategories.map((category, index) => (
                 <CategoryCell
-                  key={`${textForm(category.id) ?? 'x'}-${index}`}
+                  key={`${category.key ?? 'x'}-${index}`}
                   category={category}
                   width={cellWidth}
-                  onPress={() =>
-                    navigation.navigate('CategoryProducts', {
-                      categoryId: asInt(category.id) ?? 0,
-                      categoryName: typeof category.name === 'string' ? category.name : '',
-                    })
-                  }
+                  onPress={() => navigation.navigate('CategoryProducts', { categoryId: category.id ?? 0, categoryName: category.receivedName })}
                 />
               ))}
           </View>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
+import type { Product } from '../api/records';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -10,17 +10,15 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
-import { displayName } from '../api/names';
-import { productCardPicture } from '../api/pictures';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
-export function productPriceText(product: JsonMap): string {
-  return `${textForm(product.price) ?? '0'} ل.س`;
+export function productPriceText(product: Product): string {
+  return `${product.price} ل.س`;
 }
 
 /** A stable list key: the product id, or the position for a record without one. */
-export function productKey(product: JsonMap, index: number): string {
-  return textForm(product.id) ?? `#${index}`;
+export function productKey(product: Product, index: number): string {
+  return product.key ?? `#${index}`;
 }
 
 export const GRID_PADDING = 12;
@@ -46,17 +44,17 @@ export const gridStyles = StyleSheet.create({
 });
 
 /** Whether the product is a favourite; only cards whose answer changes redraw when the list changes. */
-function useIsFavorite(product: JsonMap): boolean {
-  const read = useCallback(() => isFavorite(Favorites.get(), product), [product]);
+function useIsFavorite(product: Product): boolean {
+  const read = useCallback(() => isFavorite(Favorites.get(), product.raw), [product]);
   return useSyncExternalStore(Favorites.subscribe, read, read);
 }
 
-function HeartBadge({ product }: { product: JsonMap }) {
+function HeartBadge({ product }: { product: Product }) {
   const theme = useAppTheme();
   const favorite = useIsFavorite(product);
   return (
     <Pressable
-      onPress={() => void toggleFavorite(product)}
+      onPress={() => void toggleFavorite(product.raw)}
       accessibilityRole="button"
       accessibilityLabel="المفضلة"
       accessibilityState={{ selected: favorite }}
@@ -69,13 +67,13 @@ function HeartBadge({ product }: { product: JsonMap }) {
 }
 
 /** The picture area of a card with the favourite heart on its top right corner. */
-export function CardPicture({ product, uri }: { product: JsonMap; uri: string | null }) {
+export function CardPicture({ product, uri }: { product: Product; uri: string | null }) {
   return (
     <View style={styles.pictureArea}>
       <NetworkImage
         uri={uri}
         style={styles.picture}
-        accessibilityLabel={displayName(product.name)}
+        accessibilityLabel={product.name}
         fallback={
           <View testID="picture-placeholder">
             <Icon name="image" size={40} color="#9E9E9E" />
@@ -88,11 +86,11 @@ export function CardPicture({ product, uri }: { product: JsonMap; uri: string | 
 }
 
 /** Name (two lines at most) over the price in the brand green. */
-export function CardText({ product, priceColor, children }: { product: JsonMap; priceColor: string; children: ReactNode }) {
+export function CardText({ product, priceColor, children }: { product: Product; priceColor: string; children: ReactNode }) {
   return (
     <View style={styles.text}>
       <AppText weight="bold" size={13} numberOfLines={2} style={styles.name}>
-        {displayName(product.name)}
+        {product.name}
       </AppText>
       <AppText weight="black" size={14} color={priceColor} numberOfLines={1}>
         {productPriceText(product)}
@@ -103,11 +101,11 @@ export function CardText({ product, priceColor, children }: { product: JsonMap; 
 }
 
 type Props = {
-  product: JsonMap;
+  product: Product;
   width: number;
   height: number;
-  onBuy: (product: JsonMap) => void;
-  onAddToCart: (product: JsonMap) => void;
+  onBuy: (product: Product) => void;
+  onAddToCart: (product: Product) => void;
 };
 
 /** A card of the category grid: picture by the image-first rule, heart, name, price, "شراء" and add to cart. */
@@ -118,7 +116,7 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
       style={[styles.card, { width, height, backgroundColor: theme.colors.card }]}
       testID={`product-card-${productKey(product, 0)}`}
     >
-      <CardPicture product={product} uri={productCardPicture(product)} />
+      <CardPicture product={product} uri={product.pictures.card} />
       <CardText product={product} priceColor={brand.green}>
         <View style={styles.actions}>
           <Pressable

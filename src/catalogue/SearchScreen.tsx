@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
+import { receivedName, type Product } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -16,18 +16,16 @@ import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
-import { displayName } from '../api/names';
-import { searchPicture } from '../api/pictures';
 import { productPriceText } from './ProductCard';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
 
-const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap; onAdd: (product: JsonMap) => void }) {
+const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
   const grey = theme.dark ? '#2A2A2A' : '#EEEEEE';
   return (
     <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
       <NetworkImage
-        uri={searchPicture(product)}
+        uri={product.pictures.search}
         style={[styles.picture, { backgroundColor: grey }]}
         loading={<View />}
         fallback={
@@ -38,7 +36,7 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap
       />
       <View style={styles.details}>
         <AppText weight="bold" numberOfLines={2} ellipsizeMode="tail">
-          {displayName(product.name)}
+          {product.name}
         </AppText>
         <AppText weight="black" color={brand.green}>
           {productPriceText(product)}
@@ -55,7 +53,7 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap
   );
 });
 
-function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: JsonMap) => void }) {
+function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
   if (!view.searched) {
     return (
@@ -82,7 +80,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: JsonMa
   return (
     <FlatList
       data={view.results}
-      keyExtractor={(product, index) => `${textForm(product.id) ?? 'x'}-${index}`}
+      keyExtractor={(product, index) => `${product.key ?? 'x'}-${index}`}
       renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
@@ -112,10 +110,9 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
 
   // The confirmation repeats the name as the site sent it, entities and all.
   const onAdd = useCallback(
-    (product: JsonMap) => {
-      addToCart(product);
-      const name = textForm(product.name) ?? '';
-      showSnack({ message: `تم إضافة ${name} للسلة!`, background: snackColors.success, durationMs: 2000 });
+    (product: Product) => {
+      addToCart(product.raw);
+      showSnack({ message: `تم إضافة ${receivedName(product)} للسلة!`, background: snackColors.success, durationMs: 2000 });
     },
     [showSnack],
   );
