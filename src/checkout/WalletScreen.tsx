@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
-import { textForm, type JsonMap } from '../api/json';
+import { textForm } from '../api/json';
+import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
 import { formatWalletAmount } from '../ui/money';
@@ -23,18 +24,19 @@ import { useMounted } from '../ui/useMounted';
 import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
 import { TopUpSheet } from './TopUpSheet';
+import { loadWallet } from './walletLoad';
 
 export const TOP_UP_DONE_MESSAGE = '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.';
 
 /** A movement's amount as shown: "+" for a credit, "-" for anything else, then the wallet rule. */
-function transactionAmountText(transaction: JsonMap): string {
-  const sign = transaction.type === 'credit' ? '+' : '-';
-  return `${sign}${formatWalletAmount(textForm(transaction.amount) ?? '0')} ل.س`;
+function transactionAmountText(transaction: Transaction): string {
+  const sign = transaction.credit ? '+' : '-';
+  return `${sign}${formatWalletAmount(transaction.amount)} ل.س`;
 }
 
-function TransactionCard({ transaction }: { transaction: JsonMap }) {
+function TransactionCard({ transaction }: { transaction: Transaction }) {
   const theme = useAppTheme();
-  const credit = transaction.type === 'credit';
+  const { credit } = transaction;
   const colour = credit ? brand.green : brand.red;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="wallet-transaction">
@@ -43,10 +45,10 @@ function TransactionCard({ transaction }: { transaction: JsonMap }) {
       </View>
       <View style={styles.flex}>
         <AppText weight="bold" numberOfLines={2}>
-          {textForm(transaction.details) ?? ''}
+          {transaction.details}
         </AppText>
         <AppText size={12} color={theme.colors.mutedText}>
-          {textForm(transaction.date) ?? ''}
+          {transaction.date}
         </AppText>
       </View>
       <AppText weight="black" color={colour} testID="wallet-transaction-amount">
@@ -89,7 +91,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const showSnack = useSnack();
   const [api] = useState(() => new StoreApi());
   const [balance, setBalance] = useState(() => textForm(profile?.wallet_balance) ?? '0');
-  const [transactions, setTransactions] = useState<readonly JsonMap[]>([]);
+  const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -100,12 +102,10 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       if (isShown()) setLoading(false);
       return;
     }
-    const history = await api.walletHistory(token);
-    const userData = await api.fetchUserData(token);
+    const answers = await loadWallet(api, token);
     if (!isShown()) return;
-    setTransactions(history);
-    const wallet = userData == null ? null : textForm(userData.wallet);
-    if (wallet !== null) setBalance(wallet);
+    setTransactions(answers.transactions);
+    if (answers.balance !== null) setBalance(answers.balance);
     setLoading(false);
   }, [api, profile, isShown]);
 
