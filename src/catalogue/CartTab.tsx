@@ -7,7 +7,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { cartAmountText, cartTotal, lineAmount, useCartLines, type CartLine } from './cartTotals';
 
@@ -20,8 +20,8 @@ function CartCard({ line, position }: { line: CartLine; position: number }) {
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="cart-card">
       <NetworkImage
         uri={product.pictures.cart}
-        style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]}
-        fallback={<Icon name="broken-image" color="#9E9E9E" />}
+        style={[styles.picture, { backgroundColor: theme.colors.mutedSurface }]}
+        fallback={<Icon name="broken-image" color={palette.grey} />}
       />
       <View style={styles.details}>
         <AppText weight="bold" numberOfLines={2}>
@@ -37,7 +37,7 @@ function CartCard({ line, position }: { line: CartLine; position: number }) {
             size={18}
             color={theme.colors.text}
             hitSlop={11}
-            style={[styles.quantityButton, { backgroundColor: withOpacity('#9E9E9E', 0.2) }]}
+            style={[styles.quantityButton, { backgroundColor: withOpacity(palette.grey, 0.2) }]}
             onPress={() => setCartQuantity(position, quantity - 1)}
           />
           <AppText weight="bold" style={styles.quantity} testID="cart-quantity">
@@ -68,7 +68,7 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   if (lines.length === 0) {
     return (
       <View style={styles.empty} testID="cart-tab">
-        <Icon name="shopping-cart" size={96} color="#BDBDBD" />
+        <Icon name="shopping-cart" size={96} color={palette.lightGrey} />
         <AppText weight="bold" size={18}>
           سلة المشتريات فارغة
         </AppText>
@@ -102,7 +102,7 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
           style={styles.checkout}
           onPress={onCheckout}
         >
-          <AppText weight="bold" color="#FFFFFF">
+          <AppText weight="bold" color={palette.white}>
             إتمام الطلب
           </AppText>
         </Pressable>
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: BOTTOM_BAR_ROOM },
   list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 16, gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 16, gap: 12, boxShadow: `0 2px 8px ${overlay.shadow}` },
   picture: { width: 70, height: 70, borderRadius: 12 },
   details: { flex: 1, gap: 2 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+    boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   checkout: { backgroundColor: brand.green, borderRadius: 14, paddingHorizontal: 22, paddingVertical: 12 },
 });

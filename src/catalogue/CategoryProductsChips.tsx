@@ -4,7 +4,7 @@ import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, w
 
 import type { Category } from '../api/records';
 import { AppText } from '../ui/AppText';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 
 export type Chip = { readonly id: number; readonly label: string };
@@ -25,7 +25,7 @@ function ChipButton({ chip, selected, onPress }: { chip: Chip; selected: boolean
     progress.value = withTiming(selected ? 1 : 0, { duration: 300, easing: chipCurve });
   }, [selected, progress]);
   const card = theme.colors.card;
-  const border = theme.dark ? '#424242' : '#BDBDBD';
+  const border = theme.colors.chipBorder;
   const look = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], [card, brand.green]),
     borderColor: interpolateColor(progress.value, [0, 1], [border, brand.green]),
@@ -33,7 +33,7 @@ function ChipButton({ chip, selected, onPress }: { chip: Chip; selected: boolean
   return (
     <Pressable onPress={() => onPress(chip.id)} accessibilityRole="button" accessibilityState={{ selected }}>
       <Animated.View style={[styles.chip, look]}>
-        <AppText weight={selected ? 'bold' : 'regular'} size={13} color={selected ? '#FFFFFF' : theme.colors.text}>
+        <AppText weight={selected ? 'bold' : 'regular'} size={13} color={selected ? palette.white : theme.colors.text}>
           {chip.label}
         </AppText>
       </Animated.View>

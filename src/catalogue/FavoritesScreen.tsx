@@ -7,6 +7,7 @@ import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
+import { palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
 import { useFavoriteProducts } from './favorites';
@@ -33,8 +34,8 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
           hitSlop={{ top: 6, bottom: 6 }}
           style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
         >
-          <Icon name="add-shopping-cart" size={18} color="#FFFFFF" />
-          <AppText weight="bold" size={13} color="#FFFFFF">
+          <Icon name="add-shopping-cart" size={18} color={palette.white} />
+          <AppText weight="bold" size={13} color={palette.white}>
             إضافة للسلة
           </AppText>
         </Pressable>
@@ -59,7 +60,7 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
       <AppBar title="المفضلة" clearStatusBar={false} />
       {favorites.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
-          <Icon name="favorite-border" size={96} color="#9E9E9E" />
+          <Icon name="favorite-border" size={96} color={palette.grey} />
           <AppText weight="bold" size={16}>
             قائمة المفضلة فارغة
           </AppText>

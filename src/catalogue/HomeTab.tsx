@@ -27,7 +27,7 @@ import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
 import { formatAmount } from '../ui/money';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { CategoriesState } from './homeCategories';
@@ -62,7 +62,7 @@ function GuestBanner() {
         style={[styles.guestButton, { backgroundColor: withOpacity(brand.amber, 0.25) }]}
       >
         {/* A deep amber, so the small label stays readable on its amber tint. */}
-        <AppText weight="bold" color="#7A5300">
+        <AppText weight="bold" color={palette.amberOnTint}>
           دخول
         </AppText>
       </Pressable>
@@ -78,17 +78,17 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
     // From the brand green on the right to the darker green on the left.
     <LinearGradient colors={[brand.green, brand.greenDark]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.userCard}>
       <View style={[styles.decoration, styles.decorationTop]} pointerEvents="none">
-        <Icon name="sports-esports" size={90} color="rgba(255,255,255,0.08)" />
+        <Icon name="sports-esports" size={90} color={overlay.onBrandFaint} />
       </View>
       <View style={[styles.decoration, styles.decorationBottom]} pointerEvents="none">
-        <Icon name="card-giftcard" size={80} color="rgba(255,255,255,0.08)" />
+        <Icon name="card-giftcard" size={80} color={overlay.onBrandFaint} />
       </View>
       <View style={styles.flex}>
         <View style={styles.row}>
           <View style={styles.personSpot}>
-            <Icon name="person" size={20} color="#FFFFFF" />
+            <Icon name="person" size={20} color={palette.white} />
           </View>
-          <AppText weight="bold" size={17} color="#FFFFFF" numberOfLines={1} style={styles.flex} testID="user-card-name">
+          <AppText weight="bold" size={17} color={palette.white} numberOfLines={1} style={styles.flex} testID="user-card-name">
             {cardName(profile)}
           </AppText>
         </View>
@@ -106,9 +106,9 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
           style={styles.pointsChip}
         >
           <Icon name="star" size={16} color={brand.amber} />
-          <AppText weight="bold" color="#FFFFFF" style={styles.chipText}>{`${points} نقطة`}</AppText>
+          <AppText weight="bold" color={palette.white} style={styles.chipText}>{`${points} نقطة`}</AppText>
         </Pressable>
-        <AppText size={12} color="#FFFFFF">
+        <AppText size={12} color={palette.white}>
           مستعد لجولة جديدة؟ 🚀
         </AppText>
       </View>
@@ -119,9 +119,9 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
             المحفظة
           </AppText>
         </View>
-        <AppText weight="bold" size={16} color="#FFFFFF" numberOfLines={1}>{`${wallet} ل.س`}</AppText>
+        <AppText weight="bold" size={16} color={palette.white} numberOfLines={1}>{`${wallet} ل.س`}</AppText>
         <View style={styles.depositChip}>
-          <AppText size={11} weight="bold" color="#000000">
+          <AppText size={11} weight="bold" color={palette.black}>
             إيداع +
           </AppText>
         </View>
@@ -143,13 +143,13 @@ function CategoryCell({ category, width, onPress }: { category: Category; width:
             height: width,
             borderRadius: width / 2,
             backgroundColor: theme.colors.card,
-            borderColor: theme.dark ? withOpacity(brand.green, 0.3) : '#E0E0E0',
-            boxShadow: theme.dark ? `0 2px 10px ${withOpacity(brand.green, 0.15)}` : '0 2px 6px rgba(0,0,0,0.08)',
+            borderColor: theme.colors.categoryRing,
+            boxShadow: theme.colors.categoryShadow,
           },
         ]}
       >
         {picture ? (
-          <NetworkImage uri={picture} style={StyleSheet.absoluteFill} fallback={<Icon name="broken-image" color="#9E9E9E" />} />
+          <NetworkImage uri={picture} style={StyleSheet.absoluteFill} fallback={<Icon name="broken-image" color={palette.grey} />} />
         ) : (
           <Icon name="category" size={width / 3} color={withOpacity(brand.green, 0.5)} />
         )}
@@ -273,10 +273,10 @@ const styles = StyleSheet.create({
   decoration: { position: 'absolute' },
   decorationTop: { top: -20, start: -10 },
   decorationBottom: { bottom: -24, end: 90 },
-  personSpot: { width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
-  pointsChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.2)' },
+  personSpot: { width: 34, height: 34, borderRadius: 17, backgroundColor: overlay.onBrandSpot, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  pointsChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: overlay.darkChip },
   chipText: { marginStart: 4 },
-  walletBox: { alignSelf: 'center', alignItems: 'center', gap: 4, padding: 10, borderRadius: 16, borderWidth: 1, borderColor: brand.amber, backgroundColor: 'rgba(0,0,0,0.25)', minWidth: 110 },
+  walletBox: { alignSelf: 'center', alignItems: 'center', gap: 4, padding: 10, borderRadius: 16, borderWidth: 1, borderColor: brand.amber, backgroundColor: overlay.darkBox, minWidth: 110 },
   depositChip: { backgroundColor: brand.amber, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   categories: { minHeight: 120, justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, rowGap: GRID_GAP },

@@ -7,7 +7,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
 
@@ -59,9 +59,9 @@ function HeartBadge({ product }: { product: Product }) {
       accessibilityLabel="المفضلة"
       accessibilityState={{ selected: favorite }}
       hitSlop={8}
-      style={[styles.heart, { backgroundColor: theme.dark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)' }]}
+      style={[styles.heart, { backgroundColor: theme.colors.pictureBadge }]}
     >
-      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : '#9E9E9E'} />
+      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : palette.grey} />
     </Pressable>
   );
 }
@@ -76,7 +76,7 @@ export function CardPicture({ product, uri }: { product: Product; uri: string | 
         accessibilityLabel={product.name}
         fallback={
           <View testID="picture-placeholder">
-            <Icon name="image" size={40} color="#9E9E9E" />
+            <Icon name="image" size={40} color={palette.grey} />
           </View>
         }
       />
@@ -125,7 +125,7 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
             hitSlop={{ top: 6, bottom: 6 }}
             style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
           >
-            <AppText weight="bold" size={13} color="#FFFFFF">
+            <AppText weight="bold" size={13} color={palette.white}>
               شراء
             </AppText>
           </Pressable>
@@ -144,14 +144,14 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
 });
 
 export const cardStyles = StyleSheet.create({
-  card: { borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.08)' },
+  card: { borderRadius: 16, overflow: 'hidden', boxShadow: `0 2px 6px ${overlay.shadow}` },
   pressed: { opacity: 0.7 },
 });
 
 const styles = StyleSheet.create({
   ...cardStyles,
   pictureArea: { flex: 1 },
-  picture: { flex: 1, width: '100%', backgroundColor: 'rgba(158,158,158,0.12)' },
+  picture: { flex: 1, width: '100%', backgroundColor: palette.pictureSurface },
   // Top right on the glass: the app is always right to left, and Android swaps a plain `right` to the end side.
   heart: {
     position: 'absolute',

@@ -12,7 +12,7 @@ import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
@@ -21,16 +21,15 @@ import { useProductSearch, type ProductSearcher, type SearchView } from './usePr
 
 const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
-  const grey = theme.dark ? '#2A2A2A' : '#EEEEEE';
   return (
     <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
       <NetworkImage
         uri={product.pictures.search}
-        style={[styles.picture, { backgroundColor: grey }]}
+        style={[styles.picture, { backgroundColor: theme.colors.mutedSurface }]}
         loading={<View />}
         fallback={
           <View testID="search-picture-placeholder">
-            <Icon name="image" size={28} color="#9E9E9E" />
+            <Icon name="image" size={28} color={palette.grey} />
           </View>
         }
       />
@@ -58,7 +57,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   if (!view.searched) {
     return (
       <View style={styles.centre}>
-        <Icon name="search" size={100} color={theme.dark ? '#424242' : '#E0E0E0'} />
+        <Icon name="search" size={100} color={theme.colors.idleIcon} />
         <AppText weight="bold" size={16} color={theme.colors.mutedText}>
           ما الذي تبحث عنه؟
         </AppText>
@@ -69,7 +68,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   if (view.results.length === 0) {
     return (
       <View style={styles.centre}>
-        <Icon name="search-off" size={100} color="#9E9E9E" />
+        <Icon name="search-off" size={100} color={palette.grey} />
         <AppText weight="bold" size={16}>
           عذراً، لم نجد أي نتائج!
         </AppText>
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     borderRadius: 16,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+    boxShadow: `0 2px 8px ${overlay.shadow}`,
   },
   picture: { width: 60, height: 60, borderRadius: 10 },
   details: { flex: 1, gap: 4 },

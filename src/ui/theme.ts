@@ -90,6 +90,8 @@ export type ThemeColors = {
   readonly bottomBar: string;
   readonly progressTrack: string;
   readonly categoryRing: string;
+  /** The category circle's shadow: soft grey on the light page, a faint brand-green glow on the dark one. */
+  readonly categoryShadow: string;
   readonly pictureBadge: string;
   readonly logoTile: string;
   readonly errorSurface: string;
@@ -146,6 +148,7 @@ const light: AppTheme = {
     bottomBar: '#111111',
     progressTrack: 'rgba(0,0,0,0.12)',
     categoryRing: '#E0E0E0',
+    categoryShadow: `0 2px 6px ${overlay.shadow}`,
     pictureBadge: 'rgba(255,255,255,0.85)',
     logoTile: '#FAFAFA',
     errorSurface: '#FFEBEE',
@@ -187,6 +190,7 @@ const dark: AppTheme = {
     bottomBar: '#2C2C2C',
     progressTrack: 'rgba(255,255,255,0.1)',
     categoryRing: withOpacity(brand.green, 0.3),
+    categoryShadow: `0 2px 10px ${withOpacity(brand.green, 0.15)}`,
     pictureBadge: 'rgba(0,0,0,0.55)',
     logoTile: withOpacity('#FFFFFF', 0.05),
     errorSurface: withOpacity(brand.redAccent, 0.15),
