@@ -12,7 +12,7 @@ import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
@@ -87,14 +87,14 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     setShownFrame((current) => ({ url: lastReached.current, generation: current.generation + 1 }));
   }, [isShown]);
 
-  const background = theme.dark ? '#121212' : '#FFFFFF';
+  const background = theme.colors.plainSurface;
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="checkout-screen">
       <AppBar
         title="إتمام عملية الدفع"
-        titleColor="#FFFFFF"
+        titleColor={palette.white}
         backgroundColor={brand.green}
-        start={<IconButton icon="arrow-forward" label="رجوع" color="#FFFFFF" onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label="رجوع" color={palette.white} onPress={() => navigation.goBack()} />}
       />
       {/* Edge to edge, a page's fixed pay button would otherwise sit under the navigation bar. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="checkout-body">

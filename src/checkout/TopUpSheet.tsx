@@ -7,7 +7,7 @@ import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, overlay, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
 import { checkTopUpAmount } from './topUp';
@@ -76,7 +76,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
           </AppText>
         </View>
         <Pressable accessibilityRole="button" onPress={proceed} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <AppText weight="bold" size={16} color="#FFFFFF">
+          <AppText weight="bold" size={16} color={palette.white}>
             متابعة للدفع
           </AppText>
         </Pressable>
@@ -101,9 +101,9 @@ export function TopUpSheet({ onClose, onAccepted }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)', direction: 'rtl' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.scrim, direction: 'rtl' },
   sheet: { marginHorizontal: 24, marginTop: 24, borderRadius: 24, padding: 20, gap: 12, alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.lightGrey },
   centred: { textAlign: 'center' },
   field: { alignSelf: 'stretch', gap: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },

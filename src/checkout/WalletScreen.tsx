@@ -18,7 +18,7 @@ import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { snackColors, useSnack } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { holdAddress } from './heldAddresses';
@@ -63,12 +63,12 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
     // From the brand green at the top start (the right) to the deep green at the bottom end.
     <LinearGradient colors={[brand.green, brand.greenDeep]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.balanceCard}>
       <View style={styles.balanceLine}>
-        <AppText weight="semiBold" color="#FFFFFF">
+        <AppText weight="semiBold" color={palette.white}>
           الرصيد الحالي
         </AppText>
-        <Icon name="account-balance-wallet" color="#FFFFFF" />
+        <Icon name="account-balance-wallet" color={palette.white} />
       </View>
-      <AppText weight="black" size={34} color="#FFFFFF" testID="wallet-balance">
+      <AppText weight="black" size={34} color={palette.white} testID="wallet-balance">
         {`${formatWalletAmount(balance)} ل.س`}
       </AppText>
       <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
@@ -164,7 +164,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
           </View>
         ) : (
           <View style={styles.empty} testID="wallet-empty">
-            <Icon name="receipt-long" size={80} color="#BDBDBD" />
+            <Icon name="receipt-long" size={80} color={palette.lightGrey} />
             <AppText color={theme.colors.mutedText} style={styles.centred}>
               لا توجد حركات في محفظتك حتى الآن
             </AppText>
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   topUpButton: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   list: { gap: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.06)' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: `0 2px 8px ${overlay.shadowSoft}` },
   kindIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
 });
