@@ -10,6 +10,9 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { cartAmountText, cartTotal, lineAmount, useCartLines, type CartLine } from './cartTotals';
+import { catalogueTexts } from './texts';
+
+const texts = catalogueTexts.cart;
 
 const PANEL_HEIGHT = 84;
 
@@ -33,7 +36,7 @@ function CartCard({ line, position }: { line: CartLine; position: number }) {
         <View style={styles.quantityRow}>
           <IconButton
             icon="remove"
-            label="إنقاص الكمية"
+            label={texts.decrease}
             size={18}
             color={theme.colors.text}
             hitSlop={11}
@@ -45,7 +48,7 @@ function CartCard({ line, position }: { line: CartLine; position: number }) {
           </AppText>
           <IconButton
             icon="add"
-            label="زيادة الكمية"
+            label={texts.increase}
             size={18}
             color={brand.green}
             hitSlop={11}
@@ -54,7 +57,7 @@ function CartCard({ line, position }: { line: CartLine; position: number }) {
           />
         </View>
       </View>
-      <IconButton icon="delete" label="حذف من السلة" color={brand.red} onPress={() => removeFromCart(position)} />
+      <IconButton icon="delete" label={texts.remove} color={brand.red} onPress={() => removeFromCart(position)} />
     </View>
   );
 }
@@ -70,9 +73,9 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
       <View style={styles.empty} testID="cart-tab">
         <Icon name="shopping-cart" size={96} color={palette.lightGrey} />
         <AppText weight="bold" size={18}>
-          سلة المشتريات فارغة
+          {texts.emptyTitle}
         </AppText>
-        <AppText color={theme.colors.mutedText}>تصفح الأقسام وأضف بعض المنتجات</AppText>
+        <AppText color={theme.colors.mutedText}>{texts.emptyNote}</AppText>
       </View>
     );
   }
@@ -92,7 +95,7 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
         ]}
       >
         <View>
-          <AppText color={theme.colors.mutedText}>الإجمالي:</AppText>
+          <AppText color={theme.colors.mutedText}>{texts.total}</AppText>
           <AppText weight="bold" size={18} color={brand.green} testID="cart-total">
             {cartAmountText(cartTotal(lines))}
           </AppText>
@@ -103,7 +106,7 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
           onPress={onCheckout}
         >
           <AppText weight="bold" color={palette.white}>
-            إتمام الطلب
+            {texts.checkout}
           </AppText>
         </Pressable>
       </View>

@@ -6,6 +6,7 @@ import type { Category } from '../api/records';
 import { AppText } from '../ui/AppText';
 import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { catalogueTexts } from './texts';
 
 export type Chip = { readonly id: number; readonly label: string };
 
@@ -13,7 +14,7 @@ export type Chip = { readonly id: number; readonly label: string };
 export function chipsOf(categoryId: number, subCategories: readonly Category[]): Chip[] {
   if (subCategories.length === 0) return [];
   const subChips = subCategories.flatMap(({ id, name }) => (id === null ? [] : [{ id, label: name }]));
-  return [{ id: categoryId, label: 'الكل' }, ...subChips];
+  return [{ id: categoryId, label: catalogueTexts.category.allChip }, ...subChips];
 }
 
 const chipCurve = Easing.inOut(Easing.ease);

@@ -20,6 +20,7 @@ import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
 import { knownSubCategories } from './homeCategories';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
+import { catalogueTexts } from './texts';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
 type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
@@ -120,7 +121,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     content = (
       <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
         <AppText color={theme.colors.mutedText} style={styles.emptyText}>
-          لا توجد منتجات متاحة في هذا القسم حالياً
+          {catalogueTexts.category.noProducts}
         </AppText>
       </View>
     );
@@ -129,7 +130,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="category-products">
       <AppBar
         title={displayName(categoryName)}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={catalogueTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {chips.length > 0 ? <CategoryProductsChips chips={chips} selectedId={selectedId} onSelect={selectChip} /> : null}
       <View style={styles.content}>{content}</View>

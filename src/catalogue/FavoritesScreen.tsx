@@ -12,6 +12,7 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
 import { useFavoriteProducts } from './favorites';
 import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
+import { catalogueTexts } from './texts';
 
 const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
   product: Product;
@@ -30,13 +31,13 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
         <Pressable
           onPress={() => addToCart(product.raw)}
           accessibilityRole="button"
-          accessibilityLabel="إضافة للسلة"
+          accessibilityLabel={catalogueTexts.card.addToCart}
           hitSlop={{ top: 6, bottom: 6 }}
           style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
         >
           <Icon name="add-shopping-cart" size={18} color={palette.white} />
           <AppText weight="bold" size={13} color={palette.white}>
-            إضافة للسلة
+            {catalogueTexts.card.addToCart}
           </AppText>
         </Pressable>
       </CardText>
@@ -57,12 +58,12 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   return (
     <View style={styles.page} testID="favorites-tab">
       {/* The main page's bar above this one already clears the status bar. */}
-      <AppBar title="المفضلة" clearStatusBar={false} />
+      <AppBar title={catalogueTexts.favorites.title} clearStatusBar={false} />
       {favorites.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
           <Icon name="favorite-border" size={96} color={palette.grey} />
           <AppText weight="bold" size={16}>
-            قائمة المفضلة فارغة
+            {catalogueTexts.favorites.empty}
           </AppText>
         </View>
       ) : (

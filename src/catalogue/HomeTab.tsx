@@ -31,6 +31,9 @@ import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { CategoriesState } from './homeCategories';
+import { catalogueTexts } from './texts';
+
+const texts = catalogueTexts.home;
 
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;
@@ -39,7 +42,7 @@ const PAGE_PADDING = 16;
 export function cardName(profile: UserProfile): string {
   const first = profile.first_name;
   if (typeof first === 'string' && first.trim() !== '') return first;
-  return typeof profile.username === 'string' && profile.username ? profile.username : 'Gamer';
+  return typeof profile.username === 'string' && profile.username ? profile.username : texts.fallbackName;
 }
 
 function GuestBanner() {
@@ -51,9 +54,9 @@ function GuestBanner() {
         <Icon name="person-outline" color={brand.amber} />
       </View>
       <View style={styles.flex}>
-        <AppText weight="bold">تتصفح التطبيق كزائر</AppText>
+        <AppText weight="bold">{texts.guestTitle}</AppText>
         <AppText size={12} color={theme.colors.mutedText}>
-          لن تحصل على نقاط خصم عند الشراء لأنك لم تقم بتسجيل الدخول بحسابك.
+          {texts.guestNote}
         </AppText>
       </View>
       <Pressable
@@ -63,7 +66,7 @@ function GuestBanner() {
       >
         {/* A deep amber, so the small label stays readable on its amber tint. */}
         <AppText weight="bold" color={palette.amberOnTint}>
-          دخول
+          {texts.login}
         </AppText>
       </Pressable>
     </View>
@@ -96,7 +99,7 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
           accessibilityRole="button"
           onPress={() =>
             showSnack({
-              message: 'يمكنك استخدام هذه النقاط كخصم على طلباتك!',
+              message: texts.pointsHint,
               background: snackColors.success,
               durationMs: 3000,
               leading: <Icon name="star" size={20} color={brand.amber} />,
@@ -106,23 +109,23 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
           style={styles.pointsChip}
         >
           <Icon name="star" size={16} color={brand.amber} />
-          <AppText weight="bold" color={palette.white} style={styles.chipText}>{`${points} نقطة`}</AppText>
+          <AppText weight="bold" color={palette.white} style={styles.chipText}>{texts.points(points)}</AppText>
         </Pressable>
         <AppText size={12} color={palette.white}>
-          مستعد لجولة جديدة؟ 🚀
+          {texts.readyLine}
         </AppText>
       </View>
       <Pressable accessibilityRole="button" onPress={onWallet} style={styles.walletBox} testID="wallet-box">
         <View style={styles.row}>
           <Icon name="account-balance-wallet" size={16} color={brand.amber} />
           <AppText size={12} weight="bold" color={brand.amber} style={styles.chipText}>
-            المحفظة
+            {texts.wallet}
           </AppText>
         </View>
-        <AppText weight="bold" size={16} color={palette.white} numberOfLines={1}>{`${wallet} ل.س`}</AppText>
+        <AppText weight="bold" size={16} color={palette.white} numberOfLines={1}>{catalogueTexts.pounds(wallet)}</AppText>
         <View style={styles.depositChip}>
           <AppText size={11} weight="bold" color={palette.black}>
-            إيداع +
+            {texts.deposit}
           </AppText>
         </View>
       </Pressable>
@@ -162,21 +165,21 @@ function CategoryCell({ category, width, onPress }: { category: Category; width:
 }
 
 const SOCIAL_LINKS: readonly { image: ImageSourcePropType; setting: 'facebookPageUrl' | 'instagramUrl' | 'whatsappChannelUrl' | 'telegramUrl'; label: string }[] = [
-  { image: require('../../assets/face.png'), setting: 'facebookPageUrl', label: 'فيسبوك' },
-  { image: require('../../assets/insta.png'), setting: 'instagramUrl', label: 'إنستغرام' },
-  { image: require('../../assets/whats.png'), setting: 'whatsappChannelUrl', label: 'قناة واتساب' },
-  { image: require('../../assets/tele.png'), setting: 'telegramUrl', label: 'تيليغرام' },
+  { image: require('../../assets/face.png'), setting: 'facebookPageUrl', label: texts.facebook },
+  { image: require('../../assets/insta.png'), setting: 'instagramUrl', label: texts.instagram },
+  { image: require('../../assets/whats.png'), setting: 'whatsappChannelUrl', label: texts.whatsAppChannel },
+  { image: require('../../assets/tele.png'), setting: 'telegramUrl', label: texts.telegram },
 ];
 
 function SocialLinks() {
   const showSnack = useSnack();
   const open = async (url: string) => {
-    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+    if (!(await openExternal(url))) showSnack({ message: catalogueTexts.linkFailed, background: snackColors.warning });
   };
   return (
     <View style={styles.social}>
       <AppText weight="bold" style={styles.centred}>
-        تابعنا على وسائل التواصل الاجتماعي الرسمية
+        {texts.followUs}
       </AppText>
       <View style={styles.socialRow}>
         {SOCIAL_LINKS.map((link) => (
@@ -252,7 +255,7 @@ export function HomeTab({ categories, refreshAll }: Props) {
           </View>
         ) : (
           <AppText color={theme.colors.mutedText} style={styles.centred}>
-            لا توجد أقسام حالياً
+            {texts.noCategories}
           </AppText>
         )}
       </View>

@@ -10,10 +10,11 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
+import { catalogueTexts } from './texts';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
 export function productPriceText(product: Product): string {
-  return `${product.price} ل.س`;
+  return catalogueTexts.pounds(product.price);
 }
 
 /** A stable list key: the product id, or the position for a record without one. */
@@ -56,7 +57,7 @@ function HeartBadge({ product }: { product: Product }) {
     <Pressable
       onPress={() => void toggleFavorite(product.raw)}
       accessibilityRole="button"
-      accessibilityLabel="المفضلة"
+      accessibilityLabel={catalogueTexts.card.favorite}
       accessibilityState={{ selected: favorite }}
       hitSlop={8}
       style={[styles.heart, { backgroundColor: theme.colors.pictureBadge }]}
@@ -126,12 +127,12 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
             style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
           >
             <AppText weight="bold" size={13} color={palette.white}>
-              شراء
+              {catalogueTexts.card.buy}
             </AppText>
           </Pressable>
           <IconButton
             icon="add-shopping-cart"
-            label="إضافة للسلة"
+            label={catalogueTexts.card.addToCart}
             size={20}
             color={brand.green}
             onPress={() => onAddToCart(product)}

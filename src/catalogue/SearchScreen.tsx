@@ -17,7 +17,10 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
 import { productPriceText } from './ProductCard';
+import { catalogueTexts } from './texts';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
+
+const texts = catalogueTexts.search;
 
 const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
@@ -43,7 +46,7 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product
       </View>
       <IconButton
         icon="add-shopping-cart"
-        label="إضافة للسلة"
+        label={catalogueTexts.card.addToCart}
         color={brand.green}
         style={[styles.addButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
         onPress={() => onAdd(product)}
@@ -59,7 +62,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
       <View style={styles.centre}>
         <Icon name="search" size={100} color={theme.colors.idleIcon} />
         <AppText weight="bold" size={16} color={theme.colors.mutedText}>
-          ما الذي تبحث عنه؟
+          {texts.prompt}
         </AppText>
       </View>
     );
@@ -70,9 +73,9 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
       <View style={styles.centre}>
         <Icon name="search-off" size={100} color={palette.grey} />
         <AppText weight="bold" size={16}>
-          عذراً، لم نجد أي نتائج!
+          {texts.noResults}
         </AppText>
-        <AppText color={theme.colors.mutedText}>جرب كتابة اسم المنتج بشكل مختلف</AppText>
+        <AppText color={theme.colors.mutedText}>{texts.noResultsNote}</AppText>
       </View>
     );
   }
@@ -111,7 +114,7 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
   const onAdd = useCallback(
     (product: Product) => {
       addToCart(product.raw);
-      showSnack({ message: `تم إضافة ${receivedName(product)} للسلة!`, background: snackColors.success, durationMs: 2000 });
+      showSnack({ message: texts.added(receivedName(product)), background: snackColors.success, durationMs: 2000 });
     },
     [showSnack],
   );
@@ -122,7 +125,7 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
       value={query}
       onChangeText={onQuery}
       autoFocus={autoFocus}
-      placeholder="ابحث عن لعبة، بطاقة، أو منتج..."
+      placeholder={texts.hint}
       placeholderTextColor={theme.colors.mutedText}
       autoCorrect={false}
       underlineColorAndroid="transparent"
@@ -139,14 +142,14 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
         start={
           <IconButton
             icon="arrow-forward"
-            label="رجوع"
+            label={catalogueTexts.back}
             color={theme.colors.text}
             onPress={() => navigation.goBack()}
           />
         }
         end={
           query !== '' ? (
-            <IconButton icon="close" label="مسح" color={theme.colors.mutedText} onPress={() => onQuery('')} />
+            <IconButton icon="close" label={texts.clear} color={theme.colors.mutedText} onPress={() => onQuery('')} />
           ) : null
         }
       />

@@ -4,6 +4,7 @@ import { readProduct, type Product } from '../api/records';
 import { Cart, cartQuantity, type CartEntry } from '../session/Cart';
 import { wholeOrTwoDecimals } from '../ui/money';
 import { useObservable } from '../ui/observable';
+import { catalogueTexts } from './texts';
 
 /** A cart entry as the cart tab shows it: the product's record and how many of it the cart holds. */
 export type CartLine = { readonly product: Product; readonly quantity: number };
@@ -29,5 +30,5 @@ export function cartTotal(lines: readonly CartLine[]): number {
 
 /** An amount of the cart tab, with its currency. */
 export function cartAmountText(amount: number): string {
-  return `${wholeOrTwoDecimals(amount)} ل.س`;
+  return catalogueTexts.pounds(wholeOrTwoDecimals(amount));
 }
