@@ -9,7 +9,9 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeWebView, loadPage, loseRenderer, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
-import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
+import { checkoutTexts } from './texts';
+
+const { orderDone, orderNotDone } = checkoutTexts.checkout;
 
 const server = freshInstallWithServer();
 
@@ -87,7 +89,7 @@ describe('checkout launch from the cart', () => {
     fakeCookies.jar = [PREVIOUS_SESSION];
     fakeCookies.failure = new Error('Failed to load WebView provider: No WebView installed');
     await pressCheckout();
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
     await settle();
     expect(fakeWebView.openings).toEqual([]);
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
@@ -108,7 +110,7 @@ describe('checkout launch from the cart', () => {
     addToCart({ id: 'x#y', name: 'مخبأة', price: '1' });
     await renderApp('Main', { initialTab: 2 });
     await fireEvent.press(await screen.findByText('إتمام الطلب'));
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
     expect(fakeWebView.openings).toEqual([]);
     expect(Cart.get()).toHaveLength(1);
     expect(loggedLines).toContain('Cart entry left out of the checkout address, its id or quantity is not a whole number: id "x#y"');
@@ -148,7 +150,7 @@ describe('the checkout screen', () => {
     await act(async () => reportAddress(`${server().origin}/checkout/order-received/4908/?key=k`, phase));
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
-    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderDone)).toBeTruthy();
     expect(screen.getByText('سلة المشتريات فارغة')).toBeTruthy();
   });
 
@@ -159,7 +161,7 @@ describe('the checkout screen', () => {
     const refreshesBefore = categoryRequests();
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
-    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderDone)).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toBeGreaterThan(refreshesBefore));
   });
 
@@ -173,8 +175,8 @@ describe('the checkout screen', () => {
     const before = Cart.get();
     await closeCheckout();
     expect(Cart.get()).toBe(before);
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(ORDER_DONE_MESSAGE)).toBeNull();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
+    expect(screen.queryByText(orderDone)).toBeNull();
   });
 
   it.each<[string, boolean, string | null, boolean, string]>([
@@ -198,7 +200,7 @@ describe('the checkout screen', () => {
     if (loadsHere) await act(async () => loadPage(address));
     expect(screen.queryByText('تعذر فتح الرابط')).toBeNull();
     await closeCheckout();
-    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
     expect(Cart.get()).toHaveLength(order ? 0 : 2);
   });
 
@@ -271,6 +273,6 @@ describe('a checkout that survives the phone', () => {
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.scripts.at(-1)).toBe(LINK_REWRITE_SCRIPT);
     await closeCheckout();
-    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
   });
 });

@@ -10,8 +10,8 @@ import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { CheckoutWebView } from './CheckoutWebView';
-import { AMOUNT_REFUSED_MESSAGE } from './TopUpSheet';
-import { TOP_UP_DONE_MESSAGE, WalletScreen } from './WalletScreen';
+import { checkoutTexts } from './texts';
+import { WalletScreen } from './WalletScreen';
 
 const server = freshInstallWithServer();
 let history: unknown;
@@ -138,7 +138,7 @@ describe('the top-up sheet', () => {
   it.each(['499', '499.99', 'abc'])('refuses %j with the red snack bar and stays open as typed', async (text) => {
     await openWallet();
     await typeAmount(text);
-    expect(screen.getByText(AMOUNT_REFUSED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(checkoutTexts.topUp.amountRefused)).toBeTruthy();
     expect(screen.getByTestId('top-up-sheet')).toBeTruthy();
     expect(screen.getByLabelText('المبلغ (ل.س)').props.value).toBe(text);
     expect(fakeWebView.shown).toBeNull();
@@ -148,7 +148,7 @@ describe('the top-up sheet', () => {
     await openWallet();
     await typeAmount('  ');
     expect(screen.getByTestId('top-up-sheet')).toBeTruthy();
-    expect(screen.queryByText(AMOUNT_REFUSED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(checkoutTexts.topUp.amountRefused)).toBeNull();
   });
 
   it.each([
@@ -182,14 +182,14 @@ describe('the top-up sheet', () => {
     await fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
     await waitFor(() => expect(fakeWebView.shown).toBeNull());
     expect(walletRequests()).toBe(1);
-    expect(screen.queryByText(TOP_UP_DONE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(checkoutTexts.wallet.topUpDone)).toBeNull();
 
     userData = { wallet: 2500 };
     await typeAmount('1000');
     await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
     await act(async () => loadPage(`${server().origin}/checkout/order-received/5001/?key=k`));
     await fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
-    expect(await screen.findByText(TOP_UP_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(checkoutTexts.wallet.topUpDone)).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(2));
     await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('2500 ل.س'));
   });

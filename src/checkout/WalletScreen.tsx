@@ -23,15 +23,16 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
+import { checkoutTexts } from './texts';
 import { TopUpSheet } from './TopUpSheet';
 import { loadWallet } from './walletLoad';
 
-export const TOP_UP_DONE_MESSAGE = '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.';
+const texts = checkoutTexts.wallet;
 
 /** A movement's amount as shown: "+" for a credit, "-" for anything else, then the wallet rule. */
 function transactionAmountText(transaction: Transaction): string {
   const sign = transaction.credit ? '+' : '-';
-  return `${sign}${formatWalletAmount(transaction.amount)} ل.س`;
+  return sign + checkoutTexts.pounds(formatWalletAmount(transaction.amount));
 }
 
 function TransactionCard({ transaction }: { transaction: Transaction }) {
@@ -64,17 +65,17 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
     <LinearGradient colors={[brand.green, brand.greenDeep]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.balanceCard}>
       <View style={styles.balanceLine}>
         <AppText weight="semiBold" color={palette.white}>
-          الرصيد الحالي
+          {texts.balance}
         </AppText>
         <Icon name="account-balance-wallet" color={palette.white} />
       </View>
       <AppText weight="black" size={34} color={palette.white} testID="wallet-balance">
-        {`${formatWalletAmount(balance)} ل.س`}
+        {checkoutTexts.pounds(formatWalletAmount(balance))}
       </AppText>
       <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
         <Icon name="add-card" color={brand.green} />
         <AppText weight="bold" color={brand.green}>
-          إيداع رصيد
+          {texts.topUp}
         </AppText>
       </Pressable>
     </LinearGradient>
@@ -130,7 +131,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       if (paid !== true || !isShown()) return;
       setLoading(true);
       void reloadWallet();
-      showSnack({ message: TOP_UP_DONE_MESSAGE, background: snackColors.success });
+      showSnack({ message: texts.topUpDone, background: snackColors.success });
     },
     [navigation, profile, isShown, reloadWallet, showSnack],
   );
@@ -138,9 +139,9 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   return (
     <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="wallet-screen">
       <AppBar
-        title="محفظتي"
+        title={texts.title}
         titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       <ScrollView
         style={styles.flex}
@@ -152,7 +153,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       >
         <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
         <AppText weight="bold" size={17}>
-          سجل العمليات
+          {texts.history}
         </AppText>
         {isLoading ? (
           <Loading />
@@ -166,7 +167,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
           <View style={styles.empty} testID="wallet-empty">
             <Icon name="receipt-long" size={80} color={palette.lightGrey} />
             <AppText color={theme.colors.mutedText} style={styles.centred}>
-              لا توجد حركات في محفظتك حتى الآن
+              {texts.noMovements}
             </AppText>
           </View>
         )}
