@@ -1,4 +1,7 @@
 import { cartAmountText, cartLine, cartTotal, lineAmount } from './cartTotals';
+import { catalogueTexts } from './texts';
+
+const { pounds } = catalogueTexts;
 
 describe('amount rules', () => {
   it('totals lines of price × quantity, showing whole sums without decimals', () => {
@@ -8,7 +11,7 @@ describe('amount rules', () => {
       { id: 3 },
       { id: 4, price: '1,500', cart_qty: 2 },
     ].map(cartLine);
-    expect(lines.map((line) => cartAmountText(lineAmount(line)))).toEqual(['4500 ل.س', '12.50 ل.س', '0 ل.س', '0 ل.س']);
-    expect(cartAmountText(cartTotal(lines))).toBe('4512.50 ل.س');
+    expect(lines.map((line) => cartAmountText(lineAmount(line)))).toEqual([pounds('4500'), pounds('12.50'), pounds('0'), pounds('0')]);
+    expect(cartAmountText(cartTotal(lines))).toBe(pounds('4512.50'));
   });
 });
