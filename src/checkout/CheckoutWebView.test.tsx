@@ -51,7 +51,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const PREVIOUS_SESSION = 'wordpress_logged_in_kivaro=previous-customer';
 
 async function closeCheckout() {
-  await fireEvent.press(screen.getByLabelText('رجوع'));
+  await fireEvent.press(screen.getByLabelText(checkoutTexts.back));
   await waitFor(() => expect(fakeWebView.shown).toBeNull());
 }
 
@@ -63,10 +63,7 @@ describe('checkout launch from the cart', () => {
     expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
     // Android's download toasts, English unless the view is given these.
-    expect(fakeWebView.shown?.downloadTexts).toEqual({
-      starting: 'جارٍ تنزيل الملف…',
-      storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
-    });
+    expect(fakeWebView.shown?.downloadTexts).toEqual(checkoutTexts.checkout.downloads);
     expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
     expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');
@@ -127,7 +124,7 @@ describe('checkout launch from the cart', () => {
 describe('the checkout screen', () => {
   it('covers the page while it loads and rewrites its links after every load', async () => {
     await startCheckout();
-    expect(screen.getByText('إتمام عملية الدفع')).toBeTruthy();
+    expect(screen.getByText(checkoutTexts.checkout.title)).toBeTruthy();
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
     await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
@@ -198,7 +195,7 @@ describe('the checkout screen', () => {
     expect(answer).toBe(loadsHere);
     await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual(outside === null ? [] : [[outside]]));
     if (loadsHere) await act(async () => loadPage(address));
-    expect(screen.queryByText('تعذر فتح الرابط')).toBeNull();
+    expect(screen.queryByText(checkoutTexts.checkout.linkFailed)).toBeNull();
     await closeCheckout();
     expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
     expect(Cart.get()).toHaveLength(order ? 0 : 2);
@@ -209,7 +206,7 @@ describe('the checkout screen', () => {
     await startCheckout();
     await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
     await act(async () => expect(requestAddress('tel:+963112345678')).toBe(false));
-    expect(await screen.findByText('تعذر فتح الرابط')).toBeTruthy();
+    expect(await screen.findByText(checkoutTexts.checkout.linkFailed)).toBeTruthy();
     expect(screen.getByTestId('checkout-screen')).toBeTruthy();
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.openings).toHaveLength(1);
