@@ -97,6 +97,11 @@ export function readProduct(raw: JsonMap): Product {
   };
 }
 
+/** The product's name as the site sent it, entities and all (a number written out); absent is the empty text. */
+export function receivedName(product: Product): string {
+  return textForm(product.raw.name) ?? '';
+}
+
 export function readCategory(raw: JsonMap): Category {
   const name = typeof raw.name === 'string' ? raw.name : '';
   return {

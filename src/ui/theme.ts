@@ -113,6 +113,8 @@ export type ThemeColors = {
   /** The brand green behind the splash logo: stronger on the dark page. */
   readonly splashGlow: string;
   readonly categoryRing: string;
+  /** The category circle's shadow: soft grey on the light page, a faint brand-green glow on the dark one. */
+  readonly categoryShadow: string;
   readonly pictureBadge: string;
   readonly logoTile: string;
   readonly errorSurface: string;
@@ -174,6 +176,7 @@ const light: AppTheme = {
     progressTrack: 'rgba(0,0,0,0.12)',
     splashGlow: withOpacity(brand.green, 0.15),
     categoryRing: '#E0E0E0',
+    categoryShadow: `0 2px 6px ${overlay.shadow}`,
     pictureBadge: 'rgba(255,255,255,0.85)',
     logoTile: '#FAFAFA',
     errorSurface: '#FFEBEE',
@@ -220,6 +223,7 @@ const dark: AppTheme = {
     progressTrack: 'rgba(255,255,255,0.1)',
     splashGlow: withOpacity(brand.green, 0.3),
     categoryRing: withOpacity(brand.green, 0.3),
+    categoryShadow: `0 2px 10px ${withOpacity(brand.green, 0.15)}`,
     pictureBadge: 'rgba(0,0,0,0.55)',
     logoTile: withOpacity('#FFFFFF', 0.05),
     errorSurface: withOpacity(brand.redAccent, 0.15),
