@@ -65,7 +65,7 @@ export async function catalogueFigures(): Promise<string[]> {
       small.push(await timeToFirstCard(page, 'بطاقات بالمفرد'));
     }
     const lines = [
-      `splash leaving -> cached categories visible: ${cachedStart.toFixed(2)} frame budgets (4x CPU throttling)`,
+      `splash leaving -> cached categories visible: ${cachedStart.toFixed(2)} frame budgets (4x CPU throttling; target <= 6)`,
       `category screen first render, 2,000 / 20 products: ${(median(big) / median(small)).toFixed(2)} ` +
         `(median ${median(big).toFixed(0)} ms / ${median(small).toFixed(0)} ms, 4x CPU throttling; target <= 1.3)`,
     ];

@@ -4,8 +4,10 @@ import { performance } from 'node:perf_hooks';
 import { decodeBody } from '../src/api/charset';
 import { bundleFigures } from './bundles';
 import { catalogueFigures } from './catalogue';
+import { memoryFigures } from './memory';
 import { preferencesFigures } from './preferences';
 import { requestFigures } from './requests';
+import { scrollingFigures } from './scrolling';
 import { wheelFigures } from './wheel';
 import { mapsOf } from '../src/api/json';
 
@@ -49,6 +51,8 @@ const STAGES: Readonly<Record<string, () => Promise<string[]>>> = {
   answers: answerFigures,
   bundles: bundleFigures,
   catalogue: catalogueFigures,
+  scrolling: scrollingFigures,
+  memory: memoryFigures,
   wheel: wheelFigures,
   requests: requestFigures,
   preferences: preferencesFigures,

@@ -5,11 +5,13 @@ import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platf
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeSystemTheme } from '../platform/fakes/systemTheme';
 import { DATABASE_FILE } from '../storage/LocalDatabase';
+import { PreferenceKeys } from '../storage/preferenceKeys';
 
 // The app's own renderer runs inside each start; only its style matcher is needed out here.
 expect.extend({ toHaveStyle });
 
 type PreferencesModule = typeof import('../storage/Preferences');
+type ListCachesModule = typeof import('../storage/ListCaches');
 type DatabaseModule = typeof import('../storage/LocalDatabase');
 type ThemeModule = typeof import('../ui/themeMode');
 
@@ -33,11 +35,14 @@ afterEach(async () => {
 afterAll(() => fakeSqlite.closeAll());
 
 /** An earlier run of the app on this phone, storing through the app's own preferences and database. */
-async function earlierRun(store: (app: { preferences: PreferencesModule; database: DatabaseModule }) => Promise<void>) {
+async function earlierRun(
+  store: (app: { preferences: PreferencesModule; database: DatabaseModule; listCaches: ListCachesModule }) => Promise<void>,
+) {
   await jest.isolateModulesAsync(async () => {
     await store({
       preferences: require('../storage/Preferences') as PreferencesModule,
       database: require('../storage/LocalDatabase') as DatabaseModule,
+      listCaches: require('../storage/ListCaches') as ListCachesModule,
     });
   });
   fakeSqlite.closeAll();
@@ -91,6 +96,28 @@ describe('AppRoot', () => {
     }
     expect(app.screen.queryByTestId('splash-screen')).toBeNull();
     expect(app.screen.getByTestId('main-page')).toBeTruthy();
+  });
+
+  it('draws the cached categories in the main page\'s first frame, read while the splash showed, sub-categories included', async () => {
+    await signedIn();
+    const categories = [
+      { id: 1, name: 'بطاقات', parent: 0 },
+      { id: 7, name: 'بطاقات بالجملة', parent: 1 },
+      { id: 8, name: 'بطاقات بالمفرد', parent: 1 },
+      { id: 71, name: 'جملة صغيرة', parent: 7 },
+    ];
+    await earlierRun(({ listCaches }) => listCaches.writeListCache(PreferenceKeys.homeCategoriesCache, JSON.stringify(categories)));
+    const app = await start();
+    await advance(app, 1999);
+    // From here the profile's file answers nothing, so the page never gets to its own cache read: it can only draw what was read ahead.
+    fakeSqlite.readsWaitFor = { fileName: DATABASE_FILE, until: new Promise<void>(() => {}) };
+    await advance(app, 1);
+    expect(app.screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.screen.getByTestId('category-grid')).toBeTruthy();
+    // Tapped at once, the category still has its sub-category chips.
+    await app.fireEvent.press(app.screen.getByText('بطاقات بالجملة'));
+    expect(app.screen.getByTestId('category-products')).toBeTruthy();
+    expect(app.screen.getByText('جملة صغيرة')).toBeTruthy();
   });
 });
 

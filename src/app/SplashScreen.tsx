@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { readCategoriesAhead } from '../catalogue/categoriesReadAhead';
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { readProfile } from '../storage/LocalDatabase';
@@ -34,6 +35,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true);
     sweep.value = withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false);
+    void readCategoriesAhead();
     decideSplashDestination({ initializeFirebase, readProfile }).then((destination) => {
       if (!isMounted()) return;
       if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });

@@ -1,23 +1,30 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isJsonMap, type JsonMap } from '../api/json';
+import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import { debugLog } from '../platform/debugLog';
-import { readListCache, writeListCache } from '../storage/ListCaches';
+import { writeListCache } from '../storage/ListCaches';
 import { PreferenceKeys } from '../storage/Preferences';
+import { readCachedCategories, takeCategoriesReadAhead } from './categoriesReadAhead';
 import { appliedCategories, initialCategories, knownCategories, type CategoriesState } from './homeCategories';
 
-function decodeCachedList(text: string): JsonMap[] {
-  const decoded: unknown = JSON.parse(text);
-  return Array.isArray(decoded) ? decoded.filter(isJsonMap) : [];
+function startingCategories(readAhead: readonly JsonMap[] | null): CategoriesState {
+  return readAhead && readAhead.length > 0 ? appliedCategories(initialCategories, readAhead) : initialCategories;
 }
 
 /** The home tab's categories on one main page: the cached list first, then the server's. */
 export function useHomeCategories(isShown: () => boolean) {
   const [api] = useState(() => new StoreApi());
-  const [categories, setCategories] = useState<CategoriesState>(initialCategories);
+  // The list the splash read ahead is drawn at once; without one the cached list is read after the profile.
+  const [readAhead] = useState(takeCategoriesReadAhead);
+  const [categories, setCategories] = useState<CategoriesState>(() => startingCategories(readAhead));
   // Async steps read the latest list, not the one of the render that started them.
   const categoriesRef = useRef(categories);
+
+  // A category tapped in the very first frames finds its sub-categories too.
+  useEffect(() => {
+    if (readAhead && categoriesRef.current.allCategories === readAhead) knownCategories.set(readAhead);
+  }, [readAhead]);
 
   const updateCategories = useCallback((next: CategoriesState) => {
     categoriesRef.current = next;
@@ -54,13 +61,10 @@ export function useHomeCategories(isShown: () => boolean) {
   }, [api, applyCategories, endLoadingIfNothingShown]);
 
   const applyCachedCategories = useCallback(async () => {
-    try {
-      const cached = await readListCache(PreferenceKeys.homeCategoriesCache);
-      if (cached !== null) applyCategories(decodeCachedList(cached));
-    } catch (error) {
-      debugLog('Reading the category cache failed: ', error);
-    }
-  }, [applyCategories]);
+    if (categoriesRef.current.allCategories === readAhead) return;
+    const cached = await readCachedCategories();
+    if (cached !== null) applyCategories(cached);
+  }, [applyCategories, readAhead]);
 
   return { categories, refreshCategories, applyCachedCategories } as const;
 }

@@ -11,7 +11,7 @@ const BUSY_WAIT_MS = 3000;
 
 export function sqlFile(fileName: string, schema: readonly string[]): SqlFile {
   let opening: Promise<SqlConnection> | null = null;
-  let last: Promise<unknown> = Promise.resolve();
+  let last: Promise<void> = Promise.resolve();
 
   const open = (): Promise<SqlConnection> => {
     if (!opening) {
@@ -32,7 +32,11 @@ export function sqlFile(fileName: string, schema: readonly string[]): SqlFile {
     inTurn<T>(step: (db: SqlConnection) => Promise<T>): Promise<T> {
       // The platform may run two calls on one connection side by side; in turn, a read always sees the writes begun before it.
       const run = last.then(async () => step(await open()));
-      last = run.catch(() => undefined);
+      // The queue keeps only the turn's end, not its result: a read's megabytes of text must not live on until the next call.
+      last = run.then(
+        () => undefined,
+        () => undefined,
+      );
       return run;
     },
   };

@@ -1,0 +1,40 @@
+import { isJsonMap, type JsonMap } from '../api/json';
+import { debugLog } from '../platform/debugLog';
+import { readListCache } from '../storage/ListCaches';
+import { PreferenceKeys } from '../storage/Preferences';
+
+function decodeCachedList(text: string): JsonMap[] {
+  const decoded: unknown = JSON.parse(text);
+  return Array.isArray(decoded) ? decoded.filter(isJsonMap) : [];
+}
+
+/** The stored home categories, or nothing when none are stored or the store cannot be read. */
+export async function readCachedCategories(): Promise<JsonMap[] | null> {
+  try {
+    const cached = await readListCache(PreferenceKeys.homeCategoriesCache);
+    return cached === null ? null : decodeCachedList(cached);
+  } catch (error) {
+    debugLog('Reading the category cache failed: ', error);
+    return null;
+  }
+}
+
+// Read while the splash shows, so the main page that follows has its grid in its very first frame.
+let readAhead: JsonMap[] | null = null;
+let reading: Promise<void> | null = null;
+
+/** Starts reading the stored categories for the next main page; a read already under way is not repeated. */
+export function readCategoriesAhead(): Promise<void> {
+  reading ??= readCachedCategories().then((list) => {
+    readAhead = list;
+    reading = null;
+  });
+  return reading;
+}
+
+/** The list read ahead, handed out once; a later page reads the store itself, which may have changed since. */
+export function takeCategoriesReadAhead(): JsonMap[] | null {
+  const list = readAhead;
+  readAhead = null;
+  return list;
+}
