@@ -163,7 +163,14 @@ class Soak {
   /** The problems found after event `index`: what the page reported, what the screen shows and, when `deep`, what is stored. */
   async problems(state: ScreenState, deep: boolean): Promise<string[]> {
     const found = [...this.heard.splice(0), ...screenProblems(state)];
-    if (deep) found.push(...storageProblems(await readStored(this.page)));
+    if (deep) {
+      try {
+        found.push(...storageProblems(await readStored(this.page)));
+      } catch (error) {
+        // The app could not read its own storage either: that is a failure, not the end of the run.
+        found.push(`what the app stores cannot be read: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+      }
+    }
     return found;
   }
 
