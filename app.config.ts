@@ -10,6 +10,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { withNotificationChannel } from './scripts/config-plugins/notificationChannel.cjs';
 import { missingPatchChanges } from './scripts/native-check/patches.cjs';
 import { androidPackage, androidVersionCode, appVersion, googleServicesFile as releaseGoogleServicesFile } from './src/config/releaseSettings';
 import { envNameOf, SETTING_KEYS } from './src/config/settingKeys';
@@ -29,6 +30,15 @@ const googleServicesFile = releaseGoogleServicesFile(process.env);
 
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 const NOTIFICATION_COLOR = '#4D9A33';
+
+// Android's launch splash: our splash's logo at the size its pulse starts from (220 × 0.85), on each theme's page colour.
+const LAUNCH_SPLASH = {
+  image: './assets/trans.png',
+  imageWidth: 187,
+  resizeMode: 'contain',
+  backgroundColor: '#F4F6F9',
+  dark: { backgroundColor: '#121212' },
+};
 
 // Only the shop's API, the web view and the push messages need the phone: nothing else may be asked for.
 const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
@@ -231,6 +241,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-asset',
     'expo-image',
     'expo-status-bar',
+    ['expo-splash-screen', LAUNCH_SPLASH],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     '@react-native-firebase/app',
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } }],
@@ -245,6 +256,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 export default ({ config }: ConfigContext): ExpoConfig =>
   [
     withNotificationIcon,
+    withNotificationChannel,
     withUploadKeySigning,
     withLoopbackOnlyDebugCleartext,
     withReceiptDownloadStorage,

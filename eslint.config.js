@@ -2,6 +2,46 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The folders of src/ and the way their imports may point: features use the shared layers below
+// them and never src/app (the composition root) or another feature; the shared layers use only
+// what lies further down. README.md's layout table describes the same picture.
+const FEATURES = ['account', 'catalogue', 'checkout', 'engagement', 'notifications', 'support'];
+const SHARED = ['navigation', 'session', 'ui'];
+const CORE = ['storage', 'api', 'config', 'platform'];
+const dir = (name) => `./src/${name}`;
+
+function boundaryZones({ withinShared }) {
+  const zones = [
+    {
+      target: [...FEATURES, ...SHARED, ...CORE].map(dir),
+      from: dir('app'),
+      message: 'src/app is the composition root and nothing imports it; move the piece you need down to a shared folder.',
+    },
+    ...FEATURES.map((feature) => ({
+      target: dir(feature),
+      from: FEATURES.filter((other) => other !== feature).map(dir),
+      message: `${feature}/ does not import another feature; move what it needs down to navigation, session, ui, api or storage.`,
+    })),
+    {
+      target: [...SHARED, ...CORE].map(dir),
+      from: FEATURES.map(dir),
+      message: 'The shared folders import no feature.',
+    },
+  ];
+  if (!withinShared) return zones;
+  const below = (layer, upper) => ({ target: dir(layer), from: upper.map(dir), message: `${layer}/ lies below ${upper.join(', ')}.` });
+  return [
+    ...zones,
+    ...CORE.map((layer) => below(layer, SHARED)),
+    below('navigation', ['session']),
+    below('session', ['navigation']),
+    below('ui', ['navigation', 'session']),
+    below('api', ['storage']),
+    below('config', ['storage', 'api']),
+    below('platform', ['storage', 'api', 'config']),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e/artifacts/*', 'reference-shop/data/*'] },
@@ -10,6 +50,15 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'reference-shop/**', '*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones({ withinShared: true }) }] },
+  },
+  {
+    // Tests and the stand-ins may check a lower layer against an upper one's rules; features and app stay apart.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/fakes/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones({ withinShared: false }) }] },
   },
   {
     // Tests restart the app by re-requiring its modules inside jest.isolateModules.

@@ -1,6 +1,10 @@
+const { SUBSTITUTES } = require('./scripts/metro/substitutes');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // The lighter modules the bundle takes (metro.config.js), so the tests run what ships.
+  moduleNameMapper: Object.fromEntries(SUBSTITUTES),
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   // Real SQLite, sockets and HTTP: a loaded CI machine gets more than the default five seconds.
   testTimeout: 20000,

@@ -17,9 +17,21 @@ jest.mock('./src/platform/googleSignIn', () => jest.requireActual('./src/platfor
 jest.mock('./src/platform/clipboard', () => jest.requireActual('./src/platform/fakes/clipboard'));
 jest.mock('./src/platform/reachability', () => jest.requireActual('./src/platform/fakes/reachability'));
 jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fakes/socket'));
+jest.mock('./src/platform/systemTheme', () => jest.requireActual('./src/platform/fakes/systemTheme'));
+jest.mock('./src/platform/nativeSplash', () => jest.requireActual('./src/platform/fakes/nativeSplash'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+// The keyboard adapter takes its three parts from their own files; each is the package's own stand-in.
+jest.mock('react-native-keyboard-controller/src/animated', () => jest.requireActual('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller/src/components/KeyboardAwareScrollView', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-keyboard-controller/jest').KeyboardAwareScrollView,
+}));
+jest.mock('react-native-keyboard-controller/src/components/KeyboardStickyView', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-keyboard-controller/jest').KeyboardStickyView,
+}));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // A phone's insets, not the library mock's zeros: a 24 status bar and 48 of gesture bar, so an inset applied twice shows.
 jest.mock('react-native-safe-area-context', () => {

@@ -1,11 +1,13 @@
-// Bundle sizes of the app against a blank Expo app with the same navigation libraries, both exported in this run.
+// Bundle sizes of the app against a blank Expo app with the same navigation libraries, both exported in this run,
+// with source maps: the bytecode is then compiled as the release build compiles it, its debug information in the map.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportBundle } from '../scripts/exportBundle.mjs';
+import { ANALYSIS_ARGS, exportBundle } from '../scripts/exportBundle.mjs';
+import { assetsOf, compositionReport, hermesComposition, shippedFiles } from './composition';
 
 const root = join(__dirname, '..');
 
@@ -85,10 +87,11 @@ function writeBlankApp(folder: string): void {
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
 }
 
-function exportBlank(folder: string, platform: 'android' | 'web', outputDir: string): Promise<void> {
+function exportBlank(folder: string, platform: Platform, outputDir: string): Promise<void> {
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    const args = [cli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...ANALYSIS_ARGS];
+    const child = spawn(process.execPath, args, {
       cwd: folder,
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -98,17 +101,12 @@ function exportBlank(folder: string, platform: 'android' | 'web', outputDir: str
   });
 }
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
+type Platform = 'android' | 'web';
 
-type Sizes = { code: number; codeGzip: number; total: number };
+type Sizes = { code: number; codeGzip: number; total: number; script: string };
 
-/** The script that starts the app (Hermes bytecode for Android, the page's main JS for the web) and the whole folder. */
-function sizesOf(outputDir: string, platform: 'android' | 'web'): Sizes {
-  const files = filesUnder(outputDir);
+/** The script that starts the app (Hermes bytecode for Android, the page's main JS for the web) and every shipped file. */
+function sizesOf(outputDir: string, platform: Platform): Sizes {
   let script: string | undefined;
   if (platform === 'android') {
     const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')) as { fileMetadata: { android?: { bundle?: string } } };
@@ -121,32 +119,48 @@ function sizesOf(outputDir: string, platform: 'android' | 'web'): Sizes {
   return {
     code: code.length,
     codeGzip: gzipSync(code).length,
-    total: files.reduce((sum, file) => sum + statSync(file).size, 0),
+    total: shippedFiles(outputDir).reduce((sum, file) => sum + statSync(file).size, 0),
+    script: join(outputDir, script),
   };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+// Issue 17's targets, as ratios to the blank app built in the same run.
+const TARGETS = { bytecode: 1.25, androidExport: 1.4, webGzip: 1.25 } as const;
+
+function figure(name: string, app: number, blank: number, target: number): string {
+  const ratio = app / blank;
+  return `${name}: ${mb(app)} / blank app ${mb(blank)} = ${ratio.toFixed(2)} (target ≤ ${target.toFixed(2)}: ${ratio <= target ? 'met' : 'not met'})`;
+}
 
 export async function bundleFigures(): Promise<string[]> {
   const work = mkdtempSync(join(tmpdir(), 'kivaro-bench-bundles-'));
   try {
     const blank = join(work, 'blank');
     writeBlankApp(blank);
-    const sizes: Record<string, { app: Sizes; blank: Sizes }> = {};
+    const sizes: Partial<Record<Platform, { app: Sizes; blank: Sizes }>> = {};
     for (const platform of ['android', 'web'] as const) {
       const appOut = join(work, `app-${platform}`);
       const blankOut = join(work, `blank-${platform}`);
-      await exportBundle({ platform, outputDir: appOut, siteOrigin: undefined });
+      await exportBundle({ platform, outputDir: appOut, siteOrigin: undefined, forAnalysis: true });
       await exportBlank(blank, platform, blankOut);
       sizes[platform] = { app: sizesOf(appOut, platform), blank: sizesOf(blankOut, platform) };
     }
     const android = sizes.android!;
     const web = sizes.web!;
+    const report = compositionReport(
+      hermesComposition(android.app.script, `${android.app.script}.map`),
+      hermesComposition(android.blank.script, `${android.blank.script}.map`),
+      assetsOf(join(work, 'app-android'), root),
+    );
+    const exportParts = (sizes: Sizes) => `${mb(sizes.total)} = bytecode ${mb(sizes.code)} + assets and metadata ${mb(sizes.total - sizes.code)}`;
+    console.log(`\n${report.join('\n')}\nAndroid whole export, app: ${exportParts(android.app)}; blank app: ${exportParts(android.blank)}\n`);
     const lines = [
-      `Android Hermes bytecode: ${mb(android.app.code)} / blank app ${mb(android.blank.code)} = ${(android.app.code / android.blank.code).toFixed(2)} ` +
-        `(whole export ${mb(android.app.total)} / ${mb(android.blank.total)})`,
-      `web main JS: ${mb(web.app.code)} / blank app ${mb(web.blank.code)} = ${(web.app.code / web.blank.code).toFixed(2)} ` +
-        `(gzip ${mb(web.app.codeGzip)} / ${mb(web.blank.codeGzip)} = ${(web.app.codeGzip / web.blank.codeGzip).toFixed(2)})`,
+      figure('Android Hermes bytecode', android.app.code, android.blank.code, TARGETS.bytecode),
+      figure('Android whole export', android.app.total, android.blank.total, TARGETS.androidExport),
+      figure('web main JS gzip', web.app.codeGzip, web.blank.codeGzip, TARGETS.webGzip) +
+        ` (raw ${mb(web.app.code)} / ${mb(web.blank.code)} = ${(web.app.code / web.blank.code).toFixed(2)})`,
     ];
     for (const line of lines) console.log(line);
     return lines;

@@ -106,9 +106,12 @@ async function clippedTexts(page: Page): Promise<string[]> {
     const clipped: string[] = [];
     const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"]'));
     for (const text of texts) {
-      const own = Array.from(text.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+      // An icon is one glyph of the private use area, not a text; the menu header's large ones are cut on purpose.
+      const own = Array.from(text.childNodes).some(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim(),
+      );
       // Hidden covers (a code box's slid-away lid) are clipped on purpose.
-      if (!own || text.closest('[aria-hidden="true"]') || getComputedStyle(text).fontFamily.includes('material')) continue;
+      if (!own || text.closest('[aria-hidden="true"]')) continue;
       const box = text.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(text);

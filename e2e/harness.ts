@@ -46,7 +46,8 @@ function freePort(): Promise<number> {
 export type Stage = {
   readonly origin: string;
   readonly browser: Browser;
-  newPage(): Promise<Page>;
+  /** A fresh page, 412 × 860 (a common phone) unless a viewport is given. */
+  newPage(viewport?: { readonly width: number; readonly height: number }): Promise<Page>;
   /** Closes every page opened so far, so a failed journey leaves no browser behind for the next. */
   closePages(): Promise<void>;
   /** The shop back to its seed, with the announcement off so no popup covers a journey. */
@@ -106,8 +107,8 @@ export async function openStage(): Promise<Stage> {
   return {
     origin,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+    async newPage(viewport = { width: 412, height: 860 }) {
+      const context = await browser.newContext({ viewport, locale: 'ar' });
       context.on('console', (message) => consoleLines.push({ where: `console.${message.type()}`, line: message.text() }));
       const page = await context.newPage();
       opened.push(page);

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import notificationChannel from './config-plugins/notificationChannel.cjs';
+
 const { AndroidConfig } = configPlugins;
+const { NOTIFICATION_CHANNEL, DEFAULT_CHANNEL_META_DATA, NAME_STRING } = notificationChannel;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -132,6 +135,98 @@ function metaData(application, name) {
   return (application['meta-data'] ?? []).find((entry) => entry.$['android:name'] === name)?.$;
 }
 
+// The launch splash's page colours, those of the app's light and dark themes.
+const SPLASH_COLOURS = { light: '#F4F6F9', dark: '#121212' };
+// expo-splash-screen draws the logo on a 288 dp canvas, written once per density.
+const SPLASH_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** The width and height a PNG file declares, or null for anything else. */
+function pngSize(bytes) {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Expo's template placeholder logo for a density, to tell our own drawing from it. */
+function templateSplashLogo(density) {
+  const entry = `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+  const result = spawnSync('tar', ['-xzOf', join(root, 'node_modules/expo/template.tgz'), entry]);
+  if (result.status !== 0 || result.stdout.length === 0) throw new Error(`Expo's template has no ${entry}`);
+  return result.stdout;
+}
+
+/** The launch splash is ours: our logo in every density on each theme's page colour, kept by expo-splash-screen. */
+function splashChecks(android, main, manifest, styles) {
+  const activity = (manifest.manifest.application?.[0]?.activity ?? []).find((entry) => entry.$['android:name'] === '.MainActivity');
+  const splashStyle = /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const item = (name) => new RegExp(`<item name="${name}">([^<]*)</item>`).exec(splashStyle)?.[1];
+  const colour = (folder) => /name="splashscreen_background">([^<]+)</.exec(readText(join(main, 'res', folder, 'colors.xml')))?.[1];
+  const logos = Object.entries(SPLASH_DENSITIES).map(([density, multiplier]) => {
+    const file = join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png');
+    if (!existsSync(file)) return false;
+    const bytes = readFileSync(file);
+    const size = pngSize(bytes);
+    return size?.width === 288 * multiplier && size.height === 288 * multiplier && !bytes.equals(templateSplashLogo(density));
+  });
+  const mainActivity = readText(findFile(join(main, 'java'), 'MainActivity.kt'));
+  return [
+    [
+      'launch splash theme: Theme.App.SplashScreen on Theme.SplashScreen, our logo on the splash colour, then AppTheme',
+      activity?.$['android:theme'] === '@style/Theme.App.SplashScreen' &&
+        item('windowSplashScreenBackground') === '@color/splashscreen_background' &&
+        item('windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo' &&
+        item('postSplashScreenTheme') === '@style/AppTheme',
+    ],
+    [
+      `launch splash colours: ${SPLASH_COLOURS.light} (values), ${SPLASH_COLOURS.dark} (values-night)`,
+      colour('values')?.toUpperCase() === SPLASH_COLOURS.light && colour('values-night')?.toUpperCase() === SPLASH_COLOURS.dark,
+    ],
+    [
+      `launch splash logo: ours in ${Object.keys(SPLASH_DENSITIES).join(', ')} (288 dp canvas), not Expo's placeholder`,
+      logos.every(Boolean),
+    ],
+    ['launch splash kept by expo-splash-screen (SplashScreenManager.registerOnActivity)', mainActivity.includes('SplashScreenManager.registerOnActivity(this)')],
+    [
+      "theme toggle keeps the activity: MainActivity handles uiMode itself",
+      (activity?.$['android:configChanges'] ?? '').split('|').includes('uiMode'),
+    ],
+  ];
+}
+
+/** The path of the first file with this name under a folder, or '' when there is none. */
+function findFile(folder, name) {
+  if (!existsSync(folder)) return '';
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.name === name) return path;
+  }
+  return '';
+}
+
+/** Push messages land in one high-importance channel that the app creates and firebase.json names as the default. */
+function channelChecks(project, main, application, strings) {
+  const firebaseJson = JSON.parse(readText(join(project, 'firebase.json')) || '{}');
+  // As the messaging library's build.gradle reads it into the default_notification_channel_id of its own manifest.
+  const fromFirebaseJson = firebaseJson['react-native']?.messaging_android_notification_channel_id;
+  const appEntry = metaData(application, DEFAULT_CHANNEL_META_DATA);
+  const mainApplication = readText(findFile(join(main, 'java'), 'MainApplication.kt'));
+  const { id, name } = NOTIFICATION_CHANNEL;
+  return [
+    [
+      `default channel: meta-data ${DEFAULT_CHANNEL_META_DATA} "${id}", the same in firebase.json for the messaging library`,
+      appEntry?.['android:value'] === id && appEntry?.['tools:replace'] === 'android:value' && fromFirebaseJson === id,
+    ],
+    [
+      `default channel created at start with high importance and the name "${name}"`,
+      mainApplication.includes(`NotificationChannelCompat.Builder("${id}", NotificationManagerCompat.IMPORTANCE_HIGH)`) &&
+        mainApplication.includes(`getString(R.string.${NAME_STRING})`) &&
+        strings.includes(`<string name="${NAME_STRING}" translatable="false">${name}</string>`),
+    ],
+  ];
+}
+
 // Every domain Android copies app data from; each must be excluded whole, with nothing included back.
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
@@ -169,6 +264,7 @@ async function checkProject(project) {
   const gradle = readText(join(android, 'app/build.gradle'));
   const strings = readText(join(main, 'res/values/strings.xml'));
   const colors = readText(join(main, 'res/values/colors.xml'));
+  const styles = readText(join(main, 'res/values/styles.xml'));
   const { asked, removed } = permissionsOf(manifest);
   const storageWrites = (manifest.manifest['uses-permission'] ?? []).filter(
     (entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -229,6 +325,8 @@ async function checkProject(project) {
     ['notification colour: meta-data and @color/notification_icon_color', colourSet],
     ['Firebase file from GOOGLE_SERVICES_FILE, google-services Gradle plugin applied', firebaseSet],
     ['release signed with the upload key when KIVARO_UPLOAD_STORE_FILE is set', gradle.includes(uploadKeySigning)],
+    ...splashChecks(android, main, manifest, styles),
+    ...channelChecks(project, main, application, strings),
     ...backupChecks(main, application),
   ];
   return { checks, asked, removed };

@@ -114,6 +114,11 @@ function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
+// The same drawing rendered at another pixel size: four times the largest size the app shows it at (in dp), no more.
+function at(svgText, width, height = width) {
+  return svgText.replace(/^<svg([^>]*) width="[\d.]+" height="[\d.]+"/, `<svg$1 width="${width}" height="${height}"`);
+}
+
 // Centred bold Latin letters; data-fit lets the page shrink long labels to the given width.
 function initials(text, cx, cy, size, fill, maxWidth) {
   return `<text x="${cx}" y="${cy}" data-fit="${maxWidth}" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="central" letter-spacing="1">${text}</text>`;
@@ -171,9 +176,13 @@ function paymentBadge(label, colour, ink = '#FFFFFF') {
     ${initials(label, 128, 130, size, ink, 166)}`);
 }
 
+// Pictures the app shows are drawn at four times their largest size on screen (dp), which the densest phones need.
 const ARTWORK = [
   { file: 'trans.png', w: 512, h: 512, svg: svg(512, 512, place(mark('colour'), 16, 16, 480)) },
+  // The launcher icon; prebuild makes the launcher's sizes from it.
   { file: 'icon.png', w: 1024, h: 1024, svg: appIcon(1024) },
+  // The same icon as the app shows it: the avatar (76 dp at most) and the wheel's hub.
+  { file: 'avatar.png', w: 320, h: 320, svg: appIcon(320) },
   // Android masks the foreground to the central 66 %; the white outline keeps it legible on any background colour.
   {
     file: 'adaptive-icon.png', w: 1024, h: 1024,
@@ -183,21 +192,22 @@ const ARTWORK = [
   { file: 'favicon.png', w: 48, h: 48, svg: roundedIcon(48) },
   { file: 'appicon.png', w: 480, h: 160, svg: wordmark('#111111') },
   { file: 'logo_n.png', w: 480, h: 160, svg: wordmark('#FFFFFF') },
-  { file: 'face.png', w: 256, h: 256, svg: socialButton('FB', { paint: '#2F5DA8' }) },
+  // The social buttons show at 48 dp, the payment badges at 40 dp.
+  { file: 'face.png', w: 192, h: 192, svg: at(socialButton('FB', { paint: '#2F5DA8' }), 192) },
   {
-    file: 'insta.png', w: 256, h: 256,
-    svg: socialButton('IG', gradientFill([[0, '#F2A03D'], [0.5, '#D9416B'], [1, '#8E3BB0']])),
+    file: 'insta.png', w: 192, h: 192,
+    svg: at(socialButton('IG', gradientFill([[0, '#F2A03D'], [0.5, '#D9416B'], [1, '#8E3BB0']])), 192),
   },
-  { file: 'whats.png', w: 256, h: 256, svg: socialButton('WA', { paint: '#2A9D5C' }) },
-  { file: 'tele.png', w: 256, h: 256, svg: socialButton('TG', { paint: '#3A9AD9' }) },
-  { file: 'payment/syriatel.png', w: 256, h: 256, svg: paymentBadge('SC', '#A8505C') },
-  { file: 'payment/mtn.webp', w: 256, h: 256, svg: paymentBadge('MTN', '#D2A94A', '#2B2B2B') },
-  { file: 'payment/bimo.png', w: 256, h: 256, svg: paymentBadge('BB', '#3F7CA3') },
-  { file: 'payment/islamic.png', w: 256, h: 256, svg: paymentBadge('SI', '#4F7D5C') },
-  { file: 'payment/haram.png', w: 256, h: 256, svg: paymentBadge('HF', '#7A5E9E') },
-  { file: 'payment/usdtbep20.png', w: 256, h: 256, svg: paymentBadge('BEP20', '#5B6B7C') },
-  { file: 'payment/usdttrc20.png', w: 256, h: 256, svg: paymentBadge('TRC20', '#3C8A86') },
-  { file: 'payment/binance.png', w: 256, h: 256, svg: paymentBadge('BP', '#8A6B45') },
+  { file: 'whats.png', w: 192, h: 192, svg: at(socialButton('WA', { paint: '#2A9D5C' }), 192) },
+  { file: 'tele.png', w: 192, h: 192, svg: at(socialButton('TG', { paint: '#3A9AD9' }), 192) },
+  { file: 'payment/syriatel.png', w: 160, h: 160, svg: at(paymentBadge('SC', '#A8505C'), 160) },
+  { file: 'payment/mtn.webp', w: 160, h: 160, svg: at(paymentBadge('MTN', '#D2A94A', '#2B2B2B'), 160) },
+  { file: 'payment/bimo.png', w: 160, h: 160, svg: at(paymentBadge('BB', '#3F7CA3'), 160) },
+  { file: 'payment/islamic.png', w: 160, h: 160, svg: at(paymentBadge('SI', '#4F7D5C'), 160) },
+  { file: 'payment/haram.png', w: 160, h: 160, svg: at(paymentBadge('HF', '#7A5E9E'), 160) },
+  { file: 'payment/usdtbep20.png', w: 160, h: 160, svg: at(paymentBadge('BEP20', '#5B6B7C'), 160) },
+  { file: 'payment/usdttrc20.png', w: 160, h: 160, svg: at(paymentBadge('TRC20', '#3C8A86'), 160) },
+  { file: 'payment/binance.png', w: 160, h: 160, svg: at(paymentBadge('BP', '#8A6B45'), 160) },
 ];
 
 // Shrinks any label wider than its data-fit width, so long initials never touch the badge edge.

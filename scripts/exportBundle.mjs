@@ -5,8 +5,12 @@ import { fileURLToPath } from 'node:url';
 
 import { exampleEnv, root } from './exampleEnv.mjs';
 
-// `settings` overrides .env.example by variable name (SMTP_PASSWORD: ...), as a test of what the bundle carries needs.
-export function exportBundle({ platform, outputDir, siteOrigin, testHooks = false, settings = {} }) {
+/** Source maps move Hermes' debug information out of the bytecode, as the release build's `-output-source-map` does. */
+export const ANALYSIS_ARGS = ['--source-maps', '--dump-assetmap'];
+
+// `settings` overrides .env.example by variable name (SMTP_PASSWORD: ...), as a test of what the bundle carries needs;
+// `forAnalysis` adds the source maps and the asset map the bench reads the bundle's make-up from.
+export function exportBundle({ platform, outputDir, siteOrigin, testHooks = false, settings = {}, forAnalysis = false }) {
   const env = {
     ...process.env,
     ...exampleEnv({ ...(siteOrigin ? { SITE_ORIGIN: siteOrigin } : {}), ...settings }),
@@ -15,7 +19,8 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
     CI: '1',
   };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...(forAnalysis ? ANALYSIS_ARGS : [])];
+    const child = spawn('npx', args, {
       cwd: root,
       env,
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,7 +1,8 @@
-import type { ScreenProps } from '../app/navigation';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { AccountScreen } from './AccountScreen';
 
 /** The account page opened from the side menu, with its own app bar; saved changes reload nothing here. */
-export function AccountPage({ route }: ScreenProps<'Account'>) {
-  return <AccountScreen profile={route.params.profile} onProfileChanged={() => {}} showAppBar />;
+export function AccountPage() {
+  const { profile } = useSessionAtOpen();
+  return <AccountScreen profile={profile} onProfileChanged={() => {}} showAppBar />;
 }

@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { freshInstallWithServer, renderApp, withSession } from '../../test/support/renderApp';
 import { getSettings } from '../config/settings';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
@@ -51,9 +52,13 @@ const customer: UserProfile = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Shows what the opened page receives: its route params and the user the session gives it. */
 function StandIn({ route }: { route: { name: string; params?: object } }) {
-  return <AppText testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</AppText>;
+  const { profile, token } = useSessionAtOpen();
+  return <AppText testID={`stand-in-${route.name}`}>{JSON.stringify({ params: route.params ?? null, token, profile })}</AppText>;
 }
+
+const shownBy = (name: string) => JSON.parse(screen.getByTestId(`stand-in-${name}`).props.children as string);
 
 /** The account page as the main page's tab, with the pages it opens beside it. */
 async function openAccount(profile: UserProfile | null, { asPage = false } = {}) {
@@ -70,7 +75,7 @@ async function openAccount(profile: UserProfile | null, { asPage = false } = {})
             ref={navigation}
             initialState={{
               index: 0,
-              routes: [asPage ? { name: 'Account', params: { profile } } : { name: 'Main', params: { initialTab: 3 } }],
+              routes: [asPage ? { name: 'Account' } : { name: 'Main', params: { initialTab: 3 } }],
             }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -84,6 +89,7 @@ async function openAccount(profile: UserProfile | null, { asPage = false } = {})
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(profile),
   );
   return { navigation, onProfileChanged };
 }
@@ -116,20 +122,23 @@ describe('the account rows', () => {
     expect(rowTitles()).toEqual(titles);
   });
 
-  it('opens the orders with the token and the wallet with the profile, each pushed on top', async () => {
+  it('opens the orders with the token and the wallet with the profile, each pushed on top, no user in their routes', async () => {
     const { navigation } = await openAccount(customer);
     await fireEvent.press(row('orders'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Orders', params: { token: 'tok' } });
+    expect(navigation.getCurrentRoute()?.name).toBe('Orders');
+    expect(shownBy('Orders')).toEqual({ params: null, token: 'tok', profile: customer });
     await act(async () => navigation.goBack());
     await fireEvent.press(row('wallet'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Wallet', params: { profile: customer } });
+    expect(navigation.getCurrentRoute()?.name).toBe('Wallet');
+    expect(shownBy('Wallet')).toEqual({ params: { resultKey: expect.any(String) }, token: 'tok', profile: customer });
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Wallet']);
   });
 
-  it('opens the orders with the empty token when the profile has none', async () => {
+  it('opens the orders with no token when the profile has none', async () => {
     const { navigation } = await openAccount({ user_id: 1 });
     await fireEvent.press(row('orders'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Orders', params: { token: '' } });
+    expect(navigation.getCurrentRoute()?.name).toBe('Orders');
+    expect(shownBy('Orders')).toEqual({ params: null, token: null, profile: { user_id: 1 } });
   });
 
   it('runs onProfileChanged after a saved change only, not after the back arrow', async () => {

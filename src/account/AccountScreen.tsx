@@ -2,10 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { pushAndWait } from '../app/screenResults';
+import { pushAndWait } from '../navigation/screenResults';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
-import { isSignedIn, profileToken, type UserProfile } from '../storage/UserProfile';
+import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
@@ -14,9 +14,10 @@ import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { supportChatAddress } from '../ui/whatsAppChat';
 import { AppModal } from '../ui/RtlRoot';
 import { accountAmounts, accountHeader } from './accountHeader';
-import { supportChatAddress, supportMessage } from './supportChat';
+import { supportMessage } from './supportChat';
 
 type Props = { profile: UserProfile | null; onProfileChanged: () => void; showAppBar: boolean };
 
@@ -29,7 +30,7 @@ function Header({ profile }: { profile: UserProfile | null }) {
     <View style={styles.header}>
       <View style={[styles.ring, { boxShadow: `0 0 18px ${withOpacity(brand.green, 0.45)}` }]}>
         <View style={styles.avatar}>
-          <Image source={require('../../assets/icon.png')} style={styles.avatarImage} resizeMode="contain" />
+          <Image source={require('../../assets/avatar.png')} style={styles.avatarImage} resizeMode="contain" />
         </View>
       </View>
       <AppText weight="black" size={22} style={styles.centred} testID="account-name">
@@ -184,13 +185,10 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
     }
   }, [profile, showSnack]);
 
-  const openProfile = useCallback(
-    async (signedIn: UserProfile) => {
-      const saved = await pushAndWait<'Profile', boolean>(navigation, 'Profile', { profile: signedIn });
-      if (saved === true) onProfileChanged();
-    },
-    [navigation, onProfileChanged],
-  );
+  const openProfile = useCallback(async () => {
+    const saved = await pushAndWait<'Profile', boolean>(navigation, 'Profile', {});
+    if (saved === true) onProfileChanged();
+  }, [navigation, onProfileChanged]);
 
   const help: Row[] = [
     { key: 'support', icon: 'support-agent', title: 'مركز المساعدة', onPress: () => void openSupportChat() },
@@ -206,16 +204,16 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
         key: 'orders',
         icon: 'receipt-long',
         title: 'سجل الطلبات',
-        onPress: () => navigation.dispatch(StackActions.push('Orders', { token: profileToken(profile) ?? '' })),
+        onPress: () => navigation.dispatch(StackActions.push('Orders')),
       },
       {
         key: 'wallet',
         icon: 'account-balance-wallet',
         title: `محفظتي (${amounts.balance} ل.س)`,
-        onPress: () => void pushAndWait(navigation, 'Wallet', { profile }),
+        onPress: () => void pushAndWait(navigation, 'Wallet', {}),
       },
       { key: 'points', icon: 'stars', title: `نقاطي (${amounts.points} نقطة)`, onPress: () => setDialog('points') },
-      { key: 'profile', icon: 'manage-accounts', title: 'إعدادات الحساب', onPress: () => void openProfile(profile) },
+      { key: 'profile', icon: 'manage-accounts', title: 'إعدادات الحساب', onPress: () => void openProfile() },
       ...help,
     ];
   }

@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type RecordedRequest } from '../../test/support/answerServer';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
-import { themeModeNotifier } from '../app/themeMode';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { themeModeNotifier } from '../ui/themeMode';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
@@ -302,6 +302,21 @@ describe('Google login', () => {
     await expectSnack('فشل تسجيل الدخول عبر السيرفر', RED);
     await waitUntilIdle();
     expect(await readProfile()).toBeNull();
+  });
+
+  it('with Play services out of date, the button offers the system update dialog and no Google request is made', async () => {
+    fakeGoogleSignIn.playServices = 'outdated';
+    await openLogin();
+    // Opening the login asks nothing of Play services: the dialog comes only when the customer taps Google.
+    await waitFor(() => expect(fakeGoogleSignIn.initializedWith).toHaveLength(1));
+    expect(fakeGoogleSignIn.updateDialogsShown).toBe(0);
+    await fireEvent.press(googleButton());
+    await expectSnack('تم إلغاء الدخول أو حدث خطأ', RED);
+    expect(fakeGoogleSignIn.updateDialogsShown).toBe(1);
+    expect(fakeGoogleSignIn.chooserOpened).toBe(0);
+    await waitUntilIdle();
+    for (const button of actionButtons()) expect(button).not.toBeDisabled();
+    expect(requestsTo(GOOGLE_PATH)).toHaveLength(0);
   });
 
   it('a failed initialisation is logged and tried again by the sign-in', async () => {

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sitePages } from '../api/endpoints';
 import { AnswerShapeError, StoreApi } from '../api/StoreApi';
-import type { ScreenProps } from '../app/navigation';
-import { toggleThemeMode } from '../app/themeMode';
+import type { ScreenProps } from '../navigation/routes';
+import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';

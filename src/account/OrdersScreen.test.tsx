@@ -5,8 +5,8 @@ import type { ServerResponse } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
+import { pointSettingsAt, withSession } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
@@ -59,12 +59,13 @@ const EMPTY = 'لا يوجد لديك طلبات سابقة';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The orders of the held user; the empty token stands for a held profile without one. */
 async function openOrders(token = 'tok') {
   await render(
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>
         <SnackHost>
-          <NavigationContainer initialState={{ index: 0, routes: [{ name: 'Orders', params: { token } }] }}>
+          <NavigationContainer initialState={{ index: 0, routes: [{ name: 'Orders' }] }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Orders" component={OrdersScreen} />
             </Stack.Navigator>
@@ -72,6 +73,7 @@ async function openOrders(token = 'tok') {
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(token === '' ? { user_id: 1 } : { user_id: 1, token }),
   );
 }
 

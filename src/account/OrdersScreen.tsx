@@ -3,8 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import { asText, mapsOf, textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { displayName } from '../catalogue/names';
+import { displayName } from '../api/names';
+import type { ScreenProps } from '../navigation/routes';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -114,8 +115,9 @@ function OrderCard({ order }: { order: JsonMap }) {
 }
 
 /** The signed-in customer's orders as the site reports them, codes hidden under tap-to-open boxes. */
-export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
-  const { token } = route.params;
+export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
+  // The opener's user; the empty token when the held profile has none.
+  const token = useSessionAtOpen().token ?? '';
   const theme = useAppTheme();
   const isShown = useMounted();
   const [api] = useState(() => new StoreApi());

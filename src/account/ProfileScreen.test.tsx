@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
-import { pushAndWait } from '../app/screenResults';
+import { freshInstallWithServer, withSession } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
@@ -55,12 +55,12 @@ const customer: UserProfile = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** An opener that pushes the settings and shows what they closed with. */
-function Opener({ profile }: { profile: UserProfile }) {
+function Opener() {
   const [result, setResult] = useState('none');
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void pushAndWait<'Profile', boolean>(navigationRef, 'Profile', { profile }).then((r) => setResult(String(r)))}
+      onPress={() => void pushAndWait<'Profile', boolean>(navigationRef, 'Profile', {}).then((r) => setResult(String(r)))}
     >
       <AppText testID="result">{result}</AppText>
     </Pressable>
@@ -76,13 +76,14 @@ async function openProfile(profile: UserProfile = customer) {
         <SnackHost>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main">{() => <Opener profile={profile} />}</Stack.Screen>
+              <Stack.Screen name="Main">{() => <Opener />}</Stack.Screen>
               <Stack.Screen name="Profile" component={ProfileScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(profile),
   );
   await fireEvent.press(screen.getByTestId('result'));
   await screen.findByTestId('profile-screen');

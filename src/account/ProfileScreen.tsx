@@ -3,11 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import { asText, textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { saveProfile } from '../storage/LocalDatabase';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -19,8 +20,8 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
 
-function initialName(profile: UserProfile): string {
-  return textForm(profile.first_name) || textForm(profile.username) || '';
+function initialName(profile: UserProfile | null): string {
+  return textForm(profile?.first_name) || textForm(profile?.username) || '';
 }
 
 /** The answer's own text when it has one; a missing or non-text "message" gives the fallback. */
@@ -30,19 +31,19 @@ function messageOf(answer: JsonMap, fallback: string): string {
 
 /** The display-name settings; closes with `true` once the site and the phone hold the new name. */
 export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
-  const { profile } = route.params;
+  const profile = useSessionAtOpen().profile;
   const theme = useAppTheme();
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
-  const setResult = useScreenResult<boolean>(route.params.resultKey);
+  const setResult = useScreenResult<boolean>(route.params?.resultKey);
   const [api] = useState(() => new StoreApi());
   const [name, setName] = useState(() => initialName(profile));
   const [isSaving, setSaving] = useState(false);
 
   const saveProfileChanges = useCallback(async () => {
     const token = profileToken(profile) ?? '';
-    if (token === '' || isSaving) return;
+    if (!profile || token === '' || isSaving) return;
     setSaving(true);
     const typed = name.trim();
     const answer = await api.updateProfile(token, typed);
@@ -96,7 +97,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           <FormField
             label="البريد الإلكتروني (مرتبط بجوجل)"
             icon="email"
-            value={textForm(profile.email) ?? ''}
+            value={textForm(profile?.email) ?? ''}
             keyboardType="email-address"
             readOnly
             fill={fill}

@@ -1,4 +1,5 @@
-import { supportChatAddress, supportMessage } from './supportChat';
+import { supportChatAddress } from '../ui/whatsAppChat';
+import { supportMessage } from './supportChat';
 
 const greeting = 'مرحباً فريق الدعم، أحتاج إلى مساعدة بخصوص تطبيق Kivaro.';
 
@@ -19,11 +20,5 @@ describe('the support message', () => {
     expect(query).toMatch(/\.%0A\(%D8%A7%D9%84%D8%AD%D8%B3%D8%A7%D8%A8%3A%20demo%40kivaro\.test\)$/);
     expect(query).not.toMatch(/[\s\u0600-\u06FF]/);
     expect(decodeURIComponent(query ?? '')).toBe(`${greeting}\n(الحساب: demo@kivaro.test)`);
-  });
-
-  it("keeps - _ . ! ~ * ' ( ) and takes the number without its plus", () => {
-    expect(supportChatAddress('+963911222333', "a-b_c.d!e~f*g'h(i)j k")).toBe(
-      "https://wa.me/963911222333?text=a-b_c.d!e~f*g'h(i)j%20k",
-    );
   });
 });

@@ -9,8 +9,3 @@ export function supportMessage(profile: UserProfile | null): string {
   if (!isSignedIn(profile)) return GREETING;
   return `${GREETING}\n(الحساب: ${accountHeader(profile).secondLine})`;
 }
-
-/** WhatsApp's click-to-chat address with the message; wa.me takes the number as digits only. */
-export function supportChatAddress(whatsAppNumber: string, message: string): string {
-  return `https://wa.me/${whatsAppNumber.replace(/^\+/, '')}?text=${encodeURIComponent(message)}`;
-}

@@ -2,10 +2,12 @@ import { decode as decodeWith } from 'iconv-lite';
 
 import { loggedLines } from '../platform/fakes/debugLog';
 import { respondWith, startAnswerServer, type AnswerServer, type Handler } from '../../test/support/answerServer';
-import { formatAmount, formatWalletAmount, unitPrice } from '../catalogue/amounts';
-import { subCategoriesOf, visibleCategoriesOf } from '../catalogue/categories';
-import { displayName } from '../catalogue/names';
-import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from '../catalogue/pictures';
+import { formatAmount, formatWalletAmount } from '../ui/money';
+import { subCategoriesOf, visibleCategoriesOf } from './categories';
+import { unitPrice } from './decimals';
+import { displayName } from './names';
+import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
+import { readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
 import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
 import { StoreApi } from './StoreApi';
 
@@ -205,6 +207,7 @@ function readEverything(result: unknown): void {
     expect(Number.isFinite(unitPrice(record.price))).toBe(true);
     expect(typeof formatAmount(textForm(record.price) ?? '0')).toBe('string');
     expect(typeof formatWalletAmount(textForm(record.amount) ?? '0')).toBe('string');
+    for (const read of [readProduct, readCategory, readOrder, readTransaction, readPrize]) expect(() => read(record)).not.toThrow();
   }
   expect(Array.isArray(visibleCategoriesOf(records))).toBe(true);
   expect(Array.isArray(subCategoriesOf(records, 1))).toBe(true);

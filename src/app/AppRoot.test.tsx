@@ -1,7 +1,9 @@
 import { toHaveStyle } from '@testing-library/react-native/matchers';
 
 import { killRunningApp, startAppProcess, type AppProcess } from '../../test/support/appProcess';
+import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platform/fakes/nativeSplash';
 import { fakeSqlite } from '../platform/fakes/sqlite';
+import { fakeSystemTheme } from '../platform/fakes/systemTheme';
 import { DATABASE_FILE } from '../storage/LocalDatabase';
 
 // The app's own renderer runs inside each start; only its style matcher is needed out here.
@@ -9,7 +11,7 @@ expect.extend({ toHaveStyle });
 
 type PreferencesModule = typeof import('../storage/Preferences');
 type DatabaseModule = typeof import('../storage/LocalDatabase');
-type ThemeModule = typeof import('./themeMode');
+type ThemeModule = typeof import('../ui/themeMode');
 
 // Taken before the fake timers replace it: lets the database answer without moving the fake clock.
 const realSetImmediate = setImmediate;
@@ -19,6 +21,8 @@ jest.setTimeout(60_000);
 
 beforeEach(() => {
   fakeSqlite.reinstall();
+  resetNativeSplash();
+  Object.assign(fakeSystemTheme, { nightMode: null, navigationButtons: null });
   jest.useFakeTimers();
 });
 afterEach(async () => {
@@ -42,7 +46,7 @@ async function earlierRun(store: (app: { preferences: PreferencesModule; databas
 const signedIn = () => earlierRun(({ database }) => database.saveProfile({ user_id: 1, token: 'tok', username: 'demo' }));
 
 /** The app started from its entry (start-up sequence, then the root on the splash), with that run's theme module. */
-const start = () => startAppProcess(() => require('./themeMode') as ThemeModule);
+const start = () => startAppProcess(() => require('../ui/themeMode') as ThemeModule);
 
 const advance = (app: AppProcess<unknown>, ms: number) => app.act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -90,6 +94,18 @@ describe('AppRoot', () => {
   });
 });
 
+describe('the launch splash', () => {
+  it('covers the whole start-up and goes once our splash has been laid out, so one splash leads into the other', async () => {
+    const app = await start();
+    // Start-up has run and the root is rendered, but the phone has not laid our splash out yet.
+    expect(nativeSplashShown()).toBe(true);
+    await app.fireEvent(app.screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    expect(nativeSplashShown()).toBe(false);
+    expect(fakeNativeSplash.hides).toBe(1);
+    expect(app.screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
 describe('the theme at start-up', () => {
   it.each([
     ['no stored choice', async ({ preferences: p }: { preferences: PreferencesModule }) => (await p.openPreferences()).remove(p.PreferenceKeys.isDarkMode), '#F4F6F9'],
@@ -99,6 +115,18 @@ describe('the theme at start-up', () => {
     await earlierRun(store);
     const app = await start();
     expect(app.screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it.each([
+    ['light', 'light', 'dark'],
+    ['dark', 'dark', 'light'],
+  ] as const)('a stored %s choice sets the night mode before the first frame, and the navigation buttons to the contrast', async (mode, night, buttons) => {
+    await earlierRun(({ preferences }) => preferences.saveThemeMode(mode));
+    // The system's own theme plays no part: the app tells Android which one to use.
+    const app = await start();
+    expect(fakeSystemTheme).toMatchObject({ nightMode: night, navigationButtons: buttons });
+    await app.act(async () => app.extra.toggleThemeMode());
+    expect(fakeSystemTheme).toMatchObject({ nightMode: buttons, navigationButtons: night });
   });
 
   it('a toggle recolours the open page at once, and the next start begins in the new mode', async () => {

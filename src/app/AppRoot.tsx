@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,22 +15,26 @@ import { CheckoutWebView } from '../checkout/CheckoutWebView';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import type { RootStackParamList } from '../navigation/routes';
+import { Stack } from '../navigation/Stack';
+import { registerPushToken } from '../notifications/PushService';
 import { KeyboardHost } from '../platform/keyboard';
+import { SessionProvider } from '../session/SessionProvider';
+import type { ThemeMode } from '../storage/Preferences';
+import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { PaymentMethodsScreen } from '../support/PaymentMethodsScreen';
 import { fontFamilies } from '../ui/fonts';
 import { useObservable } from '../ui/observable';
-import { SnackHost } from '../ui/Snack';
-import type { ThemeMode } from '../storage/Preferences';
-import { themeFor, type AppTheme } from '../ui/theme';
 import { RtlRoot } from '../ui/RtlRoot';
+import { SnackHost } from '../ui/Snack';
+import { themeFor, type AppTheme } from '../ui/theme';
 import { ThemeContext, useAppTheme } from '../ui/ThemeContext';
+import { themeModeNotifier } from '../ui/themeMode';
+import { forgetDevice } from './forgetDevice';
 import { MainPage } from './MainPage';
-import type { RootStackParamList } from './navigation';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
-import { themeModeNotifier } from './themeMode';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -90,8 +93,16 @@ export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: Initi
   );
 }
 
-/** Theme, right-to-left layout, safe areas, keyboard tracking and snack bars around whatever is shown; tests may give the insets. */
-export function AppProviders({ mode, children, initialMetrics }: { mode: ThemeMode; children: ReactNode; initialMetrics?: Metrics }) {
+type ProvidersProps = {
+  mode: ThemeMode;
+  children: ReactNode;
+  initialMetrics?: Metrics;
+  /** Tests may open a screen with a user already held, as the main page beneath it would hold one. */
+  profile?: UserProfile | null;
+};
+
+/** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars and the session around whatever is shown; tests may give the insets. */
+export function AppProviders({ mode, children, initialMetrics, profile = null }: ProvidersProps) {
   const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -101,7 +112,9 @@ export function AppProviders({ mode, children, initialMetrics }: { mode: ThemeMo
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                {children}
+                <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
+                  {children}
+                </SessionProvider>
               </SnackHost>
             </RtlRoot>
           </ThemeContext.Provider>
@@ -111,12 +124,12 @@ export function AppProviders({ mode, children, initialMetrics }: { mode: ThemeMo
   );
 }
 
-/** The root of the interface: follows the theme mode and lays every page out right to left. */
+/** The root of the interface: follows the theme mode, lays every page out right to left, and keeps a failing page from blanking the app. */
 export function AppRoot() {
   const mode = useObservable(themeModeNotifier);
   return (
     <AppProviders mode={mode}>
-      <AppNavigator />
+      <RootErrorBoundary>{(restart) => <AppNavigator key={restart?.key} initial={restart?.initial} />}</RootErrorBoundary>
     </AppProviders>
   );
 }

@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { fontFamilies } from '../ui/fonts';
+import type { IconName } from '../ui/Icon';
+import { ICON_GLYPHS } from '../ui/iconGlyphs';
 
 const server = freshInstallWithServer();
 let categoriesAnswer: { status: number; body: string };
@@ -51,7 +52,7 @@ beforeEach(async () => {
 });
 
 /** The character an icon of the app's icon font draws, to find it on screen. */
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+const glyph = (name: IconName) => String.fromCodePoint(ICON_GLYPHS[name]);
 
 const categoryRequests = () => server().requests.filter((r) => r.url.startsWith('/wp-json/kivaro/v1/categories'));
 

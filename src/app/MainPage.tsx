@@ -6,20 +6,27 @@ import { AccountScreen } from '../account/AccountScreen';
 import { CartTab } from '../catalogue/CartTab';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { HomeTab } from '../catalogue/HomeTab';
+import { launchCheckout } from '../checkout/checkoutLaunch';
 import { PopupAnnouncement } from '../engagement/PopupAnnouncement';
+import { BottomNavBar } from '../navigation/BottomNavBar';
+import type { ScreenProps } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
 import { subscribeMainPageToPush } from '../notifications/PushService';
+import { unreadBadge } from '../notifications/unreadCount';
+import { Cart } from '../session/Cart';
+import { useSession } from '../session/SessionProvider';
 import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { useObservable } from '../ui/observable';
 import { useSnack } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { BottomNavBar } from './BottomNavBar';
-import { unreadBadge } from './mainPageState';
-import type { ScreenProps } from './navigation';
-import { pushAndWait } from './screenResults';
-import { useMainPage, type MainPageModel } from './useMainPage';
+import { appTexts } from './texts';
+import { useMainPage } from './useMainPage';
+
+type MainPageModel = ReturnType<typeof useMainPage>;
 
 function AppBarLogo() {
   const theme = useAppTheme();
@@ -32,21 +39,29 @@ function AppBarLogo() {
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessibilityRole="image"
-      accessibilityLabel="Kivaro"
+      accessibilityLabel={appTexts.logo}
     />
   );
 }
 
 function TabBody({ model }: { model: MainPageModel }) {
+  const navigation = useNavigation();
+  const showSnack = useSnack();
+  const { profile } = useSession();
+  const { isShown, refreshAll } = model;
+  const checkout = useCallback(
+    () => void launchCheckout({ navigation, profile, isShown, refreshAll, showSnack }),
+    [navigation, profile, isShown, refreshAll, showSnack],
+  );
   switch (model.currentTab) {
     case 0:
-      return <HomeTab model={model} />;
+      return <HomeTab categories={model.home.categories} refreshAll={refreshAll} />;
     case 1:
       return <FavoritesScreen brandColor={brand.green} />;
     case 2:
-      return <CartTab model={model} />;
+      return <CartTab onCheckout={checkout} />;
     default:
-      return <AccountScreen profile={model.profile} onProfileChanged={model.reloadProfile} showAppBar={false} />;
+      return <AccountScreen profile={profile} onProfileChanged={model.reloadProfile} showAppBar={false} />;
   }
 }
 
@@ -54,12 +69,15 @@ function TabBody({ model }: { model: MainPageModel }) {
 export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const { profile, hasToken } = useSession();
   const showLogin = useCallback(() => navigation.dispatch(StackActions.replace('Login')), [navigation]);
   const model = useMainPage(route.params.initialTab, showLogin);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const iconColor = theme.dark ? '#FFFFFF' : '#111111';
+  const cartEntries = useObservable(Cart).length;
+  const iconColor = theme.colors.text;
 
-  const { isShown, hasToken, refreshProfile, loadUnreadCount } = model;
+  const { isShown, refreshProfile } = model;
+  const { loadUnreadCount } = model.unread;
   const openNotifications = useCallback(async () => {
     await pushAndWait(navigation, 'Notifications', {});
     void loadUnreadCount();
@@ -77,13 +95,13 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="main-page">
       <AppBar
         title={<AppBarLogo />}
-        start={<IconButton icon="menu" label="القائمة" color={iconColor} onPress={() => setDrawerOpen(true)} />}
+        start={<IconButton icon="menu" label={appTexts.menu} color={iconColor} onPress={() => setDrawerOpen(true)} />}
         end={
           <IconButton
             icon="notifications"
-            label="الإشعارات"
+            label={appTexts.notifications}
             color={iconColor}
-            badge={unreadBadge(model.unreadCount)}
+            badge={unreadBadge(model.unread.unreadCount)}
             onPress={() => void openNotifications()}
           />
         }
@@ -91,16 +109,16 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
       <View style={styles.body}>
         <TabBody model={model} />
       </View>
-      <BottomNavBar currentTab={model.currentTab} onSelect={model.setCurrentTab} />
+      <BottomNavBar currentTab={model.currentTab} onSelect={model.setCurrentTab} cartEntries={cartEntries} />
       <AppDrawer
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        profile={model.profile}
+        profile={profile}
         logout={model.logout}
         brandColor={brand.green}
         logoutColor={brand.red}
       />
-      <PopupAnnouncement announcement={model.announcement} onClose={model.closeAnnouncement} />
+      <PopupAnnouncement announcement={model.popup.announcement} onClose={model.popup.closeAnnouncement} />
     </View>
   );
 }

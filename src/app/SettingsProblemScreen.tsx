@@ -1,9 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hideNativeSplash } from '../platform/nativeSplash';
+
 /** Shown instead of the app when the build was made with a missing or malformed setting. */
 export function SettingsProblemScreen({ problem }: { problem: string }) {
   return (
-    <View style={styles.page} accessibilityRole="alert">
+    // The launch splash was kept for our own splash, which this screen replaces.
+    <View style={styles.page} accessibilityRole="alert" onLayout={hideNativeSplash}>
       <Text style={styles.title}>Kivaro cannot start</Text>
       <Text style={styles.problem}>{problem}</Text>
       <Text style={styles.hint}>Set it in the build environment (see .env.example) and build again.</Text>

@@ -10,11 +10,12 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { initializeFirebase } from '../platform/firebase';
+import { hideNativeSplash } from '../platform/nativeSplash';
 import { readProfile } from '../storage/LocalDatabase';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { decideSplashDestination } from './splashDecision';
 
 const PULSE_MS = 1200;
@@ -50,7 +51,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const glow = withOpacity(brand.green, theme.dark ? 0.3 : 0.15);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-screen">
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} onLayout={hideNativeSplash} testID="splash-screen">
       <View
         style={[styles.glow, { backgroundColor: glow, boxShadow: `0 0 100px 20px ${glow}` }]}
         pointerEvents="none"

@@ -7,9 +7,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
+import type { RootStackParamList } from '../navigation/routes';
 import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
 import { AppProviders } from './AppRoot';
-import type { RootStackParamList } from './navigation';
 
 freshInstallWithServer();
 
@@ -19,10 +19,10 @@ type Element = ReturnType<typeof screen.getByText>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** One form on its own, inside the app's providers. */
-async function openForm(route: { name: 'Login' } | { name: 'Profile' | 'Complaints'; params: { profile: UserProfile } }) {
+/** One form on its own, inside the app's providers, opened for `profile` when given. */
+async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: UserProfile | null = null) {
   await render(
-    <AppProviders mode="light">
+    <AppProviders mode="light" profile={profile}>
       <NavigationContainer initialState={{ index: 0, routes: [route] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={LoginScreen} />
@@ -60,7 +60,7 @@ describe('each form keeps its last field and the button under it above the keybo
   });
 
   it('profile: from the name field, past the e-mail field, down to the save button', async () => {
-    await openForm({ name: 'Profile', params: { profile: customer } });
+    await openForm({ name: 'Profile' }, customer);
     const name = await screen.findByLabelText('الاسم المعروض');
     // The name field lies in the card, the button under the card.
     await layOut(screen.getByTestId('profile-card'), 70, 168);
@@ -70,7 +70,7 @@ describe('each form keeps its last field and the button under it above the keybo
   });
 
   it('complaints: from the sum answer, in its grey box, down to the send button', async () => {
-    await openForm({ name: 'Complaints', params: { profile: customer } });
+    await openForm({ name: 'Complaints' }, customer);
     const answer = await screen.findByLabelText('الناتج');
     await layOut(screen.getByTestId('sum-box'), 600, 70);
     await layOut(answer, 12, 46);

@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import type { JsonMap } from '../api/json';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
 import { SearchScreen } from '../catalogue/SearchScreen';
 import { OrdersScreen } from '../account/OrdersScreen';
@@ -20,7 +20,7 @@ import { fakeWebView } from '../platform/fakes/webview';
 import { clearProfile, openDatabase, saveProfile } from '../storage/LocalDatabase';
 import { AppText } from '../ui/AppText';
 import { AppProviders } from './AppRoot';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 const server = freshInstallWithServer();
 const NS = '/wp-json/kivaro/v1';
@@ -89,7 +89,7 @@ function MainStandIn() {
 async function openOver<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
-    <AppProviders mode="light">
+    <AppProviders mode="light" profile={customer}>
       <NavigationContainer
         ref={navigation}
         initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name, params }] }}
@@ -125,16 +125,16 @@ async function pullWheel() {
 type Case = [string, keyof RootStackParamList, object, string[], () => Promise<void>, Record<string, string>];
 
 const cases: Case[] = [
-  ['the category products', 'CategoryProducts', { categoryId: 21, categoryName: 'ببجي', categories: [] }, [`${NS}/products`], async () => {},
+  ['the category products', 'CategoryProducts', { categoryId: 21, categoryName: 'ببجي' }, [`${NS}/products`], async () => {},
     // The fresh list still becomes the category's cache, as any answer does; nothing else is written.
     { cache_category_products_21: JSON.stringify(products) }],
   ['the search', 'Search', {}, [`${NS}/products`], async () => {
     await fireEvent.changeText(screen.getByPlaceholderText('ابحث عن لعبة، بطاقة، أو منتج...'), 'ببجي');
   }, {}],
-  ['the orders', 'Orders', { token: 'tok' }, [`${NS}/my-orders`], async () => {}, {}],
-  ['the wallet', 'Wallet', { profile: customer }, [`${NS}/wallet-history`], async () => {}, {}],
-  ['the lucky wheel check', 'LuckyWheel', { token: 'tok' }, [`${NS}/wheel-check`], async () => {}, {}],
-  ['the lucky wheel spin', 'LuckyWheel', { token: 'tok' }, [`${NS}/wheel-spin`], pullWheel, {}],
+  ['the orders', 'Orders', {}, [`${NS}/my-orders`], async () => {}, {}],
+  ['the wallet', 'Wallet', {}, [`${NS}/wallet-history`], async () => {}, {}],
+  ['the lucky wheel check', 'LuckyWheel', {}, [`${NS}/wheel-check`], async () => {}, {}],
+  ['the lucky wheel spin', 'LuckyWheel', {}, [`${NS}/wheel-spin`], pullWheel, {}],
 ];
 
 describe('a screen left while its request runs changes nothing afterwards', () => {

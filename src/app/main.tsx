@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { registerBackgroundHandler } from '../notifications/PushService';
 import { debugLog } from '../platform/debugLog';
+import { keepNativeSplash } from '../platform/nativeSplash';
 import { AppRoot } from './AppRoot';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { startApp, type StartOutcome } from './startApp';
@@ -18,6 +19,8 @@ try {
   debugLog('Start-up step failed (background handler): ', error);
 }
 
+// Android's launch splash stays until our splash has been laid out: one splash for the customer, no blank gap.
+keepNativeSplash();
 installTestHooks();
 
 function Main() {

@@ -123,7 +123,7 @@ function expectNothingLostOrDuplicated(before: Stored, after: Stored) {
   }
 }
 
-const startProcess = () => startAppProcess(() => ({ Cart: (require('../catalogue/Cart') as typeof import('../catalogue/Cart')).Cart }));
+const startProcess = () => startAppProcess(() => ({ Cart: (require('../session/Cart') as typeof import('../session/Cart')).Cart }));
 
 async function reachMainPage(app: AppProcess<unknown>) {
   await app.screen.findByTestId('main-page', {}, LONG);

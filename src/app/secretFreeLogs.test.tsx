@@ -8,7 +8,7 @@ import { startSmtpServer, type RunningSmtpServer } from '../../reference-shop/sr
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES, type KeyAndCertificate } from '../../reference-shop/src/mail/testCertificates';
 import { forbidInLogs, takeLogFindings } from '../../test/support/logGuard';
 import { renderApp } from '../../test/support/renderApp';
-import { addToCart, clearCart } from '../catalogue/Cart';
+import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
@@ -19,7 +19,7 @@ import { fakeTrustStore } from '../platform/fakes/socket';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
-import { requestPermissionAndToken } from '../notifications/PushService';
+import { logDeviceToken, requestNotificationPermission } from '../notifications/PushService';
 
 // The journeys that handle a token, password or digest, through the real screens against the reference shop;
 // the log guard of jest.setup checks every line after each test, and each test shows that lines were written.
@@ -105,7 +105,8 @@ const closeTopPage = async () => fireEvent.press(screen.getAllByLabelText('رج�
 describe('journeys that carry secrets leave only redacted lines in the log', () => {
   it('start-up logs only the start of the device token', async () => {
     forbidInLogs(fakePush.token as string, 'the full device token');
-    await requestPermissionAndToken();
+    await requestNotificationPermission();
+    await logDeviceToken();
     expect(loggedLines).toEqual([
       'حالة صلاحية الإشعارات: authorized',
       'Notification permission as the system answered: POST_NOTIFICATIONS granted (API 34)',

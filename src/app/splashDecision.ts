@@ -1,4 +1,4 @@
-import type { MainTab } from './navigation';
+import type { MainTab } from '../navigation/routes';
 import type { UserProfile } from '../storage/UserProfile';
 import { profileToken } from '../storage/UserProfile';
 import { debugLog } from '../platform/debugLog';

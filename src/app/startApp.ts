@@ -1,11 +1,11 @@
 import { getSettings, SettingsError } from '../config/settings';
-import { requestPermissionAndToken } from '../notifications/PushService';
+import { logDeviceToken, requestNotificationPermission } from '../notifications/PushService';
 import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { loadFonts } from '../ui/fonts';
-import { themeModeNotifier } from './themeMode';
+import { mirrorThemeModeInSystem, themeModeNotifier } from '../ui/themeMode';
 
 export type StartOutcome = { readonly ok: true } | { readonly ok: false; readonly settingsProblem: string };
 
@@ -35,9 +35,12 @@ export async function startApp(): Promise<StartOutcome> {
     const preferences = await openPreferences();
     themeModeNotifier.set(preferences.getBool(PreferenceKeys.isDarkMode) === true ? 'dark' : 'light');
   });
+  await step('system theme', async () => void mirrorThemeModeInSystem());
   await step('fonts', loadFonts);
   await step('Firebase', initializeFirebase);
   await step('App Check', activateAttestation);
-  await step('push messaging', requestPermissionAndToken);
+  // Each ends within the push limit: a phone offline or without Google services must not keep the app blank.
+  await step('notification permission', requestNotificationPermission);
+  await step('device token', logDeviceToken);
   return { ok: true };
 }

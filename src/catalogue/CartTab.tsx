@@ -1,23 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textForm } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
-import type { MainPageModel } from '../app/useMainPage';
-import { launchCheckout } from '../checkout/checkoutLaunch';
+import { displayName } from '../api/names';
+import { cartPicture } from '../api/pictures';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
+import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from '../session/Cart';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useObservable } from '../ui/observable';
-import { useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from './Cart';
 import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
-import { displayName } from './names';
-import { cartPicture } from './pictures';
 
 const PANEL_HEIGHT = 84;
 
@@ -68,12 +64,10 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
 }
 
 /** The third tab: the cart's lines, their quantities and the total, and the way to the checkout. */
-export function CartTab({ model }: { model: MainPageModel }) {
+export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const entries = useObservable(Cart);
-  const showSnack = useSnack();
 
   if (entries.length === 0) {
     return (
@@ -110,15 +104,7 @@ export function CartTab({ model }: { model: MainPageModel }) {
         <Pressable
           accessibilityRole="button"
           style={styles.checkout}
-          onPress={() =>
-            void launchCheckout({
-              navigation,
-              profile: model.profile,
-              isShown: model.isShown,
-              refreshAll: model.refreshAll,
-              showSnack,
-            })
-          }
+          onPress={onCheckout}
         >
           <AppText weight="bold" color="#FFFFFF">
             إتمام الطلب

@@ -6,7 +6,7 @@ import { asInt, type JsonMap } from '../api/json';
 import { AppText } from '../ui/AppText';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { displayName } from './names';
+import { displayName } from '../api/names';
 
 export type Chip = { readonly id: number; readonly label: string };
 

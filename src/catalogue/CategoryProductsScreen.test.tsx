@@ -9,16 +9,17 @@ import { startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
-import { Cart, clearCart } from './Cart';
+import { Cart, clearCart } from '../session/Cart';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
+import { knownCategories } from './homeCategories';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const PARENT = 15;
@@ -81,9 +82,11 @@ type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamL
 
 const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
 
+/** The screen opened from a home tab that holds `categories`. */
 async function openCategory(categories: readonly JsonMap[] = [], extra?: ReactNode) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب', categories };
+  knownCategories.set(categories);
+  const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب' };
   await render(
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>

@@ -1,22 +1,25 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subCategoriesOf } from '../api/categories';
 import type { JsonMap } from '../api/json';
+import { displayName } from '../api/names';
 import { StoreApi } from '../api/StoreApi';
-import { BOTTOM_BAR_ROOM, BottomNavBar } from '../app/BottomNavBar';
-import type { MainTab, ScreenProps } from '../app/navigation';
+import { BOTTOM_BAR_ROOM, BottomNavBar } from '../navigation/BottomNavBar';
+import type { MainTab, ScreenProps } from '../navigation/routes';
+import { addToCart, Cart } from '../session/Cart';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { addToCart } from './Cart';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
-import { subCategoriesOf } from './categories';
-import { displayName } from './names';
+import { knownCategories } from './homeCategories';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
@@ -24,11 +27,13 @@ type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
 
 /** The products of one category as a two-column grid, narrowed by the sub-category chips. */
 export function CategoryProductsScreen({ route, navigation, api: givenApi }: Props) {
-  const { categoryId, categoryName, categories } = route.params;
+  const { categoryId, categoryName } = route.params;
   const theme = useAppTheme();
   const isMounted = useMounted();
   const [api] = useState(() => givenApi ?? new StoreApi());
-  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(categories, categoryId)));
+  // The sub-categories come from the list the home tab showed when this screen opened.
+  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(knownCategories.get(), categoryId)));
+  const cartEntries = useObservable(Cart).length;
   const [selectedId, setSelectedId] = useState(categoryId);
   const [view, setView] = useState<{ products: readonly JsonMap[]; loading: boolean }>({ products: [], loading: true });
   // Each load takes a number; only the latest may change the list, so a late answer for an earlier chip is dropped.
@@ -75,8 +80,9 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     [openMain],
   );
 
-  const { width: windowWidth } = useWindowDimensions();
-  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const rowHeight = cell.height + GRID_GAP;
 
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
@@ -100,7 +106,8 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
         numColumns={2}
         getItemLayout={getItemLayout}
         columnWrapperStyle={gridStyles.row}
-        contentContainerStyle={gridStyles.grid}
+        // The floating bar sits above the bottom system inset, so the room below the last row does too.
+        contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -109,7 +116,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     );
   else
     content = (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
         <AppText color={theme.colors.mutedText} style={styles.emptyText}>
           لا توجد منتجات متاحة في هذا القسم حالياً
         </AppText>
@@ -124,7 +131,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
       />
       {chips.length > 0 ? <CategoryProductsChips chips={chips} selectedId={selectedId} onSelect={selectChip} /> : null}
       <View style={styles.content}>{content}</View>
-      <BottomNavBar currentTab={null} onSelect={openMain} />
+      <BottomNavBar currentTab={null} onSelect={openMain} cartEntries={cartEntries} />
     </View>
   );
 }
@@ -132,6 +139,6 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: BOTTOM_BAR_ROOM },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { openPreferences } from '../storage/Preferences';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
-import { Cart, clearCart } from './Cart';
+import { Cart, clearCart } from '../session/Cart';
 import { Favorites, loadFavorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
 

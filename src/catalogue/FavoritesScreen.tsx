@@ -3,15 +3,15 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRe
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
-import { addToCart } from './Cart';
+import { addToCart } from '../session/Cart';
 import { Favorites } from './favorites';
-import { favoritePicture } from './pictures';
+import { favoritePicture } from '../api/pictures';
 import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
 
 const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
@@ -48,9 +48,9 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
 /** The favourites tab: the app-wide list as a two-column grid, redrawn whenever the list changes. */
 export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   const favorites = useObservable(Favorites);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const cell = useMemo(() => gridCell(windowWidth), [windowWidth]);
+  const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
     [cell, brandColor],

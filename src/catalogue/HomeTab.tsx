@@ -11,24 +11,27 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asInt, textForm, type JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
-import { pushAndWait } from '../app/screenResults';
-import type { MainPageModel } from '../app/useMainPage';
+import { displayName } from '../api/names';
+import { categoryPicture } from '../api/pictures';
 import { getSettings } from '../config/settings';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
+import { pushAndWait } from '../navigation/screenResults';
 import { openExternal } from '../platform/externalLinks';
+import { useSession } from '../session/SessionProvider';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
+import { formatAmount } from '../ui/money';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { formatAmount } from './amounts';
-import { displayName } from './names';
-import { categoryPicture } from './pictures';
+import { useMounted } from '../ui/useMounted';
+import type { CategoriesState } from './homeCategories';
 
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;
@@ -193,32 +196,41 @@ function SocialLinks() {
   );
 }
 
+type Props = {
+  categories: CategoriesState;
+  /** The main page's refresh: profile, categories and popup. */
+  refreshAll: () => Promise<void>;
+};
+
 /** The first tab: the visitor's card, the category grid and the shop's social links. */
-export function HomeTab({ model }: { model: MainPageModel }) {
+export function HomeTab({ categories, refreshAll }: Props) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const isShown = useMounted();
+  const { profile } = useSession();
   const [refreshing, setRefreshing] = useState(false);
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || window.width - 2 * PAGE_PADDING;
-  const { profile, categories } = model;
   const cellWidth = Math.max(0, (gridWidth - 2 * GRID_GAP) / 3);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
-    await model.refreshAll();
-    if (model.isShown()) setRefreshing(false);
-  }, [model]);
+    await refreshAll();
+    if (isShown()) setRefreshing(false);
+  }, [refreshAll, isShown]);
 
   const openWallet = useCallback(async () => {
-    await pushAndWait(navigation, 'Wallet', { profile });
-    void model.refreshAll();
-  }, [navigation, profile, model]);
+    await pushAndWait(navigation, 'Wallet', {});
+    void refreshAll();
+  }, [navigation, refreshAll]);
 
   return (
     <ScrollView
       style={styles.flex}
-      contentContainerStyle={styles.content}
+      // The floating bar sits above the bottom system inset, so the room below the last row does too.
+      contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />}
       testID="home-tab"
@@ -239,7 +251,6 @@ export function HomeTab({ model }: { model: MainPageModel }) {
                     navigation.navigate('CategoryProducts', {
                       categoryId: asInt(category.id) ?? 0,
                       categoryName: typeof category.name === 'string' ? category.name : '',
-                      categories: categories.allCategories,
                     })
                   }
                 />
@@ -260,7 +271,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   centred: { textAlign: 'center' },
-  content: { flexGrow: 1, padding: PAGE_PADDING, paddingBottom: BOTTOM_BAR_ROOM, gap: 20 },
+  content: { flexGrow: 1, padding: PAGE_PADDING, gap: 20 },
   guest: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18, borderWidth: 1 },
   guestIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   guestButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12 },

@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { textForm, type JsonMap } from '../api/json';
-import { BOTTOM_BAR_ROOM } from '../app/BottomNavBar';
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -10,8 +10,8 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
-import { displayName } from './names';
-import { productCardPicture } from './pictures';
+import { displayName } from '../api/names';
+import { productCardPicture } from '../api/pictures';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
 export function productPriceText(product: JsonMap): string {
@@ -26,15 +26,23 @@ export function productKey(product: JsonMap, index: number): string {
 export const GRID_PADDING = 12;
 export const GRID_GAP = 12;
 
-/** Cell size of the two-column product grids, whose cells are 0.65 as wide as they are high. */
-export function gridCell(windowWidth: number): { width: number; height: number } {
-  const width = Math.max(0, (windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2);
+// A card is at most this share of the window high, so a wide screen still shows a whole card, buttons included.
+const MAX_CELL_SHARE_OF_HEIGHT = 0.6;
+
+/**
+ * Cell size of the two-column product grids, whose cells are 0.65 as wide as they are high. On a phone the two
+ * columns fill the width; on a wide screen (a tablet on its side) the cells stop at a share of the height.
+ */
+export function gridCell(windowWidth: number, windowHeight = Infinity): { width: number; height: number } {
+  const fillingWidth = (windowWidth - GRID_PADDING * 2 - GRID_GAP) / 2;
+  const width = Math.max(0, Math.min(fillingWidth, windowHeight * MAX_CELL_SHARE_OF_HEIGHT * 0.65));
   return { width, height: width / 0.65 };
 }
 
 export const gridStyles = StyleSheet.create({
   grid: { paddingHorizontal: GRID_PADDING, paddingTop: GRID_PADDING, paddingBottom: BOTTOM_BAR_ROOM },
-  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  // Centred, for the wide screens where two cells do not fill the width.
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP, justifyContent: 'center' },
 });
 
 /** Whether the product is a favourite; only cards whose answer changes redraw when the list changes. */

@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
-import { Cart, clearCart } from './Cart';
+import { Cart, clearCart } from '../session/Cart';
 import { SearchScreenContent } from './SearchScreen';
 
 // Taken before the fake timers replace it: the only way to let the real sockets of the answer server speak.

@@ -15,9 +15,9 @@ import { snackColors, useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
-import { addToCart } from './Cart';
-import { displayName } from './names';
-import { searchPicture } from './pictures';
+import { addToCart } from '../session/Cart';
+import { displayName } from '../api/names';
+import { searchPicture } from '../api/pictures';
 import { productPriceText } from './ProductCard';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
 

@@ -1,5 +1,6 @@
-import { unitPrice, wholeOrTwoDecimals } from './amounts';
-import { cartQuantity, type CartEntry } from './Cart';
+import { unitPrice } from '../api/decimals';
+import { cartQuantity, type CartEntry } from '../session/Cart';
+import { wholeOrTwoDecimals } from '../ui/money';
 
 /** Unit price × quantity for one cart line. */
 export function lineAmount(entry: CartEntry): number {

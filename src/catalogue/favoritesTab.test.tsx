@@ -2,8 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import { AppNavigator, AppProviders } from '../app/AppRoot';
+import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
 import { Favorites } from './favorites';

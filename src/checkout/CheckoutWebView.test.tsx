@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { addToCart, Cart, clearCart } from '../catalogue/Cart';
+import { addToCart, Cart, clearCart } from '../session/Cart';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeWebView, loadPage, loseRenderer, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
 import { getSettings } from '../config/settings';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
 import { openOutside } from '../platform/externalLinks';
 import { CheckoutFrame, type CheckoutFrameHandle, type NavigationPhase } from '../platform/webview';
@@ -16,6 +16,7 @@ import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
+import { heldAddress, releaseAddress } from './heldAddresses';
 
 /** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
 const DOWNLOAD_TEXTS = {
@@ -28,7 +29,8 @@ const DOWNLOAD_TEXTS = {
  * back) hands its opener whether an order-completion page was reached while it was open.
  */
 export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) {
-  const { url, resultKey } = route.params;
+  const { addressKey, resultKey } = route.params;
+  const [url] = useState(() => heldAddress(addressKey));
   const theme = useAppTheme();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
@@ -44,6 +46,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   useEffect(() => {
     setResult(orderReached.current);
   }, [setResult]);
+  useEffect(() => () => releaseAddress(addressKey), [addressKey]);
 
   const onNavigation = useCallback(
     (address: string, phase: NavigationPhase) => {

@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
+import { AppProviders, freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
@@ -43,10 +42,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The wallet as its openers push it, with the checkout page it opens above it. */
 async function openWallet(profile: UserProfile | null = customer) {
   await render(
-    <AppProviders mode="light">
+    <AppProviders mode="light" profile={profile}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wallet" component={WalletScreen} initialParams={{ profile }} />
+          <Stack.Screen name="Wallet" component={WalletScreen} />
           <Stack.Screen name="Checkout" component={CheckoutWebView} />
         </Stack.Navigator>
       </NavigationContainer>

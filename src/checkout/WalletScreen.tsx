@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
 import { textForm, type JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { pushAndWait, useScreenResult } from '../app/screenResults';
-import { formatWalletAmount } from '../catalogue/amounts';
+import type { ScreenProps } from '../navigation/routes';
+import { pushAndWait, useScreenResult } from '../navigation/screenResults';
+import { formatWalletAmount } from '../ui/money';
 import { getSettings } from '../config/settings';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { profileToken } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -19,6 +20,7 @@ import { snackColors, useSnack } from '../ui/Snack';
 import { brand, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
 import { TopUpSheet } from './TopUpSheet';
 
@@ -79,8 +81,8 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
 
 /** The signed-in customer's balance and movements, and the way to add money through the checkout pages. */
 export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
-  const { profile, resultKey } = route.params;
-  useScreenResult(resultKey);
+  const { profile } = useSessionAtOpen();
+  useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
@@ -124,7 +126,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
     async (amount: number) => {
       const settings = getSettings();
       const url = topUpAddress(settings.siteOrigin, amount, textForm(profile?.user_id), settings.topUpHashSecret);
-      const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { url });
+      const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { addressKey: holdAddress(url) });
       if (paid !== true || !isShown()) return;
       setLoading(true);
       void reloadWallet();

@@ -1,5 +1,5 @@
 import { asInt } from '../api/json';
-import { cartQuantity, type CartEntry } from '../catalogue/Cart';
+import { cartQuantity, type CartEntry } from '../session/Cart';
 
 /** Addresses of the shop's own origin containing any of these (case-sensitive) after it are its order-completion pages. */
 export const ORDER_COMPLETION_MARKERS = ['/order-received/', 'thank-you', '/order-pay/'] as const;

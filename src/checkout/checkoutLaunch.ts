@@ -1,12 +1,13 @@
-import type { Navigator } from '../app/navigation';
-import { pushAndWait } from '../app/screenResults';
-import { Cart, clearCart } from '../catalogue/Cart';
+import type { Navigator } from '../navigation/routes';
+import { pushAndWait } from '../navigation/screenResults';
+import { Cart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';
 import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { snackColors, type SnackRequest } from '../ui/Snack';
 import { checkoutAddress, leftOutOfCheckout } from './checkoutAddress';
+import { holdAddress } from './heldAddresses';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
@@ -47,7 +48,7 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
     }
   }
   if (!context.isShown()) return;
-  const orderReached = await pushAndWait<'Checkout', boolean>(context.navigation, 'Checkout', { url: address });
+  const orderReached = await pushAndWait<'Checkout', boolean>(context.navigation, 'Checkout', { addressKey: holdAddress(address) });
   if (orderReached === true) {
     clearCart();
     if (!context.isShown()) return;

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { decimalOf } from '../catalogue/amounts';
+import { decimalOf } from '../api/decimals';
 
 const MINIMUM_TOP_UP = 500;
 

@@ -12,14 +12,25 @@ export type TimeLimits = {
   readonly mailConnectMs: number;
   /** Each reply of the mail server, counted once the command has been handed to the network; and each part of the message. */
   readonly mailReplyMs: number;
+  /** Each call to Google's services on the phone (Firebase Messaging, Google sign-out) or the permission dialog that start-up, registration and logout wait on. */
+  readonly platformMs: number;
 };
 
 /**
  * HTTP: 30 s, the most a customer should wait, which a 2,000-product category answer (about 1 MB) still meets
  * on a 3G link. Attestation: 10 s; Play Integrity answers in a few seconds and App Check keeps its token an hour.
  * Mail: 15 s to connect (lookup, TCP, TLS on a slow link), 30 s per reply, as for HTTP.
+ * Push and Google sign-out: 5 s. Online the device token comes within a second or two, and offline or without Google services it never
+ * comes; start-up only logs it (registration asks again later), so waiting longer only keeps the splash up. The
+ * permission dialog stays on screen past the limit and Android still records the answer; the app just goes on.
  */
-export const TIME_LIMITS: TimeLimits = { httpMs: 30_000, attestationMs: 10_000, mailConnectMs: 15_000, mailReplyMs: 30_000 };
+export const TIME_LIMITS: TimeLimits = {
+  httpMs: 30_000,
+  attestationMs: 10_000,
+  mailConnectMs: 15_000,
+  mailReplyMs: 30_000,
+  platformMs: 5_000,
+};
 
 let current: TimeLimits = TIME_LIMITS;
 

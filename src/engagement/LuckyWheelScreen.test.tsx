@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../app/navigation';
+import { pointSettingsAt, withSession } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
 import { fakeReachability } from '../platform/fakes/reachability';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -82,13 +82,14 @@ async function openWheel(mode: 'light' | 'dark' = 'light') {
           <SnackHost>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} initialParams={{ token: 'wheel-token' }} />
+                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackHost>
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>,
+    withSession({ user_id: 42, token: 'wheel-token' }),
   );
 }
 
@@ -393,5 +394,20 @@ describe('the reachability probe', () => {
     fakeReachability.online = true;
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.getByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
+  });
+});
+
+describe('the body under the app bar', () => {
+  it.each([
+    ['at font scale 1.0', 24 + 56],
+    // At 2.0 the bar's 18 sp title is 36 high with its line spacing, and the row grows past its 56 minimum.
+    ['at font scale 2.0', 24 + 84],
+  ])('%s starts below the bar as the phone lays it out', async (_case, barHeight) => {
+    await openWheel();
+    await screen.findByText(GREY_HINT);
+    await fireEvent(screen.getByTestId('wheel-app-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: barHeight } } });
+    const scroll = screen.getByTestId('wheel-area').parent?.parent;
+    const { paddingTop } = StyleSheet.flatten(scroll?.props.contentContainerStyle) as { paddingTop: number };
+    expect(paddingTop).toBe(barHeight);
   });
 });

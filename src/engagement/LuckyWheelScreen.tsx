@@ -9,7 +9,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
@@ -70,8 +71,9 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
 }
 
 /** The daily prize wheel: the server decides whether, what and which; the screen shows and turns the wheel. */
-export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'>) {
-  const { token } = route.params;
+export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
+  // The opener's user; the empty token when the held profile has none.
+  const token = useSessionAtOpen().token ?? '';
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
@@ -91,6 +93,8 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
   const [winners, setWinners] = useState<readonly JsonMap[]>([]);
   const [shownResult, setShownResult] = useState<SpinResultView | null>(null);
   const [stage, setStage] = useState<PullStage>(0);
+  // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
+  const [barHeight, setBarHeight] = useState<number | null>(null);
   // A release must see the spin flags at once, not on the next render, or two releases could start two spins.
   const spinning = useRef(false);
   const enabled = useRef(false);
@@ -230,7 +234,7 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
   const hint = hintLine({ hasInternet, isSpinning, canSpin, spinEnabled }, stage);
   const showError = !canSpin && message !== '' && hasInternet && !isSpinning;
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
-  const top = insets.top + APP_BAR_HEIGHT;
+  const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
   const gradient = theme.dark ? (['#121212', '#1A2A1A', '#121212'] as const) : (['#F4F6F9', '#E8F5E9', '#F4F6F9'] as const);
 
   return (
@@ -270,7 +274,7 @@ export function LuckyWheelScreen({ route, navigation }: ScreenProps<'LuckyWheel'
         </GestureDetector>
       )}
       <ConfettiOverlay controller={confetti} />
-      <View style={styles.appBar}>
+      <View style={styles.appBar} onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="wheel-app-bar">
         <AppBar
           title={
             <AppText weight="extraBold" size={18} color={theme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)'} numberOfLines={1}>

@@ -1,4 +1,5 @@
 import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../api/json';
+import { readPrize } from '../api/records';
 import { wrappedSlice } from './wheelLanding';
 
 export const NO_SERVER = 'تعذر الاتصال بالسيرفر';
@@ -23,14 +24,11 @@ export function readWheelCheck(answer: JsonMap): WheelCheck {
 
 /** A prize's points as a whole number: its text form parsed, 0 when missing or not a number. */
 export function prizePoints(prize: JsonMap): number {
-  const text = textForm(prize.points);
-  if (text === null) return 0;
-  const parsed = asInt(text.trim());
-  return parsed ?? 0;
+  return readPrize(prize).points;
 }
 
 export function prizeLabel(prize: JsonMap): string {
-  return textForm(prize.label) ?? '';
+  return readPrize(prize).label;
 }
 
 /** A winner's points as they come, between "+" and " نقطة". */

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { JsonMap } from '../api/json';
+import { Circle, Path, Svg } from '../platform/svg';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand } from '../ui/theme';
@@ -146,7 +146,7 @@ export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes, da
           <Icon name="arrow-drop-down" size={28} color={brand.redAccent} />
         </View>
         <View style={styles.hub}>
-          <Image source={require('../../assets/icon.png')} style={styles.hubImage} resizeMode="contain" />
+          <Image source={require('../../assets/avatar.png')} style={styles.hubImage} resizeMode="contain" />
         </View>
       </Animated.View>
     </View>

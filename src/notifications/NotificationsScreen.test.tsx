@@ -20,13 +20,13 @@ function storeInbox(texts: readonly string[], unread: number) {
   fakeDeviceControl.setRaw('app_saved_notifications', JSON.stringify(texts));
   fakeDeviceControl.setRaw('unread_notifications_count', String(unread));
 }
-// The texts of each card; the icon's glyph is not a plain text child.
+// The texts of each card, less its icon: an icon is one glyph of the private use area.
 const cardTexts = () =>
   screen.getAllByTestId('notification-card').map((card) =>
     within(card)
       .getAllByText(/./)
       .map((node) => node.props.children as unknown)
-      .filter((text) => typeof text === 'string'),
+      .filter((text) => typeof text === 'string' && !/^[\uE000-\uF8FF]$/.test(text)),
   );
 const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
 

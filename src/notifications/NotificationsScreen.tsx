@@ -3,8 +3,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../api/json';
-import type { ScreenProps } from '../app/navigation';
-import { useScreenResult } from '../app/screenResults';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';

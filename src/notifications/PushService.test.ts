@@ -2,7 +2,7 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakePush } from '../platform/fakes/push';
 import { StoreApi } from '../api/StoreApi';
 import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
-import { registerPushToken, requestPermissionAndToken } from './PushService';
+import { logDeviceToken, registerPushToken, requestNotificationPermission } from './PushService';
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
 
@@ -16,6 +16,11 @@ beforeEach(() => {
   fakePush.topics.length = 0;
   fakePush.token = 'device-1';
   fakePush.failSubscribe = false;
+});
+afterEach(() => {
+  fakePush.hangToken = false;
+  fakePush.hangSubscribe = false;
+  jest.useRealTimers();
 });
 
 describe('registerPushToken', () => {
@@ -47,6 +52,21 @@ describe('registerPushToken', () => {
     expect(server.requests).toHaveLength(0);
     expect(loggedLines).toEqual(['Topic subscription failed: Error: topic subscription refused']);
   });
+
+  it('a device token or subscription that never comes ends at the push limit, logged, and the registration ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fakePush.hangToken = true;
+    fakePush.hangSubscribe = true;
+    let ended = false;
+    void registerPushToken('42', new StoreApi({ siteOrigin: server.origin })).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(ended).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(loggedLines).toEqual([
+      '❌ حدث خطأ أثناء إرسال التوكن: TimeLimitExceeded: the device token did not finish within 5000 ms',
+      'Topic subscription failed: TimeLimitExceeded: the topic subscription did not finish within 5000 ms',
+    ]);
+  });
 });
 
 describe('start-up', () => {
@@ -62,7 +82,8 @@ describe('start-up', () => {
     fakePush.permission = permission;
     fakePush.systemAnswer = answer;
     fakePush.token = token;
-    await requestPermissionAndToken();
+    await requestNotificationPermission();
+    await logDeviceToken();
     expect(loggedLines).toEqual([
       `حالة صلاحية الإشعارات: ${permission}`,
       `Notification permission as the system answered: ${answer}`,

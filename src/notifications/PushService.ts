@@ -1,8 +1,10 @@
 import { StoreApi } from '../api/StoreApi';
+import { timeLimits } from '../config/timeLimits';
 import { activateAttestation } from '../platform/attestation';
 import { debugLog } from '../platform/debugLog';
 import { initializeFirebase } from '../platform/firebase';
 import {
+  deletePushToken,
   getInitialPushMessage,
   getPushToken,
   onForegroundPush,
@@ -12,6 +14,7 @@ import {
   subscribeToPushTopic,
   type PushMessage,
 } from '../platform/push';
+import { withTimeLimit } from '../platform/timeLimit';
 import type { SnackRequest } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { UNTITLED_NOTIFICATION } from './inboxItems';
@@ -95,12 +98,47 @@ export function registerBackgroundHandler(): void {
   setPushBackgroundHandler(_firebaseMessagingBackgroundHandler);
 }
 
-/** The start-up steps of push messaging after the handler is registered: permission, then the device token. */
-export async function requestPermissionAndToken(): Promise<void> {
-  const permission = await requestPushPermission();
+/** A push call that may never answer natively (no network, no Google services) ends within the push limit. */
+function limited<T>(work: Promise<T>, what: string): Promise<T> {
+  return withTimeLimit(work, timeLimits().platformMs, what);
+}
+
+// A release in flight: a registration right after a logout must not send the token being deleted.
+let release: Promise<void> = Promise.resolve();
+
+/**
+ * At logout: the device token is deleted at Firebase, so the token the site holds for the customer no longer
+ * reaches this phone; a fresh token is subscribed to the shared topic again, so broadcasts still arrive. The
+ * site learns the new token at the next sign-in's registration. Never rejects.
+ */
+export function releasePushToken(): Promise<void> {
+  release = (async () => {
+    try {
+      await limited(deletePushToken(), 'deleting the device token');
+    } catch (error) {
+      debugLog('Deleting the device token failed: ', error);
+    }
+    try {
+      const fresh = await limited(getPushToken(), 'the device token');
+      debugLog(`🔥 رمز الجهاز (FCM Token): ${fresh === null ? 'null' : shortenedToken(fresh)}`);
+      await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
+    } catch (error) {
+      debugLog('Subscribing the new device token failed: ', error);
+    }
+  })();
+  return release;
+}
+
+/** Start-up: ask for permission to notify and log the answer. */
+export async function requestNotificationPermission(): Promise<void> {
+  const permission = await limited(requestPushPermission(), 'the notification permission');
   debugLog(`حالة صلاحية الإشعارات: ${permission.status}`);
   debugLog(`Notification permission as the system answered: ${permission.systemAnswer}`);
-  const token = await getPushToken();
+}
+
+/** Start-up: fetch the device token and log it; the registration fetches it anew. */
+export async function logDeviceToken(): Promise<void> {
+  const token = await limited(getPushToken(), 'the device token');
   debugLog(`🔥 رمز الجهاز (FCM Token): ${token === null ? 'null' : shortenedToken(token)}`);
 }
 
@@ -111,8 +149,9 @@ export function shortenedToken(token: string): string {
 
 /** Tells the shop which device token belongs to the signed-in user, then subscribes to the shared topic. */
 export async function registerPushToken(userId: string, api: StoreApi = new StoreApi()): Promise<void> {
+  await release;
   try {
-    const deviceToken = await getPushToken();
+    const deviceToken = await limited(getPushToken(), 'the device token');
     if (deviceToken) {
       const outcome = await api.saveToken(userId, deviceToken);
       if ('error' in outcome) throw outcome.error;
@@ -122,7 +161,7 @@ export async function registerPushToken(userId: string, api: StoreApi = new Stor
     debugLog('❌ حدث خطأ أثناء إرسال التوكن: ', error);
   }
   try {
-    await subscribeToPushTopic(PUSH_TOPIC);
+    await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
   } catch (error) {
     // Not caught by the registration itself; logged here so no caller is left with a rejection.
     debugLog('Topic subscription failed: ', error);

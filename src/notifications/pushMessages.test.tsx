@@ -1,18 +1,12 @@
-import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { AppProviders } from '../app/AppRoot';
-import { MainPage } from '../app/MainPage';
-import type { RootStackParamList } from '../app/navigation';
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeFirebase } from '../platform/fakes/firebase';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import { NotificationsScreen } from './NotificationsScreen';
 import { _firebaseMessagingBackgroundHandler, registerBackgroundHandler } from './PushService';
 
 const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
@@ -148,6 +142,22 @@ describe('messages while a main page is shown', () => {
     },
   );
 
+  it('a message handled in the background shows on the bell as soon as the app comes back to the foreground', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBeUndefined());
+    const lifecycle = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (state: string) => void;
+    await act(async () => lifecycle('background'));
+    await act(async () => {
+      await _firebaseMessagingBackgroundHandler(titled);
+      await _firebaseMessagingBackgroundHandler({ messageId: 'm-5', notification: { title: 'عرض ثان' } });
+    });
+    expect(storedCount()).toBe('2');
+    expect(within(bell()).queryByText(/\d/)).toBeNull();
+    await act(async () => lifecycle('active'));
+    await waitFor(() => expect(within(bell()).getByText('2')).toBeTruthy());
+  });
+
   it('the tap that opened the app refreshes a signed-in user and opens the inbox, storing nothing; closing it clears the badge', async () => {
     await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
     fakeDeviceControl.setRaw('unread_notifications_count', '3');
@@ -160,36 +170,5 @@ describe('messages while a main page is shown', () => {
     expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
     await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(within(bell()).queryByText(/\d/)).toBeNull());
-  });
-});
-
-describe('the main page subscriptions', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-
-  it('a main page replaced by a new one leaves exactly one pair, and a message is stored once', async () => {
-    await render(
-      <AppProviders mode="light">
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={MainPage} initialParams={{ initialTab: 0 }} />
-            <Stack.Screen name="Notifications" component={NotificationsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>,
-    );
-    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([1, 1]);
-    await act(async () => {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 2 } }] }));
-    });
-    await screen.findByTestId('cart-tab');
-    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([1, 1]);
-    await emit('foreground', titled);
-    await waitFor(() => expect(storedCount()).toBe('1'));
-    expect(storedTitles()).toEqual(['عرض جديد']);
-    await act(async () => {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Notifications', params: {} }] }));
-    });
-    expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([0, 0]);
   });
 });

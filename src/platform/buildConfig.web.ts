@@ -17,3 +17,8 @@ export function readBuildSettings(): Readonly<Record<string, unknown>> {
   const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
   return { ...BROWSER_STAND_INS, ...extra?.settings };
 }
+
+/** Whether this is a development build (Metro's development bundle). */
+export function isDevelopmentBuild(): boolean {
+  return __DEV__;
+}

@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** Opens an address in another app (browser, WhatsApp); false when the platform cannot. */
 export async function openExternal(url: string): Promise<boolean> {

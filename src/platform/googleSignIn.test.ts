@@ -21,12 +21,15 @@ beforeEach(() => {
   jest.mocked(native.configure).mockClear();
   jest.mocked(native.signIn).mockClear();
   jest.mocked(native.signIn).mockResolvedValue(account);
-  jest.mocked(native.playServicesAvailable).mockReturnValue(true);
+  jest.mocked(native.playServicesAvailable).mockReset();
+  jest.mocked(native.playServicesAvailable).mockResolvedValue(true);
 });
 
 describe('Google sign-in on Android', () => {
   it('is configured with the server client id as web client id, so the ID token is meant for the shop', async () => {
     await adapter.initializeGoogleSignIn('server-client.apps.googleusercontent.com');
+    // Play services are not asked about until the customer taps the button: no dialog over a freshly opened login.
+    expect(native.playServicesAvailable).not.toHaveBeenCalled();
     expect(native.configure).toHaveBeenCalledWith({ webClientId: 'server-client.apps.googleusercontent.com', offlineAccess: false });
     const chosen = await adapter.authenticateWithGoogle();
     expect(chosen.email).toBe('sara@kivaro.test');
@@ -41,11 +44,35 @@ describe('Google sign-in on Android', () => {
     await expect(adapter.authenticateWithGoogle()).rejects.toThrow('DEVELOPER_ERROR');
   });
 
-  it('refuses to sign in after a failed initialisation instead of asking for a token without the shop as audience', async () => {
-    jest.mocked(native.playServicesAvailable).mockReturnValue(false);
-    await expect(adapter.initializeGoogleSignIn('server-client')).rejects.toBeInstanceOf(adapter.GoogleSignInUnavailable);
-    await expect(adapter.authenticateWithGoogle()).rejects.toBeInstanceOf(adapter.GoogleSignInUnavailable);
+  it('refuses to sign in before it is initialised, instead of asking for a token without the shop as audience', async () => {
+    let fresh!: Adapter;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual('./googleSignIn');
+    });
+    await expect(fresh.authenticateWithGoogle()).rejects.toBeInstanceOf(fresh.GoogleSignInUnavailable);
     expect(native.signIn).not.toHaveBeenCalled();
+  });
+
+  it('with Play services out of date, the sign-in offers the system update dialog and reports sign-in as unavailable', async () => {
+    // The native module never answers false: it rejects, after showing the dialog when asked to.
+    jest.mocked(native.playServicesAvailable).mockRejectedValue(Object.assign(new Error('Play services not available'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' }));
+    await expect(adapter.initializeGoogleSignIn('server-client')).resolves.toBeUndefined();
+    await expect(adapter.authenticateWithGoogle()).rejects.toBeInstanceOf(adapter.GoogleSignInUnavailable);
+    expect(native.playServicesAvailable).toHaveBeenLastCalledWith(true);
+    expect(native.signIn).not.toHaveBeenCalled();
+  });
+
+  it('signs out of the account the phone keeps, configuring first in a process that never showed the login', async () => {
+    let fresh!: Adapter;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual('./googleSignIn');
+    });
+    jest.mocked(native.signOut).mockClear();
+    await fresh.signOutOfGoogle('server-client.apps.googleusercontent.com');
+    expect(native.configure).toHaveBeenCalledWith({ webClientId: 'server-client.apps.googleusercontent.com', offlineAccess: false });
+    expect(native.signOut).toHaveBeenCalledTimes(1);
+    // Configured for the shop, a Google login in the same process may follow at once.
+    await expect(fresh.authenticateWithGoogle()).resolves.toMatchObject({ email: 'sara@kivaro.test' });
   });
 });
 

@@ -13,3 +13,6 @@ export async function initializeGoogleSignIn(_serverClientId: string): Promise<v
 export async function authenticateWithGoogle(): Promise<GoogleAccount> {
   throw unavailable();
 }
+
+// Nothing to forget: the browser never signs in with Google.
+export async function signOutOfGoogle(_serverClientId: string): Promise<void> {}

@@ -1,7 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- an import would make the type check read the package's sources */
 import type { ReactNode } from 'react';
-import { KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from 'react-native-keyboard-controller';
+import type * as KeyboardPackage from 'react-native-keyboard-controller';
 
 import type { AboveKeyboardProps, KeyboardAwareScrollProps } from './keyboardTypes';
+
+// The three parts the app uses, each from its own file: the package's index also brings the chat scroll view, the
+// toolbar and the avoiding view with their worklets (about 50 KB of bytecode). The types are the package's own.
+const { KeyboardProvider }: { KeyboardProvider: typeof KeyboardPackage.KeyboardProvider } = require('react-native-keyboard-controller/src/animated');
+const KeyboardAwareScrollView: typeof KeyboardPackage.KeyboardAwareScrollView =
+  require('react-native-keyboard-controller/src/components/KeyboardAwareScrollView').default;
+const KeyboardStickyView: typeof KeyboardPackage.KeyboardStickyView =
+  require('react-native-keyboard-controller/src/components/KeyboardStickyView').default;
 
 export type { AboveKeyboardProps, KeyboardAwareScrollProps } from './keyboardTypes';
 

@@ -5,6 +5,7 @@ const mockMessaging = {
   requestPermission: jest.fn(async (_messaging: unknown, _options: unknown) => 1),
   hasPermission: jest.fn(async (_messaging: unknown) => 1),
   getInitialNotification: jest.fn(async (_messaging: unknown): Promise<unknown> => null),
+  deleteToken: jest.fn(async (_messaging: unknown) => undefined),
 };
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
@@ -12,6 +13,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: (messaging: unknown, options: unknown) => mockMessaging.requestPermission(messaging, options),
   hasPermission: (messaging: unknown) => mockMessaging.hasPermission(messaging),
   getInitialNotification: (messaging: unknown) => mockMessaging.getInitialNotification(messaging),
+  deleteToken: (messaging: unknown) => mockMessaging.deleteToken(messaging),
 }));
 
 const mockPermissions = {
@@ -78,5 +80,14 @@ describe('the notification that started the app', () => {
     mockMessaging.getInitialNotification.mockResolvedValueOnce({ messageId: 'm-9', notification: { title: 'عرض', body: 'خصم' }, data: { x: '1' } });
     expect(await adapter.getInitialPushMessage()).toEqual({ messageId: 'm-9', notification: { title: 'عرض', body: 'خصم' } });
     expect(await adapter.getInitialPushMessage()).toBeNull();
+  });
+});
+
+describe('the device token at logout', () => {
+  it("is deleted through the library on the app's messaging instance, and a failure reaches the caller", async () => {
+    await adapter.deletePushToken();
+    expect(mockMessaging.deleteToken).toHaveBeenCalledWith({ app: 'default' });
+    mockMessaging.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(adapter.deletePushToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 });

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -73,6 +74,11 @@ export async function requestPushPermission(): Promise<PushPermissionAnswer> {
 
 export async function getPushToken(): Promise<string | null> {
   return (await getToken(getMessaging())) || null;
+}
+
+/** Invalidates this installation's token at Firebase (its topic subscriptions go with it); the next request makes a new one. */
+export async function deletePushToken(): Promise<void> {
+  await deleteToken(getMessaging());
 }
 
 export async function subscribeToPushTopic(topic: string): Promise<void> {

@@ -28,6 +28,8 @@ export async function getPushToken(): Promise<string | null> {
 
 export async function subscribeToPushTopic(_topic: string): Promise<void> {}
 
+export async function deletePushToken(): Promise<void> {}
+
 export function onForegroundPush(listener: Listener): Unsubscribe {
   foregroundListeners.add(listener);
   return () => foregroundListeners.delete(listener);

@@ -61,6 +61,8 @@ export async function refreshProfile(context: RefreshProfileContext): Promise<vo
 export type LogoutContext = {
   readonly isShown: () => boolean;
   readonly showLogin: () => void;
+  /** Signs the phone out of what outlives the row (Google, the device token); never rejects. */
+  readonly forgetDevice?: () => Promise<void>;
 };
 
 /** Signs the user out: the row goes, the web view's sign-in cookies go, and the login screen follows. */
@@ -77,5 +79,6 @@ export async function logout(context: LogoutContext): Promise<void> {
   } catch (error) {
     debugLog('Cookie removal failed: ', error);
   }
+  await context.forgetDevice?.();
   if (context.isShown()) context.showLogin();
 }

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import { AppNavigator, AppProviders } from '../app/AppRoot';
-import { themeModeNotifier } from '../app/themeMode';
+import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
+import { themeModeNotifier } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';

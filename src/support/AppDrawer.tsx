@@ -4,11 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { SlideInRight } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushAndWait } from '../app/screenResults';
-import { toggleThemeMode } from '../app/themeMode';
+import { pushAndWait } from '../navigation/screenResults';
+import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
-import { isSignedIn, profileToken, type UserProfile } from '../storage/UserProfile';
+import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -124,7 +124,6 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
   const signedIn = isSignedIn(profile);
   const background = theme.dark ? '#151515' : '#F4F6F9';
   const colours: Colours = { tile: theme.dark ? '#222222' : '#FFFFFF', brand: brandColor, muted: theme.colors.mutedText };
-  const token = profileToken(profile) ?? '';
 
   const openOutside = async (url: string, failure: { message: string; background?: string }) => {
     if (!(await openExternal(url))) showSnack(failure);
@@ -136,15 +135,15 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       case 'search':
         return navigation.navigate('Search');
       case 'account':
-        return navigation.navigate('Account', { profile });
+        return navigation.navigate('Account');
       case 'orders':
-        return navigation.navigate('Orders', { token });
+        return navigation.navigate('Orders');
       case 'wheel':
-        return navigation.navigate('LuckyWheel', { token });
+        return navigation.navigate('LuckyWheel');
       case 'payments':
         return navigation.navigate('PaymentMethods');
       case 'complaints':
-        return navigation.navigate('Complaints', { profile });
+        return navigation.navigate('Complaints');
       case 'support':
         return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: 'تعذر فتح واتساب.' });
       default:
@@ -157,7 +156,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
 
   const openWallet = () => {
     onClose();
-    void pushAndWait(navigation, 'Wallet', { profile });
+    void pushAndWait(navigation, 'Wallet', {});
   };
 
   const toggleGroup = (key: DrawerGroupKey) =>

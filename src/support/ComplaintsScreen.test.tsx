@@ -13,8 +13,8 @@ import {
   LOOPBACK_NAMES,
   type KeyAndCertificate,
 } from '../../reference-shop/src/mail/testCertificates';
-import { AppProviders } from '../app/AppRoot';
-import type { RootStackParamList } from '../app/navigation';
+import { AppProviders } from '../../test/support/renderApp';
+import type { RootStackParamList } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -99,10 +99,10 @@ function StandIn({ route }: { route: { name: string } }) {
 async function openComplaints(profile: UserProfile | null) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
-    <AppProviders mode="light">
+    <AppProviders mode="light" profile={profile}>
       <NavigationContainer
         ref={navigation}
-        initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Complaints', params: { profile } }] }}
+        initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Complaints' }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={StandIn} />

@@ -3,11 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { pickImageFile, type PickedImageFile } from '../platform/imageFile';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import { useSessionAtOpen } from '../session/SessionProvider';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -365,9 +366,9 @@ function GuestView() {
 }
 
 /** A signed-in customer mails the shop a complaint or a suggestion; a guest is asked to sign in first. */
-export function ComplaintsScreen({ route, navigation }: ScreenProps<'Complaints'>) {
+export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
   const theme = useAppTheme();
-  const user = route.params.profile;
+  const user = useSessionAtOpen().profile;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="complaints-screen">
       <AppBar

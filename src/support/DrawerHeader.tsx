@@ -33,7 +33,7 @@ export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
         </View>
         <View style={styles.ring}>
           <View style={styles.avatar}>
-            <Image source={require('../../assets/icon.png')} style={styles.avatarImage} resizeMode="contain" />
+            <Image source={require('../../assets/avatar.png')} style={styles.avatarImage} resizeMode="contain" />
           </View>
         </View>
         <AppText weight="extraBold" size={18} color="#FFFFFF" style={styles.centred} numberOfLines={1} testID="drawer-name">

@@ -1,6 +1,6 @@
 import { sitePages } from '../api/endpoints';
 import { textForm } from '../api/json';
-import { formatWalletAmount } from '../catalogue/amounts';
+import { formatWalletAmount } from '../ui/money';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import type { IconName } from '../ui/Icon';
 

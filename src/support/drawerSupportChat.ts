@@ -1,6 +1,6 @@
 import { textForm } from '../api/json';
-import { supportChatAddress } from '../account/supportChat';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import { supportChatAddress } from '../ui/whatsAppChat';
 
 const GREETING = 'مرحباً فريق الدعم، أحتاج مساعدة بخصوص تطبيق Kivaro.';
 

@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { uiTexts } from './texts';
 import { brand } from './theme';
 
 /** The brand-green circular progress indicator, centred in the space it is given. */
 export function Loading({ size = 'large', color = brand.green }: { size?: 'small' | 'large'; color?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size={size} color={color} accessibilityLabel="جار التحميل" />
+      <ActivityIndicator size={size} color={color} accessibilityLabel={uiTexts.loading} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { uiTexts } from './texts';
 import { brand } from './theme';
 
 type Props = {
@@ -38,7 +39,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', fallback, loadi
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
-          {loading ?? <ActivityIndicator size="small" color={brand.green} accessibilityLabel="جار التحميل" />}
+          {loading ?? <ActivityIndicator size="small" color={brand.green} accessibilityLabel={uiTexts.loading} />}
         </View>
       ) : null}
       {phase === 'failed' ? fallback : null}

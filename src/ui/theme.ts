@@ -9,54 +9,105 @@ export const brand = {
   redAccent: '#FF5252',
 } as const;
 
+/** Colours that are the same in both themes, named by what they are for. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Icons and small type that stay grey on any page: placeholders, empty states, idle tabs. */
+  grey: '#9E9E9E',
+  lightGrey: '#BDBDBD',
+  darkGrey: '#757575',
+  nearBlack: '#212121',
+  success: brand.green,
+  /** Wrong input or an address that cannot be opened. */
+  warning: '#F57C00',
+  orange: '#FF9800',
+  error: brand.red,
+  errorMaterial: '#F44336',
+  errorDark: '#D32F2F',
+  /** The snack bar's own colour when its caller gives none. */
+  neutral: '#323232',
+  badge: '#F44336',
+  amberDeep: '#FFA000',
+  amberOnTint: '#7A5300',
+  gold: '#FFD700',
+  info: '#0071A1',
+  infoDeep: '#005A80',
+  infoSurface: '#E5F5FA',
+  copied: '#46B450',
+  facebook: '#1877F2',
+  google: '#4285F4',
+  blueGrey: '#607D8B',
+  pictureLoading: '#E0E0E0',
+  pictureSurface: 'rgba(158,158,158,0.12)',
+} as const;
+
+/** Translucent layers: scrims under dialogs, tints on the brand gradients, shadows. */
+export const overlay = {
+  scrim: 'rgba(0,0,0,0.45)',
+  /** The brand green at no opacity: where an unselected pill fades from. */
+  clearBrand: 'rgba(77,154,51,0)',
+  scrimStrong: 'rgba(0,0,0,0.5)',
+  darkChip: 'rgba(0,0,0,0.2)',
+  darkBox: 'rgba(0,0,0,0.25)',
+  onBrandFaint: 'rgba(255,255,255,0.08)',
+  onBrandSpot: 'rgba(255,255,255,0.2)',
+  onBrandText: 'rgba(255,255,255,0.7)',
+  shadow: 'rgba(0,0,0,0.08)',
+  shadowSoft: 'rgba(0,0,0,0.06)',
+  shadowFaint: 'rgba(0,0,0,0.05)',
+  shadowSnack: 'rgba(0,0,0,0.3)',
+} as const;
+
+export type ThemeColors = {
+  readonly primary: string;
+  readonly onPrimary: string;
+  /** The page behind everything. */
+  readonly background: string;
+  readonly card: string;
+  readonly text: string;
+  /** Headings that are pure black on the light page. */
+  readonly heading: string;
+  /** Titles at high emphasis (black at 87 % on the light page). */
+  readonly highEmphasisText: string;
+  readonly mutedText: string;
+  readonly border: string;
+  /** Grey squares behind pictures and boxes: cart pictures, search rows, the sum question. */
+  readonly mutedSurface: string;
+  /** The order total's strip. */
+  readonly subtleSurface: string;
+  readonly fieldFill: string;
+  /** White in the light theme, the page's black in the dark one: the checkout page, the card-code box. */
+  readonly plainSurface: string;
+  readonly accountPage: string;
+  readonly drawer: string;
+  readonly drawerTile: string;
+  readonly outline: string;
+  readonly divider: string;
+  readonly chipBorder: string;
+  readonly idleIcon: string;
+  readonly codeText: string;
+  readonly bottomBar: string;
+  readonly progressTrack: string;
+  readonly categoryRing: string;
+  readonly pictureBadge: string;
+  readonly logoTile: string;
+  readonly errorSurface: string;
+  readonly themeToggle: string;
+  readonly loginThemeToggle: string;
+  /** The middle of the wheel page's gradient; its ends are the page colour. */
+  readonly wheelGlow: string;
+  readonly wheelClip: string;
+  readonly wheelClipDot: string;
+  readonly winnersCard: string;
+  readonly glass: string;
+};
+
 export type AppTheme = {
   readonly mode: ThemeMode;
   readonly dark: boolean;
-  readonly colors: {
-    readonly primary: string;
-    readonly background: string;
-    readonly card: string;
-    readonly text: string;
-    readonly mutedText: string;
-    readonly border: string;
-    readonly onPrimary: string;
-  };
+  readonly colors: ThemeColors;
 };
-
-const light: AppTheme = {
-  mode: 'light',
-  dark: false,
-  colors: {
-    primary: brand.green,
-    background: '#F4F6F9',
-    card: '#FFFFFF',
-    text: '#111111',
-    // Grey small type needs 4.5:1 on the page and card colours, which #757575 misses on the page.
-    mutedText: '#6B6B6B',
-    border: '#E0E0E0',
-    onPrimary: '#FFFFFF',
-  },
-};
-
-const dark: AppTheme = {
-  mode: 'dark',
-  dark: true,
-  colors: {
-    primary: brand.green,
-    background: '#121212',
-    card: '#1E1E1E',
-    text: '#FFFFFF',
-    mutedText: '#9E9E9E',
-    border: '#333333',
-    onPrimary: '#FFFFFF',
-  },
-};
-
-export function themeFor(mode: ThemeMode): AppTheme {
-  return mode === 'dark' ? dark : light;
-}
-
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
 
 /** A colour with the given opacity, for the translucent tints the screens use. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -65,3 +116,92 @@ export function withOpacity(hex: string, opacity: number): string {
     .padStart(2, '0');
   return `${hex.slice(0, 7)}${alpha}`;
 }
+
+const light: AppTheme = {
+  mode: 'light',
+  dark: false,
+  colors: {
+    primary: brand.green,
+    onPrimary: '#FFFFFF',
+    background: '#F4F6F9',
+    card: '#FFFFFF',
+    text: '#111111',
+    heading: '#000000',
+    highEmphasisText: 'rgba(0,0,0,0.87)',
+    // Grey small type needs 4.5:1 on the page and card colours, which #757575 misses on the page.
+    mutedText: '#6B6B6B',
+    border: '#E0E0E0',
+    mutedSurface: '#EEEEEE',
+    subtleSurface: '#F5F5F5',
+    fieldFill: '#FAFAFA',
+    plainSurface: '#FFFFFF',
+    accountPage: '#F4F6F9',
+    drawer: '#F4F6F9',
+    drawerTile: '#FFFFFF',
+    outline: '#EEEEEE',
+    divider: '#F5F5F5',
+    chipBorder: '#BDBDBD',
+    idleIcon: '#E0E0E0',
+    codeText: '#1A1A1A',
+    bottomBar: '#111111',
+    progressTrack: 'rgba(0,0,0,0.12)',
+    categoryRing: '#E0E0E0',
+    pictureBadge: 'rgba(255,255,255,0.85)',
+    logoTile: '#FAFAFA',
+    errorSurface: '#FFEBEE',
+    themeToggle: '#757575',
+    loginThemeToggle: '#9E9E9E',
+    wheelGlow: '#E8F5E9',
+    wheelClip: '#BDBDBD',
+    wheelClipDot: 'rgba(255,255,255,0.7)',
+    winnersCard: 'rgba(255,255,255,0.8)',
+    glass: 'rgba(255,255,255,0.6)',
+  },
+};
+
+const dark: AppTheme = {
+  mode: 'dark',
+  dark: true,
+  colors: {
+    primary: brand.green,
+    onPrimary: '#FFFFFF',
+    background: '#121212',
+    card: '#1E1E1E',
+    text: '#FFFFFF',
+    heading: '#FFFFFF',
+    highEmphasisText: '#FFFFFF',
+    mutedText: '#9E9E9E',
+    border: '#333333',
+    mutedSurface: '#2A2A2A',
+    subtleSurface: '#2A2A2A',
+    fieldFill: '#2A2A2A',
+    plainSurface: '#121212',
+    accountPage: '#111111',
+    drawer: '#151515',
+    drawerTile: '#222222',
+    outline: '#424242',
+    divider: '#424242',
+    chipBorder: '#424242',
+    idleIcon: '#424242',
+    codeText: '#FFFFFF',
+    bottomBar: '#2C2C2C',
+    progressTrack: 'rgba(255,255,255,0.1)',
+    categoryRing: withOpacity(brand.green, 0.3),
+    pictureBadge: 'rgba(0,0,0,0.55)',
+    logoTile: withOpacity('#FFFFFF', 0.05),
+    errorSurface: withOpacity(brand.redAccent, 0.15),
+    themeToggle: brand.amber,
+    loginThemeToggle: brand.amber,
+    wheelGlow: '#1A2A1A',
+    wheelClip: '#616161',
+    wheelClipDot: 'rgba(0,0,0,0.54)',
+    winnersCard: 'rgba(0,0,0,0.3)',
+    glass: 'rgba(255,255,255,0.05)',
+  },
+};
+
+export function themeFor(mode: ThemeMode): AppTheme {
+  return mode === 'dark' ? dark : light;
+}
+
+export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

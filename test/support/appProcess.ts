@@ -51,10 +51,12 @@ export async function startAppProcess<Extra = undefined>(load?: () => Extra): Pr
       library = require('@testing-library/react-native/pure');
       const react: { createElement: typeof createElement } = require('react');
       const { registerBackgroundHandler } = require('../../src/notifications/PushService') as { registerBackgroundHandler: () => void };
+      const { keepNativeSplash } = require('../../src/platform/nativeSplash') as { keepNativeSplash: () => void };
       const { startApp } = require('../../src/app/startApp') as { startApp: () => Promise<StartOutcome> };
       const { AppRoot } = require('../../src/app/AppRoot') as { AppRoot: ComponentType };
       const extra = load ? load() : (undefined as Extra);
       registerBackgroundHandler();
+      keepNativeSplash();
       const outcome = await startApp();
       if (!outcome.ok) throw new Error(`settings problem: ${outcome.settingsProblem}`);
       await library.render(react.createElement(AppRoot));

@@ -1,13 +1,34 @@
 import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { fakeSqlite } from '../../src/platform/fakes/sqlite';
 import { startAnswerServer, type AnswerServer } from './answerServer';
 
 import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
-import type { RootStackParamList } from '../../src/app/navigation';
+import type { RootStackParamList } from '../../src/navigation/routes';
+import { registerPushToken } from '../../src/notifications/PushService';
+import { SessionProvider } from '../../src/session/SessionProvider';
 import type { ThemeMode } from '../../src/storage/Preferences';
+import type { UserProfile } from '../../src/storage/UserProfile';
+
+// Feature tests reach the app's providers and navigator through here: no feature imports src/app itself.
+export { AppNavigator, AppProviders };
 
 type Initial = Parameters<typeof AppNavigator>[0]['initial'];
+
+/** The session alone, for tests that build the rest of the providers themselves; `profile` is the user already held. */
+export function TestSession({ profile = null, children }: { profile?: UserProfile | null; children: ReactNode }) {
+  return (
+    <SessionProvider registerPushToken={registerPushToken} initialProfile={profile}>
+      {children}
+    </SessionProvider>
+  );
+}
+
+/** `render`'s wrapper option holding `profile` in the session, around a tree a test builds itself. */
+export function withSession(profile: UserProfile | null) {
+  return { wrapper: ({ children }: { children: ReactNode }) => <TestSession profile={profile}>{children}</TestSession> };
+}
 
 /** Renders the whole app, started on the given page instead of the splash. */
 export function renderApp<Name extends keyof RootStackParamList>(

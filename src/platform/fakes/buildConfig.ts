@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { envNameOf, SETTING_KEYS } from '../../config/settingKeys';
+import { deviceState } from './deviceState';
+
+/** The kind of build installed on the test phone; a release build unless a test says otherwise. */
+export const fakeBuild = deviceState('build', () => ({ development: false }));
 
 // Tests run with the values of .env.example, pointed at the reference shop the test run started.
 function exampleSettings(): Record<string, string> {
@@ -18,4 +22,8 @@ function exampleSettings(): Record<string, string> {
 
 export function readBuildSettings(): Readonly<Record<string, unknown>> {
   return exampleSettings();
+}
+
+export function isDevelopmentBuild(): boolean {
+  return fakeBuild.development;
 }

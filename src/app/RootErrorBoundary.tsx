@@ -1,0 +1,79 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '../platform/debugLog';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { brand, palette } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
+import { appTexts } from './texts';
+
+/** Where the pages start again after a failure: a fresh navigator on the main page's home tab. */
+export type Restart = { readonly key: number; readonly initial: { readonly name: 'Main'; readonly params: { readonly initialTab: 0 } } };
+
+type Props = { children: (restart: Restart | null) => ReactNode };
+type State = { readonly failed: boolean; readonly restart: Restart | null };
+
+function FailureScreen({ onBack }: { onBack: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      accessibilityRole="alert"
+      testID="failure-screen"
+    >
+      <Icon name="sentiment-dissatisfied" size={64} color={brand.green} />
+      <AppText weight="bold" size={18} style={styles.centred}>
+        {appTexts.failureTitle}
+      </AppText>
+      <AppText color={theme.colors.mutedText} style={styles.centred}>
+        {appTexts.failureMessage}
+      </AppText>
+      <Pressable accessibilityRole="button" onPress={onBack} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <AppText weight="bold" color={palette.white}>
+          {appTexts.backToMain}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The one boundary at the root: a page that throws while drawing gives a calm screen instead of a blank one. */
+export class RootErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, restart: null };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The component stack names only components, never data; the line itself goes through the redacting log.
+    debugLog(`A page failed to draw, the calm screen is shown instead${info.componentStack ? ` (in ${firstComponent(info.componentStack)})` : ''}: `, error);
+  }
+
+  private readonly backToMain = () => {
+    this.setState((state) => ({
+      failed: false,
+      restart: { key: (state.restart?.key ?? 0) + 1, initial: { name: 'Main', params: { initialTab: 0 } } },
+    }));
+  };
+
+  render(): ReactNode {
+    if (this.state.failed) return <FailureScreen onBack={this.backToMain} />;
+    return this.props.children(this.state.restart);
+  }
+}
+
+/** "at ProfileScreen (…)" → "ProfileScreen": the innermost component, enough to find the failing page. */
+function firstComponent(stack: string): string {
+  return /^\s*(?:at\s+)?([\w$.]+)/m.exec(stack.trim())?.[1] ?? 'an unnamed component';
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 32 },
+  centred: { textAlign: 'center' },
+  button: { minHeight: 48, marginTop: 8, paddingHorizontal: 28, borderRadius: 14, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+});

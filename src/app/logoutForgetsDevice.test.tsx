@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakePush } from '../platform/fakes/push';
+import { deviceTexts } from '../platform/fakes/preferencesStore';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+
+const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
+const server = freshInstallWithServer();
+
+beforeEach(async () => {
+  deviceTexts.clear();
+  loggedLines.length = 0;
+  server().requests.length = 0;
+  fakeGoogleSignIn.reset();
+  Object.assign(fakePush, { token: 'customer-token', topics: [], subscriptions: [], deletedTokens: [], failDelete: false });
+  await clearProfile();
+  server().answer((request, response) => {
+    const json = (body: object) => response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
+    if (request.url.startsWith('/wp-json/kivaro/v1/user-data')) return json({ id: 42, username: 'demo', email: 'demo@kivaro.test', display_name: 'أحمد', wallet: 10 });
+    if (request.url.startsWith('/wp-json/kivaro/v1/google-login')) return json({ token: 'google-site-token' });
+    if (request.url === SAVE_TOKEN) return json({ status: 'success' });
+    return json({ categories: [] });
+  });
+});
+
+const savedTokens = () => server().requests.filter((request) => request.url === SAVE_TOKEN).map((request) => request.body);
+
+async function logOutFromMenu() {
+  await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+  await screen.findByTestId('login-screen');
+}
+
+describe('logout forgets the device', () => {
+  it('signs out of Google, so the next Google login shows the account chooser, even in a start that never showed the login', async () => {
+    // An earlier run signed in with Google; this one starts straight on the main page.
+    fakeGoogleSignIn.signedInAccount = 'first@kivaro.test';
+    await saveProfile({ user_id: 42, token: 'google-site-token', username: 'demo' });
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(savedTokens()).toEqual(['user_id=42&token=customer-token']));
+    await logOutFromMenu();
+    expect(fakeGoogleSignIn.signOuts).toBe(1);
+    expect(fakeGoogleSignIn.signedInAccount).toBeNull();
+    fakeGoogleSignIn.outcome = { kind: 'account', email: 'second@kivaro.test', idToken: 'dev-only-google-id-token' };
+    await fireEvent.press(screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ }));
+    await screen.findByTestId('main-page');
+    expect(fakeGoogleSignIn.chooserOpened).toBe(1);
+    expect(await readProfile()).toMatchObject({ email: 'demo@kivaro.test' });
+  });
+
+  it("deletes the customer's device token, subscribes a fresh one to all_users, and the next sign-in registers the fresh one", async () => {
+    await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(fakePush.subscriptions).toEqual([{ topic: 'all_users', token: 'customer-token' }]));
+    await logOutFromMenu();
+    await waitFor(() => expect(fakePush.subscriptions).toHaveLength(2));
+    expect(fakePush.deletedTokens).toEqual(['customer-token']);
+    // The site still holds the old token, which no longer reaches this phone; broadcasts reach the fresh one.
+    expect(fakePush.subscriptions[1]).toEqual({ topic: 'all_users', token: 'renewed-token-1' });
+    expect(savedTokens()).toEqual(['user_id=42&token=customer-token']);
+    await fireEvent.press(screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ }));
+    await screen.findByTestId('main-page');
+    await waitFor(() => expect(savedTokens()).toEqual(['user_id=42&token=customer-token', 'user_id=42&token=renewed-token-1']));
+  });
+
+  it('a token that cannot be deleted offline is logged; the logout and the fresh subscription still happen', async () => {
+    fakePush.failDelete = true;
+    await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(fakePush.subscriptions).toHaveLength(1));
+    await logOutFromMenu();
+    await waitFor(() => expect(fakePush.subscriptions).toHaveLength(2));
+    expect(loggedLines).toContain('Deleting the device token failed: Error: SERVICE_NOT_AVAILABLE');
+    expect(await readProfile()).toBeNull();
+  });
+
+  it("a guest's way to the login deletes no token and subscribes nothing", async () => {
+    await renderApp('Main', { initialTab: 0 });
+    await screen.findByText('تتصفح التطبيق كزائر');
+    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
+    await screen.findByTestId('login-screen');
+    expect(fakePush.deletedTokens).toEqual([]);
+    expect(fakePush.subscriptions).toEqual([]);
+  });
+});

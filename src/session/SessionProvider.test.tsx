@@ -1,0 +1,127 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { freshInstallWithServer } from '../../test/support/renderApp';
+import { fakeCookies } from '../platform/fakes/cookies';
+import { fakeSqlite } from '../platform/fakes/sqlite';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import type { UserProfile } from '../storage/UserProfile';
+import { AppText } from '../ui/AppText';
+import { SessionProvider, useSession, useSessionAtOpen, type Session } from './SessionProvider';
+
+const server = freshInstallWithServer();
+const customer: UserProfile = { user_id: 42, token: 'tok', username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', wallet_balance: '100', points: '7' };
+const registered: string[] = [];
+
+const probe: { session?: Session } = {};
+function Probe() {
+  const current = useSession();
+  const atOpen = useSessionAtOpen();
+  useEffect(() => {
+    probe.session = current;
+  });
+  return (
+    <>
+      <AppText testID="held">{JSON.stringify(current.profile)}</AppText>
+      <AppText testID="at-open">{JSON.stringify(atOpen)}</AppText>
+    </>
+  );
+}
+
+async function renderSession(initialProfile: UserProfile | null = null) {
+  await render(
+    <SessionProvider registerPushToken={async (userId) => void registered.push(userId)} initialProfile={initialProfile}>
+      <Probe />
+    </SessionProvider>,
+  );
+}
+
+const session = (): Session => probe.session as Session;
+const held = () => JSON.parse(screen.getByTestId('held').props.children as string) as UserProfile | null;
+const shown = () => true;
+const gone = () => false;
+
+beforeEach(async () => {
+  registered.length = 0;
+  fakeSqlite.failingWrites.clear();
+  await clearProfile();
+  server().answer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify({ id: 42, wallet: 900, points: 12, first_name: 'سامر' }));
+  });
+});
+
+describe('reload', () => {
+  it.each<[string, UserProfile | null, UserProfile | null, { clearWhenAbsent?: boolean }, UserProfile | null]>([
+    ['a stored row replaces the held user', null, customer, {}, customer],
+    ['no row keeps the held user for a page that goes on', customer, null, {}, customer],
+    ['no row leaves nobody for a page that starts afresh', customer, null, { clearWhenAbsent: true }, null],
+  ])('%s', async (_case, before, row, options, after) => {
+    if (row) await saveProfile(row);
+    await renderSession(before);
+    await act(() => session().reload(shown, options));
+    expect(held()).toEqual(after);
+  });
+
+  it('a page gone before the row was read changes nothing', async () => {
+    await saveProfile(customer);
+    await renderSession(null);
+    await act(() => session().reload(gone, { clearWhenAbsent: true }));
+    expect(held()).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('stores the answer, registers the push token and holds the new row; the user opened for stays the same', async () => {
+    await saveProfile(customer);
+    await renderSession(customer);
+    await act(() => session().refresh(shown));
+    const refreshed = { ...customer, wallet_balance: '900', points: '12', first_name: 'سامر' };
+    expect(await readProfile()).toEqual(refreshed);
+    expect(held()).toEqual(refreshed);
+    expect(registered).toEqual(['42']);
+    expect(JSON.parse(screen.getByTestId('at-open').props.children as string)).toEqual({ profile: customer, token: 'tok' });
+  });
+
+  it('for a page gone meanwhile, the row is stored but the held user is left alone', async () => {
+    await saveProfile(customer);
+    await renderSession(customer);
+    await act(() => session().refresh(gone));
+    expect((await readProfile())?.wallet_balance).toBe('900');
+    expect(held()).toEqual(customer);
+  });
+
+  it('makes no request for a guest', async () => {
+    server().requests.length = 0;
+    await renderSession(null);
+    await act(() => session().refresh(shown));
+    expect(server().requests).toHaveLength(0);
+    expect(registered).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('clears the row, the cookies and the held user, and shows the login only while the page is shown', async () => {
+    for (const isShown of [shown, gone]) {
+      await saveProfile(customer);
+      fakeCookies.removals = 0;
+      await renderSession(customer);
+      const showLogin = jest.fn();
+      await act(() => session().logout(isShown, showLogin));
+      expect(await readProfile()).toBeNull();
+      expect(fakeCookies.removals).toBe(1);
+      expect(held()).toBeNull();
+      expect(session().hasToken()).toBe(false);
+      expect(showLogin).toHaveBeenCalledTimes(isShown() ? 1 : 0);
+    }
+  });
+
+  it('a row that cannot be cleared keeps the user signed in and shows no login', async () => {
+    await saveProfile(customer);
+    await renderSession(customer);
+    fakeSqlite.failNextWrites('kivaro.db');
+    const showLogin = jest.fn();
+    await act(() => session().logout(shown, showLogin));
+    expect(held()).toEqual(customer);
+    expect(showLogin).not.toHaveBeenCalled();
+  });
+});

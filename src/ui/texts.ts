@@ -1,0 +1,4 @@
+/** Texts of the shared widgets. */
+export const uiTexts = {
+  loading: 'جار التحميل',
+} as const;
