@@ -1,6 +1,6 @@
-import { Cart } from '../catalogue/Cart';
 import { setTimeLimits } from '../config/timeLimits';
 import { injectPushMessage } from '../platform/push.web';
+import { Cart } from '../session/Cart';
 import { allListCaches } from '../storage/ListCaches';
 import { allProfileRows, clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { webFontScale } from '../ui/fontScale';
