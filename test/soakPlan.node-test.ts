@@ -71,7 +71,7 @@ describe("the soak's checks", () => {
   }
 
   const screen = (text: string, cart: ScreenState['cart'] = null): ScreenState => ({
-    url: 'http://127.0.0.1/', targets: [], text, cart, loginShown: false, hooksReady: true,
+    targets: [], text, cart, loginShown: false, hooksReady: true,
   });
 
   it('find a leaked value on the screen and a cart that does not add up, and pass a sound one', () => {

@@ -12,7 +12,6 @@ export type DrawnCart = {
 };
 
 export type ScreenState = {
-  readonly url: string;
   readonly targets: readonly Target[];
   /** The app's own text (the checkout frame's shop page left out). */
   readonly text: string;
@@ -82,7 +81,6 @@ function readScreen(): ScreenState {
       ? { lines: lines.map((line) => line.innerText), quantities: byTestId('cart-quantity', tab).map((q) => q.innerText), total: total.innerText, held }
       : null;
   return {
-    url: window.location.href,
     targets,
     text: document.body?.innerText ?? '',
     cart,
