@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { appTexts } from '../src/app/texts';
+import { engagementTexts } from '../src/engagement/texts';
 import { artifacts, openStage, withHooks, type Stage } from './harness';
 
 const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غداً!';
@@ -44,7 +46,7 @@ async function demoPage(): Promise<Page> {
 }
 
 async function openWheel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: appTexts.menu }).click();
   await page.getByText('عجلة الحظ اليومية', { exact: true }).click();
   await page.getByTestId('lucky-wheel-screen').waitFor();
   // The menu fades out over the wheel; the journey goes on once it has gone.
@@ -85,7 +87,7 @@ describe('the lucky wheel in the browser', () => {
     const page = await demoPage();
     await page.reload();
     await openWheel(page);
-    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await page.getByText(engagementTexts.pullHint).waitFor();
 
     // Left to right inside the right-to-left page: slice 1 lies clockwise of the pointer, on the right.
     const [pointer, disc, second] = await Promise.all(
@@ -96,7 +98,7 @@ describe('the lucky wheel in the browser', () => {
 
     await page.screenshot({ path: join(artifacts, 'wheel-armed.png') });
     await pullDown(page, 130);
-    await page.getByText('أفلت الآن لتنطلق! 🚀').waitFor();
+    await page.getByText(engagementTexts.releaseHint).waitFor();
     await page.screenshot({ path: join(artifacts, 'wheel-pulled.png') });
     await page.mouse.up();
 
@@ -109,14 +111,14 @@ describe('the lucky wheel in the browser', () => {
     assert.ok(Math.abs(resting.offset) <= 0.4 + 1e-6, `inside the middle of the slice, not ${resting.offset}`);
     await page.screenshot({ path: join(artifacts, 'wheel-result.png') });
 
-    await page.getByText('حسناً، فهمت').click();
+    await page.getByText(engagementTexts.understood).click();
     await page.getByText(ALREADY_SPUN).waitFor();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await page.getByTestId('main-page').waitFor();
     await openWheel(page);
     await page.getByText(ALREADY_SPUN).waitFor();
-    assert.equal(await page.getByText('اسحب العجلة للأسفل للتدوير 👇').count(), 0);
+    assert.equal(await page.getByText(engagementTexts.pullHint).count(), 0);
     await page.screenshot({ path: join(artifacts, 'wheel-spent.png') });
   });
 
@@ -125,19 +127,19 @@ describe('the lucky wheel in the browser', () => {
     const page = await demoPage();
     await page.reload();
     await openWheel(page);
-    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await page.getByText(engagementTexts.pullHint).waitFor();
     await pullDown(page, 130);
     await page.mouse.up();
 
     const label = page.getByTestId('wheel-result-label');
     await label.waitFor({ timeout: 30_000 });
     assert.equal(await label.textContent(), '300 نقطة');
-    assert.equal(await page.getByText('🎊 مبروك الفوز! 🎊').count(), 1);
-    assert.equal(await page.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.').count(), 1);
-    assert.equal(await page.getByText('حدث خطأ غير متوقع أثناء السحب.').count(), 0);
+    assert.equal(await page.getByText(engagementTexts.won).count(), 1);
+    assert.equal(await page.getByText(engagementTexts.refreshForPoints).count(), 1);
+    assert.equal(await page.getByText(engagementTexts.spinFailed).count(), 0);
     assert.equal(sliceAt(await restingDegrees(page)).index, 8 % SLICES);
     await page.screenshot({ path: join(artifacts, 'wheel-result-changed-list.png') });
-    await page.getByText('حسناً، فهمت').click();
+    await page.getByText(engagementTexts.understood).click();
     await page.getByText(ALREADY_SPUN).waitFor();
   });
 
@@ -156,7 +158,7 @@ describe('the lucky wheel in the browser', () => {
       if (heads.length === 0) await page.waitForTimeout(100);
     }
     assert.deepEqual([...new Set(heads.map((request) => request.path))], ['/wp-includes/images/blank.gif']);
-    assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت 🌐').count(), 0);
+    assert.equal(await page.getByText(engagementTexts.offlineHint).count(), 0);
   });
 
   it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
@@ -165,7 +167,7 @@ describe('the lucky wheel in the browser', () => {
     await page.evaluate(() => window.localStorage.setItem('kivaro.pref.is_dark_mode', 'true'));
     await page.reload();
     await openWheel(page);
-    await page.getByText('اسحب العجلة للأسفل للتدوير 👇').waitFor();
+    await page.getByText(engagementTexts.pullHint).waitFor();
     await pullDown(page, 130);
     await page.mouse.up();
     await page.getByText('الحساب موقوف مؤقتاً').waitFor({ timeout: 30_000 });
@@ -201,7 +203,7 @@ describe('the popup announcement in the browser', () => {
     const first = await marks(page);
     const delay = first.shown! - first.answered!;
     assert.ok(delay >= 950 && delay < 3000, `shown ${delay.toFixed(0)} ms after the answer`);
-    await page.getByRole('button', { name: 'حسناً', exact: true }).click();
+    await page.getByRole('button', { name: engagementTexts.ok, exact: true }).click();
     assert.equal(await page.getByTestId('popup-announcement').count(), 0);
 
     await page.reload();

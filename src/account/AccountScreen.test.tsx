@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { freshInstallWithServer, renderApp, withSession } from '../../test/support/renderApp';
 import { getSettings } from '../config/settings';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { navigationTexts } from '../navigation/texts';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
@@ -17,9 +18,10 @@ import { ThemeContext } from '../ui/ThemeContext';
 import { AccountPage } from './AccountPage';
 import { AccountScreen } from './AccountScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
-const GREETING = 'مرحباً فريق الدعم، أحتاج إلى مساعدة بخصوص تطبيق Kivaro.';
+const GREETING = accountTexts.account.supportGreeting;
 
 const server = freshInstallWithServer();
 let updateAnswer: object;
@@ -99,21 +101,21 @@ const row = (key: string) => screen.getByTestId(`account-row-${key}`);
 
 describe('the account rows', () => {
   it.each<[string, UserProfile | null, string, string, string[]]>([
-    ['a guest', null, 'زائر', 'لم تقم بتسجيل الدخول', ['مركز المساعدة', 'عن التطبيق']],
-    ['a profile without a user id', { token: 'tok' }, 'زائر', 'لم تقم بتسجيل الدخول', ['مركز المساعدة', 'عن التطبيق']],
+    ['a guest', null, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
+    ['a profile without a user id', { token: 'tok' }, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
     [
       'a signed-in customer',
       { ...customer, points: '120' },
       'أحمد',
       'demo@kivaro.test',
-      ['سجل الطلبات', 'محفظتي (1500.5 ل.س)', 'نقاطي (120 نقطة)', 'إعدادات الحساب', 'مركز المساعدة', 'عن التطبيق'],
+      [accountTexts.account.orders, accountTexts.account.wallet('1500.5'), accountTexts.account.points('120'), accountTexts.account.settings, accountTexts.account.help, accountTexts.account.about],
     ],
     [
       'a customer without name, points or balance',
       { user_id: 1, token: 'tok', first_name: '', username: 'demo' },
       'demo',
       '',
-      ['سجل الطلبات', 'محفظتي (0 ل.س)', 'نقاطي (0 نقطة)', 'إعدادات الحساب', 'مركز المساعدة', 'عن التطبيق'],
+      [accountTexts.account.orders, accountTexts.account.wallet('0'), accountTexts.account.points('0'), accountTexts.account.settings, accountTexts.account.help, accountTexts.account.about],
     ],
   ])('%s', async (_case, profile, name, secondLine, titles) => {
     await openAccount(profile);
@@ -144,11 +146,11 @@ describe('the account rows', () => {
   it('runs onProfileChanged after a saved change only, not after the back arrow', async () => {
     const { onProfileChanged } = await openAccount(customer);
     await fireEvent.press(row('profile'));
-    await fireEvent.press(await screen.findByRole('button', { name: 'رجوع' }));
+    await fireEvent.press(await screen.findByRole('button', { name: accountTexts.back }));
     await screen.findByTestId('account-screen');
     expect(onProfileChanged).not.toHaveBeenCalled();
     await fireEvent.press(row('profile'));
-    await fireEvent.press(await screen.findByRole('button', { name: 'حفظ التعديلات' }));
+    await fireEvent.press(await screen.findByRole('button', { name: accountTexts.profile.save }));
     await screen.findByTestId('account-screen');
     await waitFor(() => expect(onProfileChanged).toHaveBeenCalledTimes(1));
   });
@@ -172,7 +174,7 @@ describe('help and information', () => {
     await openAccount(customer);
     await fireEvent.press(row('support'));
     const snack = await screen.findByTestId('snack-bar');
-    expect(within(snack).getByText('تعذر فتح تطبيق واتساب، الرجاء التأكد من تثبيته.')).toBeTruthy();
+    expect(within(snack).getByText(accountTexts.account.whatsAppFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
@@ -180,9 +182,9 @@ describe('help and information', () => {
   it('the points dialog shows 0 for a profile without points and closes with "حسناً"', async () => {
     await openAccount(customer);
     await fireEvent.press(row('points'));
-    expect(screen.getByText('نقاط المكافآت')).toBeTruthy();
+    expect(screen.getByText(accountTexts.account.pointsTitle)).toBeTruthy();
     expect(screen.getByTestId('points-dialog-points')).toHaveTextContent('0');
-    await fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.account.ok }));
     expect(screen.queryByTestId('points-dialog')).toBeNull();
   });
 
@@ -195,8 +197,8 @@ describe('help and information', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().tradeRegistryLink));
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await fireEvent.press(within(dialog).getByRole('link', { name: /الصفحة الشخصية/ }));
-    expect(await screen.findByText('تعذر فتح الرابط')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(await screen.findByText(accountTexts.account.linkFailed)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.account.close }));
     expect(screen.queryByTestId('about-dialog')).toBeNull();
   });
 });
@@ -205,20 +207,20 @@ describe('the two places it is shown', () => {
   it('as the main page tab, shows the name the site returned in its header and on the home card after a save', async () => {
     await saveProfile({ ...customer, points: '120' });
     await renderApp('Main', { initialTab: 3 });
-    await fireEvent.press(await screen.findByText('إعدادات الحساب'));
-    await fireEvent.changeText(screen.getByLabelText('الاسم المعروض'), '  سامي  ');
-    await fireEvent.press(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    await fireEvent.press(await screen.findByText(accountTexts.account.settings));
+    await fireEvent.changeText(screen.getByLabelText(accountTexts.profile.name), '  سامي  ');
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.profile.save }));
     await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('سامر'));
     expect(JSON.parse(server().requests.find((r) => r.url.includes('update-profile'))?.body ?? '{}')).toEqual({ first_name: 'سامي' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.homeTab }));
     expect(screen.getByTestId('user-card-name')).toHaveTextContent('سامر');
     await screen.findByTestId('category-grid');
   });
 
   it('as a page of its own, it has the title "لوحة التحكم" and a back arrow', async () => {
     await openAccount(null, { asPage: true });
-    expect(screen.getByText('لوحة التحكم')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(screen.getByText(accountTexts.account.title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: accountTexts.back })).toBeTruthy();
     expect(screen.getByTestId('account-screen')).toHaveStyle({ backgroundColor: '#F4F6F9' });
   });
 });

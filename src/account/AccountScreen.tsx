@@ -11,13 +11,16 @@ import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { supportChatAddress } from '../ui/whatsAppChat';
 import { AppModal } from '../ui/RtlRoot';
 import { accountAmounts, accountHeader } from './accountHeader';
 import { supportMessage } from './supportChat';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.account;
 
 type Props = { profile: UserProfile | null; onProfileChanged: () => void; showAppBar: boolean };
 
@@ -49,7 +52,7 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
+        { backgroundColor: theme.colors.card, boxShadow: `0 4px 14px ${theme.colors.cardShadow}` },
       ]}
     >
       {rows.map((row, index) => (
@@ -78,29 +81,29 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
 function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="نقاط المكافآت">
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.pointsTitle}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
           <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
             <Icon name="stars" size={48} color={brand.amber} />
           </View>
           <AppText weight="black" size={20} style={styles.centred}>
-            نقاط المكافآت
+            {texts.pointsTitle}
           </AppText>
           <AppText color={theme.colors.mutedText} style={styles.centred}>
-            رصيد نقاطك الحالي المتاح للاستخدام في مشترياتك القادمة:
+            {texts.pointsLine}
           </AppText>
           <View style={[styles.pointsBox, { backgroundColor: withOpacity(brand.green, 0.1) }]}>
             <AppText weight="black" size={30} color={brand.green} testID="points-dialog-points">
               {points}
             </AppText>
             <AppText weight="bold" color={brand.green}>
-              نقطة
+              {texts.pointsUnit}
             </AppText>
           </View>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={2} style={[styles.wideButton, { backgroundColor: brand.green }]}>
-            <AppText weight="bold" color="#FFFFFF">
-              حسناً
+            <AppText weight="bold" color={palette.white}>
+              {texts.ok}
             </AppText>
           </Pressable>
         </View>
@@ -115,7 +118,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
   const showSnack = useSnackWhile(isShown);
   const settings = getSettings();
   const open = async (url: string) => {
-    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط' });
+    if (!(await openExternal(url))) showSnack({ message: texts.linkFailed });
   };
   return (
     <View style={styles.scrim}>
@@ -123,7 +126,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
         <View style={styles.titleLine}>
           <Icon name="info-outline" color={brand.green} />
           <AppText weight="bold" size={18}>
-            عن التطبيق
+            {texts.about}
           </AppText>
         </View>
         <AppText style={styles.centred}>{settings.aboutText}</AppText>
@@ -133,25 +136,25 @@ function AboutContent({ onClose }: { onClose: () => void }) {
           hitSlop={2}
           style={[styles.wideButton, styles.linkButton, { backgroundColor: brand.green }]}
         >
-          <Icon name="verified" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
-            السجل التجاري
+          <Icon name="verified" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
+            {texts.tradeRegistry}
           </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="link"
           onPress={() => void open(settings.personalPageLink)}
           hitSlop={2}
-          style={[styles.wideButton, styles.linkButton, { backgroundColor: '#1877F2' }]}
+          style={[styles.wideButton, styles.linkButton, { backgroundColor: palette.facebook }]}
         >
-          <Icon name="person" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
-            الصفحة الشخصية
+          <Icon name="person" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
+            {texts.personalPage}
           </AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeAction}>
           <AppText weight="bold" color={brand.green}>
-            إغلاق
+            {texts.close}
           </AppText>
         </Pressable>
       </View>
@@ -161,7 +164,7 @@ function AboutContent({ onClose }: { onClose: () => void }) {
 
 function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel="عن التطبيق">
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.about}>
       {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
       <SnackHost>
         <AboutContent onClose={onClose} />
@@ -181,7 +184,7 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   const openSupportChat = useCallback(async () => {
     const address = supportChatAddress(getSettings().supportWhatsAppNumber, supportMessage(profile));
     if (!(await openExternal(address))) {
-      showSnack({ message: 'تعذر فتح تطبيق واتساب، الرجاء التأكد من تثبيته.', background: snackColors.orange });
+      showSnack({ message: texts.whatsAppFailed, background: snackColors.orange });
     }
   }, [profile, showSnack]);
 
@@ -191,8 +194,8 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   }, [navigation, onProfileChanged]);
 
   const help: Row[] = [
-    { key: 'support', icon: 'support-agent', title: 'مركز المساعدة', onPress: () => void openSupportChat() },
-    { key: 'about', icon: 'info-outline', title: 'عن التطبيق', onPress: () => setDialog('about') },
+    { key: 'support', icon: 'support-agent', title: texts.help, onPress: () => void openSupportChat() },
+    { key: 'about', icon: 'info-outline', title: texts.about, onPress: () => setDialog('about') },
   ];
   let rows = help;
   let points = '0';
@@ -203,29 +206,29 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
       {
         key: 'orders',
         icon: 'receipt-long',
-        title: 'سجل الطلبات',
+        title: texts.orders,
         onPress: () => navigation.dispatch(StackActions.push('Orders')),
       },
       {
         key: 'wallet',
         icon: 'account-balance-wallet',
-        title: `محفظتي (${amounts.balance} ل.س)`,
+        title: texts.wallet(amounts.balance),
         onPress: () => void pushAndWait(navigation, 'Wallet', {}),
       },
-      { key: 'points', icon: 'stars', title: `نقاطي (${amounts.points} نقطة)`, onPress: () => setDialog('points') },
-      { key: 'profile', icon: 'manage-accounts', title: 'إعدادات الحساب', onPress: () => void openProfile() },
+      { key: 'points', icon: 'stars', title: texts.points(amounts.points), onPress: () => setDialog('points') },
+      { key: 'profile', icon: 'manage-accounts', title: texts.settings, onPress: () => void openProfile() },
       ...help,
     ];
   }
 
-  const background = showAppBar ? (theme.dark ? '#111111' : '#F4F6F9') : 'transparent';
+  const background = showAppBar ? theme.colors.accountPage : 'transparent';
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
       {showAppBar ? (
         <AppBar
-          title="لوحة التحكم"
+          title={texts.title}
           start={
-            <IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />
+            <IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />
           }
         />
       ) : null}
@@ -247,7 +250,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   header: { alignItems: 'center', gap: 6, paddingTop: 12 },
   ring: { padding: 4, borderRadius: 58, borderWidth: 3, borderColor: brand.green, marginBottom: 8 },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: 76, height: 76 },
   card: { borderRadius: 24, paddingVertical: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginStart: 60, marginEnd: 20 },
@@ -255,7 +258,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rowIcon: { width: 38, height: 38, borderRadius: 12, backgroundColor: withOpacity(brand.green, 0.1), alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: overlay.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 22, gap: 14 },
   pointsDialog: { borderRadius: 24, alignItems: 'center' },
   pointsIcon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },

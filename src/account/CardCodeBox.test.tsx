@@ -7,6 +7,7 @@ import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { CardCodeBox } from './CardCodeBox';
+import { accountTexts } from './texts';
 
 const CODE = 'ABCD-2345-EFGH-6789';
 
@@ -47,7 +48,7 @@ describe('CardCodeBox', () => {
   it('hides the code entirely until the cover is tapped: no text, no accessible name, no copy button', async () => {
     await showBox();
     expect(within(cover()).getByText('بطاقة جوجل بلاي 10$')).toBeTruthy();
-    expect(within(cover()).getByText('🎁 اضغط لفتح الصندوق')).toBeTruthy();
+    expect(within(cover()).getByText(accountTexts.cardCode.open)).toBeTruthy();
     expect(JSON.stringify(screen.toJSON())).not.toContain(CODE);
     expect(screen.queryByRole('button', { name: /نسخ الكود/ })).toBeNull();
     expect(screen.queryByTestId('card-code')).toBeNull();
@@ -91,7 +92,7 @@ describe('CardCodeBox', () => {
     expect(fakeClipboard.text).toBe(CODE);
     expect(copyButton()).toHaveTextContent(/تم النسخ/);
     const snack = screen.getByTestId('snack-bar');
-    expect(within(snack).getByText('تم نسخ الكود بنجاح!')).toBeTruthy();
+    expect(within(snack).getByText(accountTexts.cardCode.copiedMessage)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
     await advance(1999);
     expect(copyButton()).toHaveTextContent(/تم النسخ/);

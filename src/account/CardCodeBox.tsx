@@ -10,7 +10,11 @@ import { useTextGrowth } from '../ui/fontScale';
 import { Icon } from '../ui/Icon';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { useStableSharedValue } from '../ui/stableSharedValue';
+import { overlay, palette, themeFor } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.cardCode;
 
 const BOX_HEIGHT = 110;
 // The cover ends this far above the box's top edge, wherever large text has put its bottom edge.
@@ -22,6 +26,8 @@ type Props = { productName: string; code: string; isDark: boolean };
 
 /** A purchased code under a cover: one tap slides the cover away for good, then the code can be read and copied. */
 export function CardCodeBox({ productName, code, isDark }: Props) {
+  // The box follows the theme its order card was drawn in.
+  const { colors } = themeFor(isDark ? 'dark' : 'light');
   const textGrowth = useTextGrowth();
   const [isOpened, setOpened] = useState(false);
   const [isCopied, setCopied] = useState(false);
@@ -61,7 +67,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
     }
     if (!isShown()) return;
     setCopied(true);
-    showSnack({ message: 'تم نسخ الكود بنجاح!', background: snackColors.success, durationMs: 2000 });
+    showSnack({ message: texts.copiedMessage, background: snackColors.success, durationMs: 2000 });
     // Every copy starts its own timer; the first to run out ends the copied look.
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -73,7 +79,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
   return (
     // The cover lies over the box, so the box grows with large text itself.
     <View
-      style={[styles.box, { height: boxHeight, backgroundColor: isDark ? '#121212' : '#FFFFFF' }]}
+      style={[styles.box, { height: boxHeight, backgroundColor: colors.plainSurface }]}
       onLayout={measure}
       testID="card-code-box"
     >
@@ -81,7 +87,7 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
         <View style={styles.beneath}>
           <AppText
             selectable
-            style={[styles.code, { color: isDark ? '#FFFFFF' : '#1A1A1A', fontFamily: monospace }]}
+            style={[styles.code, { color: colors.codeText, fontFamily: monospace }]}
             numberOfLines={1}
             adjustsFontSizeToFit
             testID="card-code"
@@ -92,11 +98,11 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
             accessibilityRole="button"
             onPress={() => void copy()}
             hitSlop={6}
-            style={[styles.copy, { backgroundColor: isCopied ? '#46B450' : '#E5F5FA' }]}
+            style={[styles.copy, { backgroundColor: isCopied ? palette.copied : palette.infoSurface }]}
           >
-            <Icon name={isCopied ? 'check' : 'content-copy'} size={16} color={isCopied ? '#FFFFFF' : '#0071A1'} />
-            <AppText weight="bold" size={13} color={isCopied ? '#FFFFFF' : '#0071A1'}>
-              {isCopied ? 'تم النسخ' : 'نسخ الكود'}
+            <Icon name={isCopied ? 'check' : 'content-copy'} size={16} color={isCopied ? palette.white : palette.info} />
+            <AppText weight="bold" size={13} color={isCopied ? palette.white : palette.info}>
+              {isCopied ? texts.copied : texts.copy}
             </AppText>
           </Pressable>
         </View>
@@ -111,12 +117,12 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
         testID="card-code-lid"
       >
         <Pressable accessibilityRole="button" onPress={open} disabled={isOpened} style={styles.fill} testID="card-code-cover">
-          <LinearGradient colors={['#0071A1', '#005A80']} style={styles.cover}>
-            <AppText weight="bold" color="rgba(255,255,255,0.7)" numberOfLines={2} ellipsizeMode="tail" style={styles.centred}>
+          <LinearGradient colors={[palette.info, palette.infoDeep]} style={styles.cover}>
+            <AppText weight="bold" color={overlay.onBrandText} numberOfLines={2} ellipsizeMode="tail" style={styles.centred}>
               {productName}
             </AppText>
-            <AppText weight="bold" color="#FFFFFF" style={styles.centred}>
-              🎁 اضغط لفتح الصندوق
+            <AppText weight="bold" color={palette.white} style={styles.centred}>
+              {texts.open}
             </AppText>
           </LinearGradient>
         </Pressable>
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     borderWidth: 2,
-    borderColor: '#0071A1',
+    borderColor: palette.info,
     borderRadius: 12,
     marginTop: 12,
     overflow: 'hidden',

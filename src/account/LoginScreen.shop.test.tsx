@@ -4,9 +4,10 @@ import { renderApp } from '../../test/support/renderApp';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { accountTexts } from './texts';
 
 // Real HTTP against the reference shop the Jest run started, through the whole app.
-const IDENTIFIER = 'البريد الإلكتروني أو اسم المستخدم';
+const IDENTIFIER = accountTexts.login.identifier;
 
 beforeAll(() => fakeSqlite.reinstall());
 afterAll(() => fakeSqlite.closeAll());
@@ -23,8 +24,8 @@ async function mainPageShown() {
 
 async function signInWithPassword(identifier: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText(IDENTIFIER), identifier);
-  await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+  await fireEvent.changeText(screen.getByLabelText(accountTexts.login.password), password);
+  await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.signIn }));
 }
 
 describe('login against the reference shop', () => {
@@ -43,7 +44,7 @@ describe('login against the reference shop', () => {
   it('a wrong password keeps the screen and shows "بيانات الدخول غير صحيحة"', async () => {
     await renderApp('Login');
     await signInWithPassword('demo', 'demo12345');
-    expect(await screen.findByText('بيانات الدخول غير صحيحة')).toBeTruthy();
+    expect(await screen.findByText(accountTexts.login.wrongCredentials)).toBeTruthy();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(await readProfile()).toBeNull();
   });
@@ -64,7 +65,7 @@ describe('login against the reference shop', () => {
     await fireEvent.press(await screen.findByText('تسجيل الخروج'));
     await screen.findByTestId('login-screen');
     await waitFor(() => expect(screen.getByLabelText(IDENTIFIER).props.value).toBe('demo'));
-    expect(screen.getByLabelText('كلمة المرور').props.value).toBe('');
+    expect(screen.getByLabelText(accountTexts.login.password).props.value).toBe('');
     expect(await readProfile()).toBeNull();
   });
 });

@@ -21,13 +21,14 @@ import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { LoginScreen } from './LoginScreen';
+import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
 const GOOGLE_PATH = '/wp-json/kivaro/v1/google-login';
 const USER_DATA_PATH = '/wp-json/kivaro/v1/user-data';
-const IDENTIFIER = 'البريد الإلكتروني أو اسم المستخدم';
-const PASSWORD = 'كلمة المرور';
+const IDENTIFIER = accountTexts.login.identifier;
+const PASSWORD = accountTexts.login.password;
 const RED = '#ED3941';
 const NEUTRAL = '#323232';
 
@@ -101,7 +102,7 @@ async function openLogin({ overMain = false } = {}) {
 type Navigation = Awaited<ReturnType<typeof openLogin>>;
 const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
 
-const loginButton = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
+const loginButton = () => screen.getByRole('button', { name: accountTexts.login.signIn });
 const googleButton = () => screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ });
 const guestButton = () => screen.getByRole('button', { name: /الدخول كزائر/ });
 const actionButtons = () => [loginButton(), googleButton(), guestButton()];
@@ -139,7 +140,7 @@ describe('password login', () => {
     await openLogin();
     await typeCredentials(identifier, password);
     await fireEvent.press(loginButton());
-    await expectSnack('يرجى إدخال البريد الإلكتروني وكلمة المرور', NEUTRAL);
+    await expectSnack(accountTexts.login.missingFields, NEUTRAL);
     expect(server().requests).toHaveLength(0);
     expect(loginButton()).not.toBeDisabled();
   });
@@ -174,7 +175,7 @@ describe('password login', () => {
     await openLogin();
     await typeCredentials('demo', 'demo1234');
     await fireEvent.press(loginButton());
-    await expectSnack('بيانات الدخول غير صحيحة', RED);
+    await expectSnack(accountTexts.login.wrongCredentials, RED);
     await waitUntilIdle();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
@@ -191,7 +192,7 @@ describe('password login', () => {
     await openLogin();
     await typeCredentials('demo', 'demo1234');
     await fireEvent.press(loginButton());
-    await expectSnack('تعذر الاتصال بالسيرفر', NEUTRAL);
+    await expectSnack(accountTexts.login.serverUnreachable, NEUTRAL);
     await waitUntilIdle();
     expect(await readProfile()).toBeNull();
   });
@@ -216,7 +217,7 @@ describe('password login', () => {
     await typeCredentials('demo', 'demo1234');
     await fireEvent.press(loginButton());
     for (const button of actionButtons()) expect(button).toBeDisabled();
-    expect(within(loginButton()).queryByText('تسجيل الدخول')).toBeNull();
+    expect(within(loginButton()).queryByText(accountTexts.login.signIn)).toBeNull();
     await waitFor(() => expect(held).toHaveLength(1));
     await fireEvent.press(loginButton());
     await fireEvent.press(guestButton());
@@ -239,7 +240,7 @@ describe('a site that takes the login and never answers', () => {
     await fireEvent.press(loginButton());
     await waitFor(() => expect(held).toHaveLength(1));
     for (const button of actionButtons()) expect(button).toBeDisabled();
-    await expectSnack('بيانات الدخول غير صحيحة', RED);
+    await expectSnack(accountTexts.login.wrongCredentials, RED);
     await waitUntilIdle();
     for (const button of actionButtons()) expect(button).not.toBeDisabled();
     expect(await readProfile()).toBeNull();
@@ -284,7 +285,7 @@ describe('Google login', () => {
     arrange();
     await openLogin();
     await fireEvent.press(googleButton());
-    await expectSnack('تم إلغاء الدخول أو حدث خطأ', RED);
+    await expectSnack(accountTexts.login.googleFailed, RED);
     await waitUntilIdle();
     for (const button of actionButtons()) expect(button).not.toBeDisabled();
     expect(requestsTo(GOOGLE_PATH)).toHaveLength(0);
@@ -299,7 +300,7 @@ describe('Google login', () => {
     answers[GOOGLE_PATH] = answer;
     await openLogin();
     await fireEvent.press(googleButton());
-    await expectSnack('فشل تسجيل الدخول عبر السيرفر', RED);
+    await expectSnack(accountTexts.login.googleServerFailed, RED);
     await waitUntilIdle();
     expect(await readProfile()).toBeNull();
   });
@@ -311,7 +312,7 @@ describe('Google login', () => {
     await waitFor(() => expect(fakeGoogleSignIn.initializedWith).toHaveLength(1));
     expect(fakeGoogleSignIn.updateDialogsShown).toBe(0);
     await fireEvent.press(googleButton());
-    await expectSnack('تم إلغاء الدخول أو حدث خطأ', RED);
+    await expectSnack(accountTexts.login.googleFailed, RED);
     expect(fakeGoogleSignIn.updateDialogsShown).toBe(1);
     expect(fakeGoogleSignIn.chooserOpened).toBe(0);
     await waitUntilIdle();
@@ -322,7 +323,7 @@ describe('Google login', () => {
   it('a failed initialisation is logged and tried again by the sign-in', async () => {
     fakeGoogleSignIn.failInitializations = 1;
     await openLogin();
-    await waitFor(() => expect(loggedLines).toContain('خطأ في تهيئة جوجل: GoogleSignInUnavailable: Google Play services are not available'));
+    await waitFor(() => expect(loggedLines).toContain(accountTexts.login.googleInitFailedLog + 'GoogleSignInUnavailable: Google Play services are not available'));
     await fireEvent.press(googleButton());
     await screen.findByTestId('main-page');
     expect(fakeGoogleSignIn.initializedWith).toHaveLength(2);
@@ -397,29 +398,29 @@ describe('the rest of the screen', () => {
   it('the eye shows and hides the password', async () => {
     await openLogin();
     expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.showPassword }));
     expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.hidePassword }));
     expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(true);
   });
 
   it('the theme toggle switches the theme and stores the choice', async () => {
     await openLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.themeToggle }));
     expect(themeModeNotifier.get()).toBe('dark');
     await settle();
     expect((await openPreferences()).getBool(PreferenceKeys.isDarkMode)).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.themeToggle }));
     expect(themeModeNotifier.get()).toBe('light');
   });
 
   it('opens the lost-password page in the browser, and says so when it cannot', async () => {
     await openLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.forgotPassword }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server().origin}/my-account/lost-password/`));
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
-    await expectSnack('عذراً، لم نتمكن من فتح الرابط', NEUTRAL);
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.forgotPassword }));
+    await expectSnack(accountTexts.login.linkFailed, NEUTRAL);
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,21 +13,27 @@ import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import { openPreferences, PreferenceKeys } from '../storage/Preferences';
+import { openPreferences, PreferenceKeys, type ThemeMode } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
 import { loginRecord, type NameSource } from './loginRecord';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.login;
 
 // Whatever opened the login (splash, a guest main page, complaints), one fresh main page is all that stays.
 const mainPageAlone = CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 0 } }] });
+
+// The toggle shows the theme it leads to: a sun on the dark page, a moon on the light one.
+const TOGGLE_ICONS: Readonly<Record<ThemeMode, IconName>> = { dark: 'wb-sunny', light: 'dark-mode' };
 
 // Google's own small "G" mark; a letter stands in when it cannot be loaded.
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
@@ -45,7 +51,11 @@ function Logo() {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.logoSpot}>
-      {theme.dark ? <View style={styles.glow} pointerEvents="none" /> : null}
+      {/* Clear on the light page: only the dark theme's glow colours show. */}
+      <View
+        style={[styles.glow, { backgroundColor: theme.colors.logoGlow, boxShadow: `0 0 60px 20px ${theme.colors.logoGlowHalo}` }]}
+        pointerEvents="none"
+      />
       {failed ? (
         <Icon name="sports-esports" size={80} color={brand.green} />
       ) : (
@@ -55,7 +65,7 @@ function Logo() {
           resizeMode="contain"
           onError={() => setFailed(true)}
           accessibilityRole="image"
-          accessibilityLabel="Kivaro"
+          accessibilityLabel={texts.logo}
         />
       )}
     </View>
@@ -109,7 +119,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       await initializeGoogleSignIn(getSettings().googleServerClientId);
       googleReady.current = true;
     } catch (error) {
-      debugLog('خطأ في تهيئة جوجل: ', error);
+      debugLog(texts.googleInitFailedLog, error);
     }
   }, []);
 
@@ -154,20 +164,20 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const signInWithPassword = useCallback(async () => {
     const login = identifier.trim();
     if (login === '' || password === '') {
-      showSnack({ message: 'يرجى إدخال البريد الإلكتروني وكلمة المرور' });
+      showSnack({ message: texts.missingFields });
       return;
     }
     await whileLoading(async () => {
       try {
         const token = tokenOf(await api.requestToken(login, password));
         if (token === null) {
-          showSnack({ message: 'بيانات الدخول غير صحيحة', background: snackColors.error });
+          showSnack({ message: texts.wrongCredentials, background: snackColors.error });
           return;
         }
         await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, login);
         await finishLogin(token, 'first_name');
       } catch {
-        showSnack({ message: 'تعذر الاتصال بالسيرفر' });
+        showSnack({ message: texts.serverUnreachable });
       }
     });
   }, [api, finishLogin, identifier, password, showSnack, whileLoading]);
@@ -181,13 +191,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         if (!idToken) throw new Error('Google gave no ID token');
         const token = tokenOf(await api.googleLogin(idToken));
         if (token === null) {
-          showSnack({ message: 'فشل تسجيل الدخول عبر السيرفر', background: snackColors.error });
+          showSnack({ message: texts.googleServerFailed, background: snackColors.error });
           return;
         }
         await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, account.email);
         await finishLogin(token, 'display_name');
       } catch {
-        showSnack({ message: 'تم إلغاء الدخول أو حدث خطأ', background: snackColors.error });
+        showSnack({ message: texts.googleFailed, background: snackColors.error });
       }
     });
   }, [api, finishLogin, initializeGoogle, showSnack, whileLoading]);
@@ -207,7 +217,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const openLostPassword = useCallback(async () => {
     const opened = await openExternal(getSettings().siteOrigin + sitePages.lostPassword);
-    if (!opened) showSnack({ message: 'عذراً، لم نتمكن من فتح الرابط' });
+    if (!opened) showSnack({ message: texts.linkFailed });
   }, [showSnack]);
 
   const muted = theme.colors.mutedText;
@@ -220,16 +230,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       >
         <Logo />
         <AppText weight="bold" size={15} color={muted} style={styles.centred}>
-          منصتك الموثوقة لشحن الألعاب والبرامج وبطاقات الهدايا
+          {texts.tagline}
         </AppText>
         <View
           style={[
             styles.card,
-            { backgroundColor: theme.colors.card, boxShadow: theme.dark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)' },
+            { backgroundColor: theme.colors.card, boxShadow: `0 4px 16px ${theme.colors.cardShadow}` },
           ]}
         >
           <FormField
-            label="البريد الإلكتروني أو اسم المستخدم"
+            label={texts.identifier}
             icon="person-outline"
             value={identifier}
             onChangeText={setIdentifier}
@@ -237,7 +247,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             iconColor={brand.green}
           />
           <FormField
-            label="كلمة المرور"
+            label={texts.password}
             icon="lock-outline"
             value={password}
             onChangeText={setPassword}
@@ -247,7 +257,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             trailing={
               <IconButton
                 icon={passwordVisible ? 'visibility-off' : 'visibility'}
-                label={passwordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                label={passwordVisible ? texts.hidePassword : texts.showPassword}
                 color={muted}
                 onPress={() => setPasswordVisible((visible) => !visible)}
               />
@@ -255,12 +265,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           />
           <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={10}>
             <AppText weight="bold" size={13} color={brand.green}>
-              نسيت كلمة المرور؟
+              {texts.forgotPassword}
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="تسجيل الدخول"
+            accessibilityLabel={texts.signIn}
             accessibilityState={{ disabled: isLoading, busy: isLoading }}
             disabled={isLoading}
             onPress={() => void signInWithPassword()}
@@ -268,24 +278,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}
           >
             {isLoading ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={palette.white} />
             ) : (
-              <AppText weight="bold" size={16} color="#FFFFFF">
-                تسجيل الدخول
+              <AppText weight="bold" size={16} color={palette.white}>
+                {texts.signIn}
               </AppText>
             )}
           </Pressable>
         </View>
         <View style={styles.orRow}>
           <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
-          <AppText color={muted}>أو</AppText>
+          <AppText color={muted}>{texts.or}</AppText>
           <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
         </View>
         <AppText size={13} color={muted} style={styles.centred}>
-          التسجيل الجديد متاح حصرياً عبر جوجل
+          {texts.googleOnly}
         </AppText>
         <OutlinedButton
-          label="المتابعة باستخدام جوجل"
+          label={texts.google}
           disabled={isLoading}
           onPress={() => void signInWithGoogle()}
           leading={
@@ -295,7 +305,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               contentFit="contain"
               loading={null}
               fallback={
-                <AppText weight="black" size={16} color="#4285F4" allowFontScaling={false} style={styles.googleLetter}>
+                <AppText weight="black" size={16} color={palette.google} allowFontScaling={false} style={styles.googleLetter}>
                   G
                 </AppText>
               }
@@ -303,7 +313,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           }
         />
         <OutlinedButton
-          label="الدخول كزائر"
+          label={texts.guest}
           disabled={isLoading}
           onPress={() => void continueAsGuest()}
           leading={<Icon name="person-outline" color={theme.colors.text} />}
@@ -311,9 +321,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       </KeyboardAwareScroll>
       <View style={[styles.toggle, { top: insets.top + 12 }]}>
         <IconButton
-          icon={theme.dark ? 'wb-sunny' : 'dark-mode'}
-          label="تبديل المظهر"
-          color={theme.dark ? brand.amber : '#9E9E9E'}
+          icon={TOGGLE_ICONS[theme.mode]}
+          label={texts.themeToggle}
+          color={theme.colors.loginThemeToggle}
           onPress={toggleThemeMode}
           style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
         />
@@ -333,8 +343,6 @@ const styles = StyleSheet.create({
     width: 150,
     height: 150,
     borderRadius: 75,
-    backgroundColor: withOpacity(brand.green, 0.12),
-    boxShadow: `0 0 60px 20px ${withOpacity(brand.green, 0.35)}`,
   },
   card: { borderRadius: 24, padding: 20, gap: 14 },
   // The letter's line fits the 22 logo box, which clips.

@@ -8,9 +8,11 @@ import { startAnswerServer } from '../../test/support/answerServer';
 import { pointSettingsAt, withSession } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { SnackHost } from '../ui/Snack';
+import { uiTexts } from '../ui/texts';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { OrdersScreen } from './OrdersScreen';
+import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 
@@ -55,7 +57,7 @@ const fullOrder = {
 };
 
 const cards = () => screen.getAllByTestId('order-card');
-const EMPTY = 'لا يوجد لديك طلبات سابقة';
+const EMPTY = accountTexts.orders.empty;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -81,14 +83,14 @@ describe('OrdersScreen', () => {
   it('shows the spinner until the first answer, then one card per order in the order received', async () => {
     answer = 'hold';
     await openOrders();
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(uiTexts.loading)).toBeTruthy();
     await waitFor(() => expect(held).toHaveLength(1));
     const orders = [fullOrder, { id: 'A-2', status: 'pending', date: 'أمس', items: [], total: 100 }];
     held[0]?.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ status: 'success', orders }));
     await screen.findByTestId('orders-list');
-    expect(cards().map((card) => within(card).getAllByText(/^طلب #/)[0]?.props.children)).toEqual(['طلب #4871', 'طلب #A-2']);
+    expect(cards().map((card) => within(card).getAllByText(/^طلب #/)[0]?.props.children)).toEqual([accountTexts.orders.number('4871'), accountTexts.orders.number('A-2')]);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByLabelText(uiTexts.loading)).toBeNull();
   });
 
   it('draws an order: chip, date, items with "&amp;" as "&", notes, total and the code boxes', async () => {
@@ -105,8 +107,8 @@ describe('OrdersScreen', () => {
     expect(within(card).getByText('3x')).toBeTruthy();
     expect(within(card).getByText('تم تسليم الأكواد')).toBeTruthy();
     expect(within(card).getByText('2025-06-05 14:40')).toBeTruthy();
-    expect(within(card).getByTestId('order-total')).toHaveTextContent('825.00 ل.س');
-    expect(within(card).getByText('أكواد البطاقات:')).toBeTruthy();
+    expect(within(card).getByTestId('order-total')).toHaveTextContent(accountTexts.orders.amount('825.00'));
+    expect(within(card).getByText(accountTexts.orders.codes)).toBeTruthy();
     expect(within(card).getAllByTestId('card-code-box')).toHaveLength(1);
     expect(within(card).getByText('بطاقة آيتونز & آبل 5$')).toBeTruthy();
     expect(screen.queryAllByText(/SECRET-CODE-1/, { includeHiddenElements: true })).toHaveLength(0);
@@ -122,9 +124,9 @@ describe('OrdersScreen', () => {
     answerOrders([{ id: 1, status: 'مكتمل', date: 'اليوم', total: 5, ...extra }]);
     await openOrders();
     const card = (await screen.findAllByTestId('order-card'))[0]!;
-    expect(within(card).queryByText('أكواد البطاقات:')).toBeNull();
+    expect(within(card).queryByText(accountTexts.orders.codes)).toBeNull();
     expect(within(card).queryByTestId('card-code-box')).toBeNull();
-    expect(within(card).getByTestId('order-total')).toHaveTextContent('5 ل.س');
+    expect(within(card).getByTestId('order-total')).toHaveTextContent(accountTexts.orders.amount('5'));
   });
 
   it.each<[string, Answer]>([
@@ -153,13 +155,13 @@ describe('OrdersScreen', () => {
   it('pull to refresh replaces the list in place, and an empty answer switches to the empty state', async () => {
     answerOrders([{ id: 1, status: 'pending', total: 1 }]);
     await openOrders();
-    await screen.findByText('طلب #1');
+    await screen.findByText(accountTexts.orders.number('1'));
     const pull = () => act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
     answerOrders([{ id: 2, status: 'pending', total: 1 }, { id: 3, status: 'pending', total: 1 }]);
     await pull();
-    await screen.findByText('طلب #3');
-    expect(screen.queryByText('طلب #1')).toBeNull();
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    await screen.findByText(accountTexts.orders.number('3'));
+    expect(screen.queryByText(accountTexts.orders.number('1'))).toBeNull();
+    expect(screen.queryByLabelText(uiTexts.loading)).toBeNull();
     answer = { status: 500, body: '' };
     await pull();
     expect(await screen.findByText(EMPTY)).toBeTruthy();

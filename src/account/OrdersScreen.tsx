@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
-import { asText, mapsOf, textForm, type JsonMap } from '../api/json';
-import { displayName } from '../api/names';
+import { readOrder, type Order, type OrderNote } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
@@ -11,13 +10,14 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CardCodeBox } from './CardCodeBox';
 import { statusColour } from './orderStatus';
+import { accountTexts } from './texts';
 
-const AMBER = '#FFA000';
+const texts = accountTexts.orders;
 
 function StatusChip({ status }: { status: string }) {
   const colour = statusColour(status);
@@ -30,17 +30,17 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-function Notes({ notes }: { notes: readonly JsonMap[] }) {
+function Notes({ notes }: { notes: readonly OrderNote[] }) {
   const theme = useAppTheme();
   return (
     <View style={styles.stack}>
       {notes.map((note, index) => (
-        <View key={index} style={[styles.note, { backgroundColor: withOpacity(AMBER, 0.08), borderColor: withOpacity(AMBER, 0.5) }]}>
-          <Icon name="sticky-note-2" size={20} color={AMBER} />
+        <View key={index} style={[styles.note, { backgroundColor: withOpacity(palette.amberDeep, 0.08), borderColor: withOpacity(palette.amberDeep, 0.5) }]}>
+          <Icon name="sticky-note-2" size={20} color={palette.amberDeep} />
           <View style={styles.flex}>
-            <AppText>{asText(note.content) ?? ''}</AppText>
+            <AppText>{note.content}</AppText>
             <AppText size={11} color={theme.colors.mutedText}>
-              {asText(note.date) ?? ''}
+              {note.date}
             </AppText>
           </View>
         </View>
@@ -49,14 +49,9 @@ function Notes({ notes }: { notes: readonly JsonMap[] }) {
   );
 }
 
-function OrderCard({ order }: { order: JsonMap }) {
+function OrderCard({ order }: { order: Order }) {
   const theme = useAppTheme();
-  const status = textForm(order.status);
-  const date = asText(order.date);
-  const items = mapsOf(order.items);
-  const notes = mapsOf(order.notes);
-  // A code entry with nothing to reveal gets no box.
-  const codes = mapsOf(order.codes).filter((code) => textForm(code.code));
+  const { status, date, items, notes, codes } = order;
   return (
     <View
       style={[
@@ -64,13 +59,13 @@ function OrderCard({ order }: { order: JsonMap }) {
         {
           backgroundColor: theme.colors.card,
           borderColor: theme.colors.border,
-          boxShadow: theme.dark ? 'none' : '0 3px 10px rgba(0,0,0,0.05)',
+          boxShadow: `0 3px 10px ${theme.colors.faintCardShadow}`,
         },
       ]}
       testID="order-card"
     >
       <View style={styles.topLine}>
-        <AppText weight="black" size={16}>{`طلب #${textForm(order.id) ?? ''}`}</AppText>
+        <AppText weight="black" size={16}>{texts.number(order.number)}</AppText>
         {status ? <StatusChip status={status} /> : null}
       </View>
       {date !== null ? (
@@ -85,26 +80,26 @@ function OrderCard({ order }: { order: JsonMap }) {
       <View style={styles.stack}>
         {items.map((item, index) => (
           <View key={index} style={styles.itemLine}>
-            <AppText weight="bold" color={brand.green}>{`${textForm(item.qty) ?? ''}x`}</AppText>
-            <AppText style={styles.flex}>{displayName(item.name)}</AppText>
+            <AppText weight="bold" color={brand.green}>{`${item.quantity}x`}</AppText>
+            <AppText style={styles.flex}>{item.name}</AppText>
           </View>
         ))}
       </View>
       {notes.length > 0 ? <Notes notes={notes} /> : null}
-      <View style={[styles.total, { backgroundColor: theme.dark ? '#2A2A2A' : '#F5F5F5' }]}>
-        <AppText weight="bold">الإجمالي</AppText>
-        <AppText weight="black" color={brand.green} testID="order-total">{`${textForm(order.total) ?? ''} ل.س`}</AppText>
+      <View style={[styles.total, { backgroundColor: theme.colors.subtleSurface }]}>
+        <AppText weight="bold">{texts.total}</AppText>
+        <AppText weight="black" color={brand.green} testID="order-total">{texts.amount(order.total)}</AppText>
       </View>
       {codes.length > 0 ? (
         <View>
-          <AppText weight="bold" color="#0071A1">
-            أكواد البطاقات:
+          <AppText weight="bold" color={palette.info}>
+            {texts.codes}
           </AppText>
           {codes.map((code, index) => (
             <CardCodeBox
               key={index}
-              productName={displayName(code.product_name)}
-              code={textForm(code.code) ?? ''}
+              productName={code.productName}
+              code={code.code}
               isDark={theme.dark}
             />
           ))}
@@ -121,14 +116,14 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   const theme = useAppTheme();
   const isShown = useMounted();
   const [api] = useState(() => new StoreApi());
-  const [orders, setOrders] = useState<readonly JsonMap[]>([]);
+  const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   const reloadOrders = useCallback(async () => {
     const list = await api.myOrders(token);
     if (!isShown()) return;
-    setOrders(list);
+    setOrders(list.map(readOrder));
     setLoading(false);
   }, [api, isShown, token]);
 
@@ -150,7 +145,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
     body = (
       <FlatList
         data={orders}
-        keyExtractor={(order, index) => `${textForm(order.id) ?? 'order'}-${index}`}
+        keyExtractor={(order, index) => `${order.number}-${index}`}
         renderItem={({ item }) => <OrderCard order={item} />}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}
@@ -163,9 +158,9 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   } else {
     body = (
       <View style={styles.empty} testID="orders-empty">
-        <Icon name="receipt-long" size={80} color="#9E9E9E" />
-        <AppText weight="bold" size={16} color="#9E9E9E">
-          لا يوجد لديك طلبات سابقة
+        <Icon name="receipt-long" size={80} color={palette.grey} />
+        <AppText weight="bold" size={16} color={palette.grey}>
+          {texts.empty}
         </AppText>
       </View>
     );
@@ -174,9 +169,9 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders-screen">
       <AppBar
-        title="سجل الطلبات"
+        title={texts.title}
         titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {body}
     </View>

@@ -18,10 +18,11 @@ import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { ProfileScreen } from './ProfileScreen';
+import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
-const NAME = 'الاسم المعروض';
-const EMAIL = 'البريد الإلكتروني (مرتبط بجوجل)';
+const NAME = accountTexts.profile.name;
+const EMAIL = accountTexts.profile.email;
 
 type Answer = { status: number; body: string } | 'hold' | 'drop';
 
@@ -89,7 +90,7 @@ async function openProfile(profile: UserProfile = customer) {
   await screen.findByTestId('profile-screen');
 }
 
-const saveButton = () => screen.getByRole('button', { name: 'حفظ التعديلات' });
+const saveButton = () => screen.getByRole('button', { name: accountTexts.profile.save });
 
 async function save(name?: string) {
   if (name !== undefined) await fireEvent.changeText(screen.getByLabelText(NAME), name);
@@ -134,14 +135,14 @@ describe('ProfileScreen', () => {
     await openProfile();
     await save(' سامي ');
     expect(await screen.findByTestId('result')).toHaveTextContent('true');
-    await expectSnack('تم التحديث بنجاح!', '#4D9A33');
+    await expectSnack(accountTexts.profile.saved, '#4D9A33');
     expect((await readProfile())?.first_name).toBe('سامي');
   });
 
   it.each<[string, Answer, string]>([
     ['an error answer with a message', { status: 400, body: '{"status":"error","message":"يرجى إدخال اسم صحيح"}' }, 'يرجى إدخال اسم صحيح'],
-    ['an error answer without a message', { status: 400, body: '{"status":"error"}' }, 'حدث خطأ'],
-    ['a message that is not text', { status: 200, body: '{"status":"failed","message":{"ar":"x"}}' }, 'حدث خطأ'],
+    ['an error answer without a message', { status: 400, body: '{"status":"error"}' }, accountTexts.profile.failed],
+    ['a message that is not text', { status: 200, body: '{"status":"failed","message":{"ar":"x"}}' }, accountTexts.profile.failed],
     ['a page that is not JSON', { status: 502, body: '<html>' }, 'حدث خطأ في الاتصال بالخادم'],
     ['no connection', 'drop', 'حدث خطأ في الاتصال بالخادم'],
   ])('%s shows red and keeps the screen open with the typed name', async (_case, given, message) => {
@@ -161,7 +162,7 @@ describe('ProfileScreen', () => {
     fakeSqlite.failNextWrites('kivaro.db');
     await openProfile();
     await save('سامي');
-    await expectSnack('حدث خطأ', '#F44336');
+    await expectSnack(accountTexts.profile.failed, '#F44336');
     await settle();
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(screen.getByLabelText(NAME).props.value).toBe('سامي');
@@ -187,9 +188,9 @@ describe('ProfileScreen', () => {
     await openProfile();
     await save('سامي');
     expect(saveButton()).toBeDisabled();
-    expect(within(saveButton()).queryByText('حفظ التعديلات')).toBeNull();
+    expect(within(saveButton()).queryByText(accountTexts.profile.save)).toBeNull();
     await waitFor(() => expect(held).toHaveLength(1));
-    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await fireEvent.press(screen.getByRole('button', { name: accountTexts.back }));
     expect(await screen.findByTestId('result')).toHaveTextContent('undefined');
     held[0]?.writeHead(200, { 'Content-Type': JSON_UTF8 }).end('{"status":"success","first_name":"سامر"}');
     await waitFor(() => expect(held[0]?.writableFinished).toBe(true));

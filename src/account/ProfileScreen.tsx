@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
-import { asText, textForm, type JsonMap } from '../api/json';
+import { textForm } from '../api/json';
+import { readProfileUpdate } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
@@ -15,18 +16,16 @@ import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
+import { accountTexts } from './texts';
+
+const texts = accountTexts.profile;
 
 function initialName(profile: UserProfile | null): string {
   return textForm(profile?.first_name) || textForm(profile?.username) || '';
-}
-
-/** The answer's own text when it has one; a missing or non-text "message" gives the fallback. */
-function messageOf(answer: JsonMap, fallback: string): string {
-  return asText(answer.message) || fallback;
 }
 
 /** The display-name settings; closes with `true` once the site and the phone hold the new name. */
@@ -46,66 +45,65 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     if (!profile || token === '' || isSaving) return;
     setSaving(true);
     const typed = name.trim();
-    const answer = await api.updateProfile(token, typed);
+    const answer = readProfileUpdate(await api.updateProfile(token, typed));
     if (!isShown()) return;
     setSaving(false);
-    if (answer.status !== 'success') {
-      showSnack({ message: messageOf(answer, 'حدث خطأ'), background: snackColors.errorMaterial });
+    if (!answer.succeeded) {
+      showSnack({ message: answer.message ?? texts.failed, background: snackColors.errorMaterial });
       return;
     }
     try {
-      await saveProfile({ ...profile, first_name: asText(answer.first_name) ?? typed });
+      await saveProfile({ ...profile, first_name: answer.firstName ?? typed });
     } catch (error) {
       // The site has the name but the phone does not: saying so keeps the screen open for another save.
       debugLog('Saving the new name failed: ', error);
-      showSnack({ message: 'حدث خطأ', background: snackColors.errorMaterial });
+      showSnack({ message: texts.failed, background: snackColors.errorMaterial });
       return;
     }
     if (!isShown()) return;
-    showSnack({ message: messageOf(answer, 'تم التحديث بنجاح!'), background: snackColors.success });
+    showSnack({ message: answer.message ?? texts.saved, background: snackColors.success });
     setResult(true);
     navigation.goBack();
   }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
 
-  const fill = theme.dark ? '#2A2A2A' : '#FAFAFA';
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
       <AppBar
-        title="إعدادات الحساب"
-        start={<IconButton icon="arrow-back" flipInRtl label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        title={texts.title}
+        start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bottomOffset={clearance.bottomOffset}>
         <View style={styles.heading}>
           <AppText weight="bold" size={18}>
-            البيانات الشخصية
+            {texts.heading}
           </AppText>
           <AppText size={12} color={theme.colors.mutedText}>
-            يمكنك تحديث اسمك المعروض في التطبيق من هنا.
+            {texts.hint}
           </AppText>
         </View>
         <View style={[styles.card, { backgroundColor: theme.colors.card }]} onLayout={clearance.onFieldBlockLayout} testID="profile-card">
           <FormField
-            label="الاسم المعروض"
+            label={texts.name}
             icon="person"
             iconColor={brand.green}
             value={name}
             onChangeText={setName}
             focusBorder
-            fill={fill}
+            fill={theme.colors.fieldFill}
             onLayout={clearance.onFieldLayout}
           />
           <FormField
-            label="البريد الإلكتروني (مرتبط بجوجل)"
+            label={texts.email}
             icon="email"
             value={textForm(profile?.email) ?? ''}
             keyboardType="email-address"
             readOnly
-            fill={fill}
+            fill={theme.colors.fieldFill}
           />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="حفظ التعديلات"
+          accessibilityLabel={texts.save}
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
           disabled={isSaving}
           onPress={() => void saveProfileChanges()}
@@ -113,10 +111,10 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           style={({ pressed }) => [styles.save, { opacity: pressed ? 0.85 : 1 }]}
         >
           {isSaving ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
-            <AppText weight="bold" size={16} color="#FFFFFF">
-              حفظ التعديلات
+            <AppText weight="bold" size={16} color={palette.white}>
+              {texts.save}
             </AppText>
           )}
         </Pressable>

@@ -1,12 +1,13 @@
 import { accountAmounts, accountHeader } from './accountHeader';
+import { accountTexts } from './texts';
 
 describe('accountHeader', () => {
   it.each([
-    ['a guest', null, 'زائر', 'لم تقم بتسجيل الدخول'],
-    ['a profile without a user id', { token: 't', first_name: 'أحمد' }, 'زائر', 'لم تقم بتسجيل الدخول'],
+    ['a guest', null, accountTexts.account.guestName, accountTexts.account.guestLine],
+    ['a profile without a user id', { token: 't', first_name: 'أحمد' }, accountTexts.account.guestName, accountTexts.account.guestLine],
     ['a named customer', { user_id: 1, first_name: 'أحمد', username: 'demo', email: 'demo@kivaro.test' }, 'أحمد', 'demo@kivaro.test'],
     ['an empty first name', { user_id: 1, first_name: '', username: 'demo' }, 'demo', ''],
-    ['no name and no user name', { user_id: 1, first_name: null }, 'Gamer', ''],
+    ['no name and no user name', { user_id: 1, first_name: null }, accountTexts.account.unnamed, ''],
   ])('%s', (_case, profile, name, secondLine) => {
     expect(accountHeader(profile)).toEqual({ name, secondLine });
   });

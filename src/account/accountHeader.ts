@@ -1,5 +1,6 @@
 import { textForm } from '../api/json';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import { accountTexts } from './texts';
 
 export type AccountHeader = { readonly name: string; readonly secondLine: string };
 
@@ -10,9 +11,9 @@ const nonEmpty = (value: unknown): string | null => {
 
 /** The two header lines of the account page: the customer's name and e-mail, or the guest's. */
 export function accountHeader(profile: UserProfile | null): AccountHeader {
-  if (!isSignedIn(profile)) return { name: 'زائر', secondLine: 'لم تقم بتسجيل الدخول' };
+  if (!isSignedIn(profile)) return { name: accountTexts.account.guestName, secondLine: accountTexts.account.guestLine };
   return {
-    name: nonEmpty(profile.first_name) ?? nonEmpty(profile.username) ?? 'Gamer',
+    name: nonEmpty(profile.first_name) ?? nonEmpty(profile.username) ?? accountTexts.account.unnamed,
     secondLine: textForm(profile.email) ?? '',
   };
 }

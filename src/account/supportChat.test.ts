@@ -1,7 +1,8 @@
 import { supportChatAddress } from '../ui/whatsAppChat';
 import { supportMessage } from './supportChat';
+import { accountTexts } from './texts';
 
-const greeting = 'مرحباً فريق الدعم، أحتاج إلى مساعدة بخصوص تطبيق Kivaro.';
+const greeting = accountTexts.account.supportGreeting;
 
 describe('the support message', () => {
   it.each([

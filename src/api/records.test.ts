@@ -1,5 +1,5 @@
 import type { JsonMap } from './json';
-import { readAll, readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
+import { readAll, readCategory, readOrder, readPrize, readProduct, readProfileUpdate, readTransaction } from './records';
 
 describe('readProduct', () => {
   it.each<[string, JsonMap, Partial<ReturnType<typeof readProduct>>]>([
@@ -99,6 +99,16 @@ describe('readPrize', () => {
     ['points that are no whole number', { points: '2.5' }, { points: 0, label: '' }],
     ['a numeric label', { points: null, label: 7 }, { points: 0, label: '7' }],
   ])('%s', (_case, raw, expected) => expect(readPrize(raw)).toEqual(expected));
+});
+
+describe('readProfileUpdate', () => {
+  it.each<[string, JsonMap, ReturnType<typeof readProfileUpdate>]>([
+    ['a success with the stored name', { status: 'success', first_name: 'سامر', message: 'تم' }, { succeeded: true, firstName: 'سامر', message: 'تم' }],
+    ['an empty stored name is still the site\'s name', { status: 'success', first_name: '' }, { succeeded: true, firstName: '', message: null }],
+    ['an empty or non-text message counts as none', { status: 'error', message: '' }, { succeeded: false, firstName: null, message: null }],
+    ['a message that is an object', { status: 'failed', message: { ar: 'x' } }, { succeeded: false, firstName: null, message: null }],
+    ['a status of another case is no success', { status: 'Success' }, { succeeded: false, firstName: null, message: null }],
+  ])('%s', (_case, raw, expected) => expect(readProfileUpdate(raw)).toEqual(expected));
 });
 
 it('readAll reads the objects of a list and skips the rest; anything but a list reads as none', () => {

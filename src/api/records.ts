@@ -97,6 +97,11 @@ export function readProduct(raw: JsonMap): Product {
   };
 }
 
+/** The product's name as the site sent it, entities and all (a number written out); absent is the empty text. */
+export function receivedName(product: Product): string {
+  return textForm(product.raw.name) ?? '';
+}
+
 export function readCategory(raw: JsonMap): Category {
   const name = typeof raw.name === 'string' ? raw.name : '';
   return {
@@ -138,6 +143,19 @@ export function readTransaction(raw: JsonMap): Transaction {
 export function readPrize(raw: JsonMap): Prize {
   const points = textForm(raw.points);
   return { points: points === null ? 0 : (asInt(points.trim()) ?? 0), label: textForm(raw.label) ?? '' };
+}
+
+export type ProfileUpdate = {
+  /** "status" equals "success". */
+  readonly succeeded: boolean;
+  /** The name the site stored, when the answer carries it as text. */
+  readonly firstName: string | null;
+  /** The site's own message to show; nothing when it is absent, empty or not text. */
+  readonly message: string | null;
+};
+
+export function readProfileUpdate(raw: JsonMap): ProfileUpdate {
+  return { succeeded: raw.status === 'success', firstName: asText(raw.first_name), message: asText(raw.message) || null };
 }
 
 /** The records of a list answer, skipping elements that are not objects. */

@@ -36,8 +36,12 @@ import { MainPage } from './MainPage';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 
+const NAVIGATION_BASE: Readonly<Record<ThemeMode, Theme>> = { light: DefaultTheme, dark: DarkTheme };
+// The status bar's icons: dark on the light page, light on the dark one.
+const STATUS_BAR_ICONS: Readonly<Record<ThemeMode, 'light' | 'dark'>> = { light: 'dark', dark: 'light' };
+
 function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const base = NAVIGATION_BASE[theme.mode];
   const font = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
   return {
     dark: theme.dark,
@@ -111,7 +115,7 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
           <ThemeContext.Provider value={theme}>
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
-                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <StatusBar style={STATUS_BAR_ICONS[theme.mode]} />
                 <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
                   {children}
                 </SessionProvider>

@@ -11,6 +11,7 @@ import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { fontFamilies } from '../ui/fonts';
 import type { IconName } from '../ui/Icon';
 import { ICON_GLYPHS } from '../ui/iconGlyphs';
+import { navigationTexts } from '../navigation/texts';
 
 const server = freshInstallWithServer();
 let categoriesAnswer: { status: number; body: string };
@@ -236,9 +237,9 @@ describe('the cart through the main page', () => {
 
   it('switches tabs from the bottom bar', async () => {
     await renderApp('Main', { initialTab: 0 });
-    await fireEvent.press(screen.getByRole('tab', { name: 'السلة' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.cartTab }));
     expect(screen.getByTestId('cart-tab')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('tab', { name: 'المفضلة' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.favoritesTab }));
     expect(screen.getByTestId('favorites-tab')).toBeTruthy();
   });
 

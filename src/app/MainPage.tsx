@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { CartTab } from '../catalogue/CartTab';
@@ -15,6 +15,7 @@ import { subscribeMainPageToPush } from '../notifications/PushService';
 import { unreadBadge } from '../notifications/unreadCount';
 import { Cart } from '../session/Cart';
 import { useSession } from '../session/SessionProvider';
+import type { ThemeMode } from '../storage/Preferences';
 import { AppDrawer } from '../support/AppDrawer';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
@@ -28,13 +29,19 @@ import { useMainPage } from './useMainPage';
 
 type MainPageModel = ReturnType<typeof useMainPage>;
 
+// The light logo on the dark page, the dark one on the light page.
+const LOGOS: Readonly<Record<ThemeMode, ImageSourcePropType>> = {
+  dark: require('../../assets/logo_n.png'),
+  light: require('../../assets/appicon.png'),
+};
+
 function AppBarLogo() {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   if (failed) return <Icon name="image" size={28} color={brand.green} />;
   return (
     <Image
-      source={theme.dark ? require('../../assets/logo_n.png') : require('../../assets/appicon.png')}
+      source={LOGOS[theme.mode]}
       style={styles.logo}
       resizeMode="contain"
       onError={() => setFailed(true)}

@@ -12,11 +12,13 @@ import Animated, {
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { readProfile } from '../storage/LocalDatabase';
-import { brand, withOpacity } from '../ui/theme';
+import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { ScreenProps } from '../navigation/routes';
 import { decideSplashDestination } from './splashDecision';
+import { uiTexts } from '../ui/texts';
+import { appTexts } from './texts';
 
 const PULSE_MS = 1200;
 const easeInOutSine = Easing.bezier(0.445, 0.05, 0.55, 0.95);
@@ -48,7 +50,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     transform: [{ translateX: -SEGMENT_WIDTH + sweep.value * (BAR_WIDTH + SEGMENT_WIDTH) }],
   }));
   // The shadow of an unfilled circle also lies beneath it, so the circle takes the glow colour too.
-  const glow = withOpacity(brand.green, theme.dark ? 0.3 : 0.15);
+  const glow = theme.colors.splashGlow;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} onLayout={hideNativeSplash} testID="splash-screen">
@@ -63,14 +65,14 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           accessible
-          accessibilityLabel="Kivaro"
+          accessibilityLabel={appTexts.logo}
           accessibilityRole="image"
         />
       </Animated.View>
       <View
-        style={[styles.track, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.12)' }]}
+        style={[styles.track, { backgroundColor: theme.colors.progressTrack }]}
         accessibilityRole="progressbar"
-        accessibilityLabel="جار التحميل"
+        accessibilityLabel={uiTexts.loading}
       >
         {/* The bar is a physical sweep, not reading order: keep it left to right. */}
         <View style={styles.ltr}>

@@ -16,6 +16,7 @@ import { addToCart, clearCart } from '../session/Cart';
 import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { AppProviders } from './AppRoot';
+import { appTexts } from './texts';
 
 const server = freshInstallWithServer();
 
@@ -117,7 +118,7 @@ describe('every control a finger can press has a role and a name', () => {
 
   it('the side menu, opened with its groups unfolded', async () => {
     await renderApp('Main', { initialTab: 0 });
-    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
     for (const group of ['مركز المساعدة', 'سياسات الموقع']) await fireEvent.press(screen.getByRole('button', { name: group }));
     expect(unnamedControls()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { NotificationInbox } from '../notifications/NotificationInbox';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
+import { appTexts } from './texts';
 
 const server = freshInstallWithServer();
 
@@ -41,7 +42,7 @@ describe('a guest who signs in from the complaints screen', () => {
   it('ends on one main page, whose single pair of push handlers stores and counts a message once', async () => {
     await renderApp('Main', { initialTab: 0 });
     await screen.findByTestId('main-page');
-    await fireEvent.press(button('القائمة'));
+    await fireEvent.press(button(appTexts.menu));
     await fireEvent.press(button('مركز المساعدة'));
     await fireEvent.press(button('الشكاوى والاقتراحات'));
     await fireEvent.press(within(await screen.findByTestId('complaints-guest')).getByRole('button', { name: 'تسجيل الدخول' }));
@@ -57,7 +58,7 @@ describe('a guest who signs in from the complaints screen', () => {
     await settle();
     expect(await NotificationInbox.load()).toHaveLength(1);
     expect(await NotificationInbox.unreadCount()).toBe(1);
-    expect(within(button('الإشعارات')).getByText('1')).toBeTruthy();
+    expect(within(button(appTexts.notifications)).getByText('1')).toBeTruthy();
     expect(screen.getAllByText('عرض جديد')).toHaveLength(1);
 
     // No guest page is left beneath the new one, hidden or not.

@@ -21,6 +21,9 @@ import { clearProfile, openDatabase, saveProfile } from '../storage/LocalDatabas
 import { AppText } from '../ui/AppText';
 import { AppProviders } from './AppRoot';
 import type { RootStackParamList } from '../navigation/routes';
+import { appTexts } from './texts';
+import { navigationTexts } from '../navigation/texts';
+import { engagementTexts } from '../engagement/texts';
 
 const server = freshInstallWithServer();
 const NS = '/wp-json/kivaro/v1';
@@ -109,7 +112,7 @@ async function openOver<Name extends keyof RootStackParamList>(name: Name, param
 }
 
 async function pullWheel() {
-  await screen.findByText('اسحب العجلة للأسفل للتدوير 👇');
+  await screen.findByText(engagementTexts.pullHint);
   await act(async () => {
     fireGestureHandler(getByGestureTestId('wheel-pull'), [
       { state: State.BEGAN, translationY: 0 },
@@ -163,7 +166,7 @@ describe('a main page replaced while its work runs', () => {
     holding = [`${NS}/user-data`, `${NS}/categories`, `${NS}/popup`];
     await renderApp('Main', { initialTab: 0 });
     await waitFor(() => expect(held).toHaveLength(3));
-    await fireEvent.press(screen.getByLabelText('القائمة'));
+    await fireEvent.press(screen.getByLabelText(appTexts.menu));
     await fireEvent.press(await screen.findByLabelText('تسجيل الخروج'));
     await screen.findByTestId('login-screen');
     expect((await stored()).rows).toEqual([]);
@@ -191,7 +194,7 @@ describe('a main page replaced while its work runs', () => {
     await renderApp('Main', { initialTab: 2 });
     await fireEvent.press(screen.getByText('إتمام الطلب'));
     expect(removal).toHaveBeenCalledTimes(1);
-    await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.homeTab }));
     await fireEvent.press(await screen.findByText('دخول'));
     await screen.findByTestId('login-screen');
     consoleErrors.mockClear();

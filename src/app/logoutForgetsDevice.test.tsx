@@ -6,6 +6,7 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakePush } from '../platform/fakes/push';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import { appTexts } from './texts';
 
 const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
 const server = freshInstallWithServer();
@@ -29,7 +30,7 @@ beforeEach(async () => {
 const savedTokens = () => server().requests.filter((request) => request.url === SAVE_TOKEN).map((request) => request.body);
 
 async function logOutFromMenu() {
-  await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
   await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
   await screen.findByTestId('login-screen');
 }
@@ -80,7 +81,7 @@ describe('logout forgets the device', () => {
   it("a guest's way to the login deletes no token and subscribes nothing", async () => {
     await renderApp('Main', { initialTab: 0 });
     await screen.findByText('تتصفح التطبيق كزائر');
-    await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
     await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
     await screen.findByTestId('login-screen');
     expect(fakePush.deletedTokens).toEqual([]);

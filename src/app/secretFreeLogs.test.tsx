@@ -20,6 +20,8 @@ import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
 import { logDeviceToken, requestNotificationPermission } from '../notifications/PushService';
+import { appTexts } from './texts';
+import { navigationTexts } from '../navigation/texts';
 
 // The journeys that handle a token, password or digest, through the real screens against the reference shop;
 // the log guard of jest.setup checks every line after each test, and each test shows that lines were written.
@@ -95,7 +97,7 @@ async function signedInAsDemo(): Promise<string> {
 }
 
 async function openMenuRow(label: string, group?: string): Promise<void> {
-  await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
   if (group) await fireEvent.press(screen.getByRole('button', { name: group }));
   await fireEvent.press(screen.getByRole('button', { name: label }));
 }
@@ -159,7 +161,7 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
   it('checkout with the token in its address, then a wallet top-up with its digest', async () => {
     const token = await signedInAsDemo();
     addToCart({ id: 120, name: 'بطاقة جوجل بلاي', price: '1500' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'السلة' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.cartTab }));
     await fireEvent.press(screen.getByText('إتمام الطلب'));
     await waitFor(() => expect(fakeWebView.shown?.url).toContain(`&app_auto_login=1&token=${token}`));
     await act(async () => loadPage(`${getSettings().siteOrigin}/checkout/order-received/5001/?key=wc_order_k`));
@@ -168,7 +170,7 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
 
     const digest = createHash('md5').update(`1${getSettings().topUpHashSecret}`, 'utf8').digest('hex');
     forbidInLogs(digest, 'the top-up digest');
-    await fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.homeTab }));
     await fireEvent.press(await screen.findByTestId('wallet-box'));
     await fireEvent.press(await screen.findByText('إيداع رصيد'));
     await fireEvent.changeText(screen.getByLabelText('المبلغ (ل.س)'), '1000');
@@ -181,7 +183,7 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
 
   it('saving the profile sends the bearer token', async () => {
     await signedInAsDemo();
-    await fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.accountTab }));
     await fireEvent.press(await screen.findByText('إعدادات الحساب'));
     // The demo customer keeps the name other test files expect from the shared shop.
     await fireEvent.changeText(screen.getByLabelText('الاسم المعروض'), ' أحمد ');

@@ -1,47 +1,46 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm } from '../api/json';
-import { displayName } from '../api/names';
-import { cartPicture } from '../api/pictures';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
-import { Cart, cartQuantity, removeFromCart, setCartQuantity, type CartEntry } from '../session/Cart';
+import { removeFromCart, setCartQuantity } from '../session/Cart';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { useObservable } from '../ui/observable';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { cartAmountText, cartTotal, lineAmount } from './cartTotals';
+import { cartAmountText, cartTotal, lineAmount, useCartLines, type CartLine } from './cartTotals';
+import { catalogueTexts } from './texts';
+
+const texts = catalogueTexts.cart;
 
 const PANEL_HEIGHT = 84;
 
-function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
+function CartCard({ line, position }: { line: CartLine; position: number }) {
   const theme = useAppTheme();
-  const quantity = cartQuantity(entry);
+  const { product, quantity } = line;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="cart-card">
       <NetworkImage
-        uri={cartPicture(entry)}
-        style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]}
-        fallback={<Icon name="broken-image" color="#9E9E9E" />}
+        uri={product.pictures.cart}
+        style={[styles.picture, { backgroundColor: theme.colors.mutedSurface }]}
+        fallback={<Icon name="broken-image" color={palette.grey} />}
       />
       <View style={styles.details}>
         <AppText weight="bold" numberOfLines={2}>
-          {displayName(entry.name)}
+          {product.name}
         </AppText>
         <AppText weight="bold" color={brand.green} testID="cart-line-amount">
-          {cartAmountText(lineAmount(entry))}
+          {cartAmountText(lineAmount(line))}
         </AppText>
         <View style={styles.quantityRow}>
           <IconButton
             icon="remove"
-            label="إنقاص الكمية"
+            label={texts.decrease}
             size={18}
             color={theme.colors.text}
             hitSlop={11}
-            style={[styles.quantityButton, { backgroundColor: withOpacity('#9E9E9E', 0.2) }]}
+            style={[styles.quantityButton, { backgroundColor: withOpacity(palette.grey, 0.2) }]}
             onPress={() => setCartQuantity(position, quantity - 1)}
           />
           <AppText weight="bold" style={styles.quantity} testID="cart-quantity">
@@ -49,7 +48,7 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
           </AppText>
           <IconButton
             icon="add"
-            label="زيادة الكمية"
+            label={texts.increase}
             size={18}
             color={brand.green}
             hitSlop={11}
@@ -58,7 +57,7 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
           />
         </View>
       </View>
-      <IconButton icon="delete" label="حذف من السلة" color={brand.red} onPress={() => removeFromCart(position)} />
+      <IconButton icon="delete" label={texts.remove} color={brand.red} onPress={() => removeFromCart(position)} />
     </View>
   );
 }
@@ -67,16 +66,16 @@ function CartCard({ entry, position }: { entry: CartEntry; position: number }) {
 export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const entries = useObservable(Cart);
+  const lines = useCartLines();
 
-  if (entries.length === 0) {
+  if (lines.length === 0) {
     return (
       <View style={styles.empty} testID="cart-tab">
-        <Icon name="shopping-cart" size={96} color="#BDBDBD" />
+        <Icon name="shopping-cart" size={96} color={palette.lightGrey} />
         <AppText weight="bold" size={18}>
-          سلة المشتريات فارغة
+          {texts.emptyTitle}
         </AppText>
-        <AppText color={theme.colors.mutedText}>تصفح الأقسام وأضف بعض المنتجات</AppText>
+        <AppText color={theme.colors.mutedText}>{texts.emptyNote}</AppText>
       </View>
     );
   }
@@ -84,9 +83,9 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
   return (
     <View style={styles.page} testID="cart-tab">
       <FlatList
-        data={entries}
-        keyExtractor={(entry, index) => `${textForm(entry.id) ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => <CartCard entry={item} position={index} />}
+        data={lines}
+        keyExtractor={(line, index) => `${line.product.key ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => <CartCard line={item} position={index} />}
         contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_BAR_ROOM + PANEL_HEIGHT + insets.bottom }]}
       />
       <View
@@ -96,9 +95,9 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
         ]}
       >
         <View>
-          <AppText color={theme.colors.mutedText}>الإجمالي:</AppText>
+          <AppText color={theme.colors.mutedText}>{texts.total}</AppText>
           <AppText weight="bold" size={18} color={brand.green} testID="cart-total">
-            {cartAmountText(cartTotal(entries))}
+            {cartAmountText(cartTotal(lines))}
           </AppText>
         </View>
         <Pressable
@@ -106,8 +105,8 @@ export function CartTab({ onCheckout }: { onCheckout: () => void }) {
           style={styles.checkout}
           onPress={onCheckout}
         >
-          <AppText weight="bold" color="#FFFFFF">
-            إتمام الطلب
+          <AppText weight="bold" color={palette.white}>
+            {texts.checkout}
           </AppText>
         </Pressable>
       </View>
@@ -119,7 +118,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: BOTTOM_BAR_ROOM },
   list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 16, gap: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 16, gap: 12, boxShadow: `0 2px 8px ${overlay.shadow}` },
   picture: { width: 70, height: 70, borderRadius: 12 },
   details: { flex: 1, gap: 2 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -134,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+    boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   checkout: { backgroundColor: brand.green, borderRadius: 14, paddingHorizontal: 22, paddingVertical: 12 },
 });

@@ -2,22 +2,19 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { asInt, type JsonMap } from '../api/json';
+import type { Category } from '../api/records';
 import { AppText } from '../ui/AppText';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { displayName } from '../api/names';
+import { catalogueTexts } from './texts';
 
 export type Chip = { readonly id: number; readonly label: string };
 
 /** "الكل" for the whole category, then one chip per sub-category in the given order; none without sub-categories. */
-export function chipsOf(categoryId: number, subCategories: readonly JsonMap[]): Chip[] {
+export function chipsOf(categoryId: number, subCategories: readonly Category[]): Chip[] {
   if (subCategories.length === 0) return [];
-  const subChips = subCategories.flatMap((category) => {
-    const id = asInt(category.id);
-    return id === null ? [] : [{ id, label: displayName(category.name) }];
-  });
-  return [{ id: categoryId, label: 'الكل' }, ...subChips];
+  const subChips = subCategories.flatMap(({ id, name }) => (id === null ? [] : [{ id, label: name }]));
+  return [{ id: categoryId, label: catalogueTexts.category.allChip }, ...subChips];
 }
 
 const chipCurve = Easing.inOut(Easing.ease);
@@ -29,7 +26,7 @@ function ChipButton({ chip, selected, onPress }: { chip: Chip; selected: boolean
     progress.value = withTiming(selected ? 1 : 0, { duration: 300, easing: chipCurve });
   }, [selected, progress]);
   const card = theme.colors.card;
-  const border = theme.dark ? '#424242' : '#BDBDBD';
+  const border = theme.colors.chipBorder;
   const look = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], [card, brand.green]),
     borderColor: interpolateColor(progress.value, [0, 1], [border, brand.green]),
@@ -37,7 +34,7 @@ function ChipButton({ chip, selected, onPress }: { chip: Chip; selected: boolean
   return (
     <Pressable onPress={() => onPress(chip.id)} accessibilityRole="button" accessibilityState={{ selected }}>
       <Animated.View style={[styles.chip, look]}>
-        <AppText weight={selected ? 'bold' : 'regular'} size={13} color={selected ? '#FFFFFF' : theme.colors.text}>
+        <AppText weight={selected ? 'bold' : 'regular'} size={13} color={selected ? palette.white : theme.colors.text}>
           {chip.label}
         </AppText>
       </Animated.View>

@@ -20,6 +20,8 @@ import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
 import { knownCategories } from './homeCategories';
+import { navigationTexts } from '../navigation/texts';
+import { catalogueTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const PARENT = 15;
@@ -121,7 +123,7 @@ const chipRowTexts = () =>
     .getAllByText(/./)
     .map((element) => element.props.children as string);
 const card = (id: number) => screen.getByTestId(`product-card-${id}`);
-const heartOf = (id: number) => within(card(id)).getByRole('button', { name: 'المفضلة' });
+const heartOf = (id: number) => within(card(id)).getByRole('button', { name: catalogueTexts.card.favorite });
 const isSelected = (element: { props: { accessibilityState?: { selected?: boolean } } }) =>
   element.props.accessibilityState?.selected === true;
 
@@ -160,9 +162,9 @@ describe('sub-category chips', () => {
       sub(18, 'بلا ترتيب'),
       { id: PARENT, name: 'الأب', parent: 0 },
     ]);
-    await screen.findByText('لا توجد منتجات متاحة في هذا القسم حالياً');
-    expect(chipRowTexts()).toEqual(['الكل', 'بلا ترتيب', 'أول & مميز', 'ثالث']);
-    expect(isSelected(screen.getByRole('button', { name: 'الكل' }))).toBe(true);
+    await screen.findByText(catalogueTexts.category.noProducts);
+    expect(chipRowTexts()).toEqual([catalogueTexts.category.allChip, 'بلا ترتيب', 'أول & مميز', 'ثالث']);
+    expect(isSelected(screen.getByRole('button', { name: catalogueTexts.category.allChip }))).toBe(true);
   });
 
   it.each([
@@ -173,7 +175,7 @@ describe('sub-category chips', () => {
     await openCategory(categories);
     await screen.findByText('منتج');
     expect(screen.queryByTestId('category-chips')).toBeNull();
-    expect(screen.queryByText('الكل')).toBeNull();
+    expect(screen.queryByText(catalogueTexts.category.allChip)).toBeNull();
   });
 
   it('a chip narrows the list; the selected chip again does nothing', async () => {
@@ -184,7 +186,7 @@ describe('sub-category chips', () => {
     await screen.findByText('منتج فرعي');
     expect(screen.queryByText('الكل منتج')).toBeNull();
     expect(isSelected(screen.getByRole('button', { name: 'فرعي' }))).toBe(true);
-    expect(isSelected(screen.getByRole('button', { name: 'الكل' }))).toBe(false);
+    expect(isSelected(screen.getByRole('button', { name: catalogueTexts.category.allChip }))).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'فرعي' }));
     expect(server.requests.map((request) => categoryOf(request.url))).toEqual([PARENT, 16]);
     expect(screen.getByText('منتج فرعي')).toBeTruthy();
@@ -233,7 +235,7 @@ describe('products, cache first', () => {
     if (raw !== null) deviceCaches.set(PreferenceKeys.categoryProductsCache(PARENT), raw);
     server.answerWith(200, JSON_UTF8, bodyOf([]));
     await openCategory();
-    expect(await screen.findByText('لا توجد منتجات متاحة في هذا القسم حالياً')).toBeTruthy();
+    expect(await screen.findByText(catalogueTexts.category.noProducts)).toBeTruthy();
     expect(await cachedText(PARENT)).toBe(raw);
   });
 
@@ -242,8 +244,8 @@ describe('products, cache first', () => {
     await openCategory();
     await screen.findByText('شدات & جواهر');
     expect(screen.getByText('بطاقات & ألعاب')).toBeTruthy();
-    expect(within(card(1)).getByText('0 ل.س')).toBeTruthy();
-    expect(within(card(2)).getByText('12.5 ل.س')).toBeTruthy();
+    expect(within(card(1)).getByText(catalogueTexts.pounds('0'))).toBeTruthy();
+    expect(within(card(2)).getByText(catalogueTexts.pounds('12.5'))).toBeTruthy();
   });
 
   it.each([
@@ -264,7 +266,7 @@ describe('products, cache first', () => {
     answerByCategory({ [PARENT]: many });
     await openCategory();
     await screen.findByText('منتج 1');
-    expect(screen.getAllByRole('button', { name: 'شراء' }).length).toBeLessThan(50);
+    expect(screen.getAllByRole('button', { name: catalogueTexts.card.buy }).length).toBeLessThan(50);
     expect(screen.queryByText('منتج 2000')).toBeNull();
   });
 
@@ -286,7 +288,7 @@ describe('buying and the cart', () => {
     const { navigation, params } = await openCategory();
     for (let round = 0; round < 2; round += 1) {
       if (round > 0) await act(async () => navigation.navigate('CategoryProducts', params));
-      await fireEvent.press(await screen.findByRole('button', { name: 'شراء' }));
+      await fireEvent.press(await screen.findByRole('button', { name: catalogueTexts.card.buy }));
       expect(await screen.findByText('tab 2')).toBeTruthy();
       expect(routesOf(navigation)).toEqual([['Main', { initialTab: 2 }]]);
       expect(navigation.canGoBack()).toBe(false);
@@ -298,17 +300,17 @@ describe('buying and the cart', () => {
     answerByCategory({ [PARENT]: [product(1, 'بطاقة'), product(2, 'أخرى')] });
     const { navigation } = await openCategory();
     await screen.findByText('بطاقة');
-    await fireEvent.press(within(card(2)).getByRole('button', { name: 'إضافة للسلة' }));
-    await fireEvent.press(within(card(2)).getByRole('button', { name: 'إضافة للسلة' }));
+    await fireEvent.press(within(card(2)).getByRole('button', { name: catalogueTexts.card.addToCart }));
+    await fireEvent.press(within(card(2)).getByRole('button', { name: catalogueTexts.card.addToCart }));
     expect(Cart.get().map((entry) => [entry.id, entry.cart_qty])).toEqual([[2, 2]]);
     expect(navigation.getCurrentRoute()?.name).toBe('CategoryProducts');
   });
 
   it.each([
-    ['الرئيسية', 0],
-    ['المفضلة', 1],
-    ['السلة', 2],
-    ['حسابي', 3],
+    [navigationTexts.homeTab, 0],
+    [navigationTexts.favoritesTab, 1],
+    [navigationTexts.cartTab, 2],
+    [navigationTexts.accountTab, 3],
   ])('the bottom bar, with no tab selected, opens %s as the only page', async (label, tab) => {
     answerByCategory({});
     const { navigation } = await openCategory();
@@ -334,7 +336,7 @@ describe('favourite hearts', () => {
     await fireEvent.press(heartOf(1));
     expect(isSelected(heartOf(1))).toBe(false);
     expect(Favorites.get()).toEqual([]);
-    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
 
     await fireEvent.press(heartOf(2));
     expect(Favorites.get()).toEqual([product(2, 'آخر')]);

@@ -3,9 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subCategoriesOf } from '../api/categories';
-import type { JsonMap } from '../api/json';
 import { displayName } from '../api/names';
+import type { Product } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
 import { BOTTOM_BAR_ROOM, BottomNavBar } from '../navigation/BottomNavBar';
 import type { MainTab, ScreenProps } from '../navigation/routes';
@@ -19,11 +18,15 @@ import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
-import { knownCategories } from './homeCategories';
+import { knownSubCategories } from './homeCategories';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
+import { catalogueTexts } from './texts';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
 type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
+
+// The cart keeps the product as the site sent it.
+const addProductToCart = (product: Product) => addToCart(product.raw);
 
 /** The products of one category as a two-column grid, narrowed by the sub-category chips. */
 export function CategoryProductsScreen({ route, navigation, api: givenApi }: Props) {
@@ -32,10 +35,10 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   const isMounted = useMounted();
   const [api] = useState(() => givenApi ?? new StoreApi());
   // The sub-categories come from the list the home tab showed when this screen opened.
-  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(knownCategories.get(), categoryId)));
+  const [chips] = useState(() => chipsOf(categoryId, knownSubCategories(categoryId)));
   const cartEntries = useObservable(Cart).length;
   const [selectedId, setSelectedId] = useState(categoryId);
-  const [view, setView] = useState<{ products: readonly JsonMap[]; loading: boolean }>({ products: [], loading: true });
+  const [view, setView] = useState<{ products: readonly Product[]; loading: boolean }>({ products: [], loading: true });
   // Each load takes a number; only the latest may change the list, so a late answer for an earlier chip is dropped.
   const latestLoad = useRef(0);
 
@@ -73,8 +76,8 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   );
 
   const buy = useCallback(
-    (product: JsonMap) => {
-      addToCart(product);
+    (product: Product) => {
+      addProductToCart(product);
       openMain(2);
     },
     [openMain],
@@ -85,8 +88,8 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const rowHeight = cell.height + GRID_GAP;
 
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
-    ({ item }) => <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addToCart} />,
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addProductToCart} />,
     [cell, buy],
   );
   const getItemLayout = useCallback(
@@ -118,7 +121,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     content = (
       <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
         <AppText color={theme.colors.mutedText} style={styles.emptyText}>
-          لا توجد منتجات متاحة في هذا القسم حالياً
+          {catalogueTexts.category.noProducts}
         </AppText>
       </View>
     );
@@ -127,7 +130,7 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="category-products">
       <AppBar
         title={displayName(categoryName)}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={catalogueTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {chips.length > 0 ? <CategoryProductsChips chips={chips} selectedId={selectedId} onSelect={selectChip} /> : null}
       <View style={styles.content}>{content}</View>

@@ -9,6 +9,7 @@ import { ThemeContext } from '../ui/ThemeContext';
 import { Cart, clearCart } from '../session/Cart';
 import { Favorites, loadFavorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
+import { catalogueTexts } from './texts';
 
 const GREEN = '#4D9A33';
 
@@ -48,8 +49,8 @@ describe('FavoritesScreen', () => {
   it('shows its title and the empty state when there are no favourites', async () => {
     await showTab();
     expect(screen.getByTestId('favorites-tab')).toBeTruthy();
-    expect(screen.getByText('المفضلة')).toBeTruthy();
-    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.title)).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
     expect(screen.queryByTestId('favorites-grid')).toBeNull();
   });
 
@@ -58,10 +59,10 @@ describe('FavoritesScreen', () => {
     await showTab('dark');
     expect(shownOrder()).toEqual(['favorite-card-3', 'favorite-card-1', 'favorite-card-2']);
     expect(within(card(3)).getByText('ستيم & بطاقات')).toBeTruthy();
-    expect(within(card(3)).getByText('2500 ل.س')).toBeTruthy();
-    expect(within(card(1)).getByText('9000 ل.س')).toBeTruthy();
-    expect(within(card(2)).getByText('0 ل.س')).toBeTruthy();
-    expect(within(card(1)).getByRole('button', { name: 'المفضلة' }).props.accessibilityState).toEqual({ selected: true });
+    expect(within(card(3)).getByText(catalogueTexts.pounds('2500'))).toBeTruthy();
+    expect(within(card(1)).getByText(catalogueTexts.pounds('9000'))).toBeTruthy();
+    expect(within(card(2)).getByText(catalogueTexts.pounds('0'))).toBeTruthy();
+    expect(within(card(1)).getByRole('button', { name: catalogueTexts.card.favorite }).props.accessibilityState).toEqual({ selected: true });
   });
 
   it.each([
@@ -78,11 +79,11 @@ describe('FavoritesScreen', () => {
   it('the heart removes the card at once, and removing the last one shows the empty state', async () => {
     Favorites.set([product(1, 'أول'), product(2, 'ثان')]);
     await showTab();
-    await fireEvent.press(within(card(1)).getByRole('button', { name: 'المفضلة' }));
+    await fireEvent.press(within(card(1)).getByRole('button', { name: catalogueTexts.card.favorite }));
     expect(shownOrder()).toEqual(['favorite-card-2']);
-    await fireEvent.press(within(card(2)).getByRole('button', { name: 'المفضلة' }));
+    await fireEvent.press(within(card(2)).getByRole('button', { name: catalogueTexts.card.favorite }));
     expect(Favorites.get()).toEqual([]);
-    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
   });
 
   it('follows toggles made elsewhere without a reload', async () => {
@@ -90,14 +91,14 @@ describe('FavoritesScreen', () => {
     await act(() => toggleFavorite(product(5, 'من قسم')));
     expect(within(card(5)).getByText('من قسم')).toBeTruthy();
     await act(() => toggleFavorite(product(5, 'من قسم')));
-    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
   });
 
   it('"إضافة للسلة" adds one more each time and nothing else happens', async () => {
     const liked = product(4, 'بطاقة');
     Favorites.set([liked]);
     await showTab();
-    const add = within(card(4)).getByRole('button', { name: 'إضافة للسلة' });
+    const add = within(card(4)).getByRole('button', { name: catalogueTexts.card.addToCart });
     await fireEvent.press(add);
     await fireEvent.press(add);
     expect(Cart.get()).toEqual([{ ...liked, cart_qty: 2 }]);
@@ -109,7 +110,7 @@ describe('FavoritesScreen', () => {
     fakeDeviceControl.setRaw('kivaro_favorites', JSON.stringify(JSON.stringify(stored)));
     await (await openPreferences()).reload();
     await showTab();
-    expect(screen.getByText('قائمة المفضلة فارغة')).toBeTruthy();
+    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
     await act(() => loadFavorites());
     expect(shownOrder()).toEqual(['favorite-card-9', 'favorite-card-8']);
   });

@@ -2,20 +2,20 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../api/json';
+import type { Product } from '../api/records';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { useObservable } from '../ui/observable';
+import { palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
-import { Favorites } from './favorites';
-import { favoritePicture } from '../api/pictures';
+import { useFavoriteProducts } from './favorites';
 import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
+import { catalogueTexts } from './texts';
 
 const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
-  product: JsonMap;
+  product: Product;
   width: number;
   height: number;
   brandColor: string;
@@ -26,18 +26,18 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
       style={[cardStyles.card, { width, height, backgroundColor: theme.colors.card }]}
       testID={`favorite-card-${productKey(product, 0)}`}
     >
-      <CardPicture product={product} uri={favoritePicture(product)} />
+      <CardPicture product={product} uri={product.pictures.favorite} />
       <CardText product={product} priceColor={brandColor}>
         <Pressable
-          onPress={() => addToCart(product)}
+          onPress={() => addToCart(product.raw)}
           accessibilityRole="button"
-          accessibilityLabel="إضافة للسلة"
+          accessibilityLabel={catalogueTexts.card.addToCart}
           hitSlop={{ top: 6, bottom: 6 }}
           style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
         >
-          <Icon name="add-shopping-cart" size={18} color="#FFFFFF" />
-          <AppText weight="bold" size={13} color="#FFFFFF">
-            إضافة للسلة
+          <Icon name="add-shopping-cart" size={18} color={palette.white} />
+          <AppText weight="bold" size={13} color={palette.white}>
+            {catalogueTexts.card.addToCart}
           </AppText>
         </Pressable>
       </CardText>
@@ -47,23 +47,23 @@ const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandC
 
 /** The favourites tab: the app-wide list as a two-column grid, redrawn whenever the list changes. */
 export function FavoritesScreen({ brandColor }: { brandColor: string }) {
-  const favorites = useObservable(Favorites);
+  const favorites = useFavoriteProducts();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+  const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
     [cell, brandColor],
   );
   return (
     <View style={styles.page} testID="favorites-tab">
       {/* The main page's bar above this one already clears the status bar. */}
-      <AppBar title="المفضلة" clearStatusBar={false} />
+      <AppBar title={catalogueTexts.favorites.title} clearStatusBar={false} />
       {favorites.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}>
-          <Icon name="favorite-border" size={96} color="#9E9E9E" />
+          <Icon name="favorite-border" size={96} color={palette.grey} />
           <AppText weight="bold" size={16}>
-            قائمة المفضلة فارغة
+            {catalogueTexts.favorites.empty}
           </AppText>
         </View>
       ) : (

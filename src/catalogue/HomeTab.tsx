@@ -13,9 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asInt, textForm, type JsonMap } from '../api/json';
-import { displayName } from '../api/names';
-import { categoryPicture } from '../api/pictures';
+import { textForm } from '../api/json';
+import type { Category } from '../api/records';
 import { getSettings } from '../config/settings';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
@@ -28,10 +27,13 @@ import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
 import { formatAmount } from '../ui/money';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import type { CategoriesState } from './homeCategories';
+import { catalogueTexts } from './texts';
+
+const texts = catalogueTexts.home;
 
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;
@@ -40,7 +42,7 @@ const PAGE_PADDING = 16;
 export function cardName(profile: UserProfile): string {
   const first = profile.first_name;
   if (typeof first === 'string' && first.trim() !== '') return first;
-  return typeof profile.username === 'string' && profile.username ? profile.username : 'Gamer';
+  return typeof profile.username === 'string' && profile.username ? profile.username : texts.fallbackName;
 }
 
 function GuestBanner() {
@@ -52,9 +54,9 @@ function GuestBanner() {
         <Icon name="person-outline" color={brand.amber} />
       </View>
       <View style={styles.flex}>
-        <AppText weight="bold">تتصفح التطبيق كزائر</AppText>
+        <AppText weight="bold">{texts.guestTitle}</AppText>
         <AppText size={12} color={theme.colors.mutedText}>
-          لن تحصل على نقاط خصم عند الشراء لأنك لم تقم بتسجيل الدخول بحسابك.
+          {texts.guestNote}
         </AppText>
       </View>
       <Pressable
@@ -63,8 +65,8 @@ function GuestBanner() {
         style={[styles.guestButton, { backgroundColor: withOpacity(brand.amber, 0.25) }]}
       >
         {/* A deep amber, so the small label stays readable on its amber tint. */}
-        <AppText weight="bold" color="#7A5300">
-          دخول
+        <AppText weight="bold" color={palette.amberOnTint}>
+          {texts.login}
         </AppText>
       </Pressable>
     </View>
@@ -79,17 +81,17 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
     // From the brand green on the right to the darker green on the left.
     <LinearGradient colors={[brand.green, brand.greenDark]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.userCard}>
       <View style={[styles.decoration, styles.decorationTop]} pointerEvents="none">
-        <Icon name="sports-esports" size={90} color="rgba(255,255,255,0.08)" />
+        <Icon name="sports-esports" size={90} color={overlay.onBrandFaint} />
       </View>
       <View style={[styles.decoration, styles.decorationBottom]} pointerEvents="none">
-        <Icon name="card-giftcard" size={80} color="rgba(255,255,255,0.08)" />
+        <Icon name="card-giftcard" size={80} color={overlay.onBrandFaint} />
       </View>
       <View style={styles.flex}>
         <View style={styles.row}>
           <View style={styles.personSpot}>
-            <Icon name="person" size={20} color="#FFFFFF" />
+            <Icon name="person" size={20} color={palette.white} />
           </View>
-          <AppText weight="bold" size={17} color="#FFFFFF" numberOfLines={1} style={styles.flex} testID="user-card-name">
+          <AppText weight="bold" size={17} color={palette.white} numberOfLines={1} style={styles.flex} testID="user-card-name">
             {cardName(profile)}
           </AppText>
         </View>
@@ -97,7 +99,7 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
           accessibilityRole="button"
           onPress={() =>
             showSnack({
-              message: 'يمكنك استخدام هذه النقاط كخصم على طلباتك!',
+              message: texts.pointsHint,
               background: snackColors.success,
               durationMs: 3000,
               leading: <Icon name="star" size={20} color={brand.amber} />,
@@ -107,23 +109,23 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
           style={styles.pointsChip}
         >
           <Icon name="star" size={16} color={brand.amber} />
-          <AppText weight="bold" color="#FFFFFF" style={styles.chipText}>{`${points} نقطة`}</AppText>
+          <AppText weight="bold" color={palette.white} style={styles.chipText}>{texts.points(points)}</AppText>
         </Pressable>
-        <AppText size={12} color="#FFFFFF">
-          مستعد لجولة جديدة؟ 🚀
+        <AppText size={12} color={palette.white}>
+          {texts.readyLine}
         </AppText>
       </View>
       <Pressable accessibilityRole="button" onPress={onWallet} style={styles.walletBox} testID="wallet-box">
         <View style={styles.row}>
           <Icon name="account-balance-wallet" size={16} color={brand.amber} />
           <AppText size={12} weight="bold" color={brand.amber} style={styles.chipText}>
-            المحفظة
+            {texts.wallet}
           </AppText>
         </View>
-        <AppText weight="bold" size={16} color="#FFFFFF" numberOfLines={1}>{`${wallet} ل.س`}</AppText>
+        <AppText weight="bold" size={16} color={palette.white} numberOfLines={1}>{catalogueTexts.pounds(wallet)}</AppText>
         <View style={styles.depositChip}>
-          <AppText size={11} weight="bold" color="#000000">
-            إيداع +
+          <AppText size={11} weight="bold" color={palette.black}>
+            {texts.deposit}
           </AppText>
         </View>
       </Pressable>
@@ -131,9 +133,9 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
   );
 }
 
-function CategoryCell({ category, width, onPress }: { category: JsonMap; width: number; onPress: () => void }) {
+function CategoryCell({ category, width, onPress }: { category: Category; width: number; onPress: () => void }) {
   const theme = useAppTheme();
-  const picture = categoryPicture(category);
+  const { picture } = category;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.cell, { width, height: width / 0.8 }]}>
       <View
@@ -144,40 +146,40 @@ function CategoryCell({ category, width, onPress }: { category: JsonMap; width: 
             height: width,
             borderRadius: width / 2,
             backgroundColor: theme.colors.card,
-            borderColor: theme.dark ? withOpacity(brand.green, 0.3) : '#E0E0E0',
-            boxShadow: theme.dark ? `0 2px 10px ${withOpacity(brand.green, 0.15)}` : '0 2px 6px rgba(0,0,0,0.08)',
+            borderColor: theme.colors.categoryRing,
+            boxShadow: theme.colors.categoryShadow,
           },
         ]}
       >
         {picture ? (
-          <NetworkImage uri={picture} style={StyleSheet.absoluteFill} fallback={<Icon name="broken-image" color="#9E9E9E" />} />
+          <NetworkImage uri={picture} style={StyleSheet.absoluteFill} fallback={<Icon name="broken-image" color={palette.grey} />} />
         ) : (
           <Icon name="category" size={width / 3} color={withOpacity(brand.green, 0.5)} />
         )}
       </View>
       <AppText weight="bold" size={12} numberOfLines={2} style={styles.cellName}>
-        {displayName(category.name)}
+        {category.name}
       </AppText>
     </Pressable>
   );
 }
 
 const SOCIAL_LINKS: readonly { image: ImageSourcePropType; setting: 'facebookPageUrl' | 'instagramUrl' | 'whatsappChannelUrl' | 'telegramUrl'; label: string }[] = [
-  { image: require('../../assets/face.png'), setting: 'facebookPageUrl', label: 'فيسبوك' },
-  { image: require('../../assets/insta.png'), setting: 'instagramUrl', label: 'إنستغرام' },
-  { image: require('../../assets/whats.png'), setting: 'whatsappChannelUrl', label: 'قناة واتساب' },
-  { image: require('../../assets/tele.png'), setting: 'telegramUrl', label: 'تيليغرام' },
+  { image: require('../../assets/face.png'), setting: 'facebookPageUrl', label: texts.facebook },
+  { image: require('../../assets/insta.png'), setting: 'instagramUrl', label: texts.instagram },
+  { image: require('../../assets/whats.png'), setting: 'whatsappChannelUrl', label: texts.whatsAppChannel },
+  { image: require('../../assets/tele.png'), setting: 'telegramUrl', label: texts.telegram },
 ];
 
 function SocialLinks() {
   const showSnack = useSnack();
   const open = async (url: string) => {
-    if (!(await openExternal(url))) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+    if (!(await openExternal(url))) showSnack({ message: catalogueTexts.linkFailed, background: snackColors.warning });
   };
   return (
     <View style={styles.social}>
       <AppText weight="bold" style={styles.centred}>
-        تابعنا على وسائل التواصل الاجتماعي الرسمية
+        {texts.followUs}
       </AppText>
       <View style={styles.socialRow}>
         {SOCIAL_LINKS.map((link) => (
@@ -244,21 +246,16 @@ export function HomeTab({ categories, refreshAll }: Props) {
             {cellWidth > 0 &&
               categories.visibleCategories.map((category, index) => (
                 <CategoryCell
-                  key={`${textForm(category.id) ?? 'x'}-${index}`}
+                  key={`${category.key ?? 'x'}-${index}`}
                   category={category}
                   width={cellWidth}
-                  onPress={() =>
-                    navigation.navigate('CategoryProducts', {
-                      categoryId: asInt(category.id) ?? 0,
-                      categoryName: typeof category.name === 'string' ? category.name : '',
-                    })
-                  }
+                  onPress={() => navigation.navigate('CategoryProducts', { categoryId: category.id ?? 0, categoryName: category.receivedName })}
                 />
               ))}
           </View>
         ) : (
           <AppText color={theme.colors.mutedText} style={styles.centred}>
-            لا توجد أقسام حالياً
+            {texts.noCategories}
           </AppText>
         )}
       </View>
@@ -279,10 +276,10 @@ const styles = StyleSheet.create({
   decoration: { position: 'absolute' },
   decorationTop: { top: -20, start: -10 },
   decorationBottom: { bottom: -24, end: 90 },
-  personSpot: { width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
-  pointsChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.2)' },
+  personSpot: { width: 34, height: 34, borderRadius: 17, backgroundColor: overlay.onBrandSpot, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  pointsChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: overlay.darkChip },
   chipText: { marginStart: 4 },
-  walletBox: { alignSelf: 'center', alignItems: 'center', gap: 4, padding: 10, borderRadius: 16, borderWidth: 1, borderColor: brand.amber, backgroundColor: 'rgba(0,0,0,0.25)', minWidth: 110 },
+  walletBox: { alignSelf: 'center', alignItems: 'center', gap: 4, padding: 10, borderRadius: 16, borderWidth: 1, borderColor: brand.amber, backgroundColor: overlay.darkBox, minWidth: 110 },
   depositChip: { backgroundColor: brand.amber, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   categories: { minHeight: 120, justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, rowGap: GRID_GAP },

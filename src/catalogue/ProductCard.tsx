@@ -1,26 +1,25 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
+import type { Product } from '../api/records';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { Favorites, isFavorite, toggleFavorite } from './favorites';
-import { displayName } from '../api/names';
-import { productCardPicture } from '../api/pictures';
+import { catalogueTexts } from './texts';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
-export function productPriceText(product: JsonMap): string {
-  return `${textForm(product.price) ?? '0'} ل.س`;
+export function productPriceText(product: Product): string {
+  return catalogueTexts.pounds(product.price);
 }
 
 /** A stable list key: the product id, or the position for a record without one. */
-export function productKey(product: JsonMap, index: number): string {
-  return textForm(product.id) ?? `#${index}`;
+export function productKey(product: Product, index: number): string {
+  return product.key ?? `#${index}`;
 }
 
 export const GRID_PADDING = 12;
@@ -46,39 +45,39 @@ export const gridStyles = StyleSheet.create({
 });
 
 /** Whether the product is a favourite; only cards whose answer changes redraw when the list changes. */
-function useIsFavorite(product: JsonMap): boolean {
-  const read = useCallback(() => isFavorite(Favorites.get(), product), [product]);
+function useIsFavorite(product: Product): boolean {
+  const read = useCallback(() => isFavorite(Favorites.get(), product.raw), [product]);
   return useSyncExternalStore(Favorites.subscribe, read, read);
 }
 
-function HeartBadge({ product }: { product: JsonMap }) {
+function HeartBadge({ product }: { product: Product }) {
   const theme = useAppTheme();
   const favorite = useIsFavorite(product);
   return (
     <Pressable
-      onPress={() => void toggleFavorite(product)}
+      onPress={() => void toggleFavorite(product.raw)}
       accessibilityRole="button"
-      accessibilityLabel="المفضلة"
+      accessibilityLabel={catalogueTexts.card.favorite}
       accessibilityState={{ selected: favorite }}
       hitSlop={8}
-      style={[styles.heart, { backgroundColor: theme.dark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)' }]}
+      style={[styles.heart, { backgroundColor: theme.colors.pictureBadge }]}
     >
-      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : '#9E9E9E'} />
+      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : palette.grey} />
     </Pressable>
   );
 }
 
 /** The picture area of a card with the favourite heart on its top right corner. */
-export function CardPicture({ product, uri }: { product: JsonMap; uri: string | null }) {
+export function CardPicture({ product, uri }: { product: Product; uri: string | null }) {
   return (
     <View style={styles.pictureArea}>
       <NetworkImage
         uri={uri}
         style={styles.picture}
-        accessibilityLabel={displayName(product.name)}
+        accessibilityLabel={product.name}
         fallback={
           <View testID="picture-placeholder">
-            <Icon name="image" size={40} color="#9E9E9E" />
+            <Icon name="image" size={40} color={palette.grey} />
           </View>
         }
       />
@@ -88,11 +87,11 @@ export function CardPicture({ product, uri }: { product: JsonMap; uri: string | 
 }
 
 /** Name (two lines at most) over the price in the brand green. */
-export function CardText({ product, priceColor, children }: { product: JsonMap; priceColor: string; children: ReactNode }) {
+export function CardText({ product, priceColor, children }: { product: Product; priceColor: string; children: ReactNode }) {
   return (
     <View style={styles.text}>
       <AppText weight="bold" size={13} numberOfLines={2} style={styles.name}>
-        {displayName(product.name)}
+        {product.name}
       </AppText>
       <AppText weight="black" size={14} color={priceColor} numberOfLines={1}>
         {productPriceText(product)}
@@ -103,11 +102,11 @@ export function CardText({ product, priceColor, children }: { product: JsonMap; 
 }
 
 type Props = {
-  product: JsonMap;
+  product: Product;
   width: number;
   height: number;
-  onBuy: (product: JsonMap) => void;
-  onAddToCart: (product: JsonMap) => void;
+  onBuy: (product: Product) => void;
+  onAddToCart: (product: Product) => void;
 };
 
 /** A card of the category grid: picture by the image-first rule, heart, name, price, "شراء" and add to cart. */
@@ -118,7 +117,7 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
       style={[styles.card, { width, height, backgroundColor: theme.colors.card }]}
       testID={`product-card-${productKey(product, 0)}`}
     >
-      <CardPicture product={product} uri={productCardPicture(product)} />
+      <CardPicture product={product} uri={product.pictures.card} />
       <CardText product={product} priceColor={brand.green}>
         <View style={styles.actions}>
           <Pressable
@@ -127,13 +126,13 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
             hitSlop={{ top: 6, bottom: 6 }}
             style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
           >
-            <AppText weight="bold" size={13} color="#FFFFFF">
-              شراء
+            <AppText weight="bold" size={13} color={palette.white}>
+              {catalogueTexts.card.buy}
             </AppText>
           </Pressable>
           <IconButton
             icon="add-shopping-cart"
-            label="إضافة للسلة"
+            label={catalogueTexts.card.addToCart}
             size={20}
             color={brand.green}
             onPress={() => onAddToCart(product)}
@@ -146,14 +145,14 @@ export const ProductCard = memo(function ProductCard({ product, width, height, o
 });
 
 export const cardStyles = StyleSheet.create({
-  card: { borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.08)' },
+  card: { borderRadius: 16, overflow: 'hidden', boxShadow: `0 2px 6px ${overlay.shadow}` },
   pressed: { opacity: 0.7 },
 });
 
 const styles = StyleSheet.create({
   ...cardStyles,
   pictureArea: { flex: 1 },
-  picture: { flex: 1, width: '100%', backgroundColor: 'rgba(158,158,158,0.12)' },
+  picture: { flex: 1, width: '100%', backgroundColor: palette.pictureSurface },
   // Top right on the glass: the app is always right to left, and Android swaps a plain `right` to the end side.
   heart: {
     position: 'absolute',

@@ -10,17 +10,17 @@ import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList } from '../navigation/routes';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
+import { uiTexts } from '../ui/texts';
 import { ThemeContext } from '../ui/ThemeContext';
 import { Cart, clearCart } from '../session/Cart';
 import { SearchScreenContent } from './SearchScreen';
+import { catalogueTexts } from './texts';
 
 // Taken before the fake timers replace it: the only way to let the real sockets of the answer server speak.
 const realSetImmediate = setImmediate;
 const ioTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
-const HINT = 'ابحث عن لعبة، بطاقة، أو منتج...';
-const INITIAL = 'ما الذي تبحث عنه؟';
-const NO_RESULTS = 'عذراً، لم نجد أي نتائج!';
+const { hint: HINT, prompt: INITIAL, noResults: NO_RESULTS } = catalogueTexts.search;
 const SEARCH_PATH = '/wp-json/kivaro/v1/products?search=';
 
 type Held = { readonly request: RecordedRequest; readonly response: ServerResponse };
@@ -107,8 +107,8 @@ describe('SearchScreen', () => {
     await renderSearch();
     expect(screen.getByText(INITIAL)).toBeOnTheScreen();
     expect(field()).toHaveProp('autoFocus', true);
-    expect(screen.queryByRole('button', { name: 'مسح' })).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: catalogueTexts.search.clear })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: catalogueTexts.back })).toBeOnTheScreen();
   });
 
   it('sends three quick keystrokes as one request, 600 ms after the last', async () => {
@@ -118,7 +118,7 @@ describe('SearchScreen', () => {
     await type('pu');
     await advance(300);
     await type('pub');
-    expect(screen.getByLabelText('جار التحميل')).toBeOnTheScreen();
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
     await advance(599);
     await settle();
     expect(server.requests).toHaveLength(0);
@@ -127,7 +127,7 @@ describe('SearchScreen', () => {
     expect(server.requests.map((r) => r.url)).toEqual([`${SEARCH_PATH}pub`]);
     answer(held[0] as Held, pubg);
     await until(() => screen.queryByText('PUBG Mobile 60 UC') !== null, 'the results');
-    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
     expect(server.requests).toHaveLength(1);
   });
 
@@ -139,7 +139,7 @@ describe('SearchScreen', () => {
     await settle();
     expect(server.requests).toHaveLength(0);
     expect(screen.getByText(INITIAL)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -157,10 +157,10 @@ describe('SearchScreen', () => {
   it('shows the initial state when the field is cleared while a request is in flight, and keeps it', async () => {
     await renderSearch();
     const request = await search('steam');
-    await fireEvent.press(screen.getByRole('button', { name: 'مسح' }));
+    await fireEvent.press(screen.getByRole('button', { name: catalogueTexts.search.clear }));
     expect(field()).toHaveDisplayValue('');
     expect(screen.getByText(INITIAL)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'مسح' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: catalogueTexts.search.clear })).not.toBeOnTheScreen();
     answer(request, steam);
     await settle();
     expect(screen.getByText(INITIAL)).toBeOnTheScreen();
@@ -184,7 +184,7 @@ describe('SearchScreen', () => {
       expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
     }
     expect(screen.getAllByTestId('search-result')).toHaveLength(2);
-    expect(screen.queryByLabelText('جار التحميل')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
   });
 
   it('keeps the spinner while only an older query has been answered', async () => {
@@ -193,7 +193,7 @@ describe('SearchScreen', () => {
     await search('steam');
     answer(older, pubg);
     await settle();
-    expect(screen.getByLabelText('جار التحميل')).toBeOnTheScreen();
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('SearchScreen', () => {
     request.response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
     request.response.end(body);
     await until(() => screen.queryByText(NO_RESULTS) !== null, 'the no-results state');
-    expect(screen.getByText('جرب كتابة اسم المنتج بشكل مختلف')).toBeOnTheScreen();
+    expect(screen.getByText(catalogueTexts.search.noResultsNote)).toBeOnTheScreen();
   });
 
   it('adds to the cart with a 2-second green confirmation naming the product as received', async () => {
@@ -214,10 +214,10 @@ describe('SearchScreen', () => {
     const product = { id: 132, name: 'بطاقة آيتونز &amp; آبل 5$', price: '700', image: false };
     answer(await search('آيتونز'), [product]);
     await until(() => screen.queryByText('بطاقة آيتونز & آبل 5$') !== null, 'the result');
-    const add = screen.getByRole('button', { name: 'إضافة للسلة' });
+    const add = screen.getByRole('button', { name: catalogueTexts.card.addToCart });
     await fireEvent.press(add);
     const snack = screen.getByTestId('snack-bar');
-    expect(snack).toHaveTextContent('تم إضافة بطاقة آيتونز &amp; آبل 5$ للسلة!');
+    expect(snack).toHaveTextContent(catalogueTexts.search.added('بطاقة آيتونز &amp; آبل 5$'));
     expect(snack).toHaveStyle({ backgroundColor: '#4D9A33' });
     await fireEvent.press(add);
     expect(Cart.get()).toEqual([{ ...product, cart_qty: 2 }]);
@@ -230,11 +230,11 @@ describe('SearchScreen', () => {
 
   it('lists every result row in order with its name, price and picture rule', async () => {
     const rows: [JsonMap, string, string, boolean][] = [
-      [{ id: 1, name: 'ألعاب &amp; بطاقات', price: '1500', image: 'http://127.0.0.1:1/p.png' }, 'ألعاب & بطاقات', '1500 ل.س', false],
-      [{ id: 2, name: 'صورة false', price: 12.5, image: false, images: [{ src: 'http://127.0.0.1:1/q.png' }] }, 'صورة false', '12.5 ل.س', true],
-      [{ id: 3, name: 'بلا صورة ولا سعر', images: [{ src: 'http://127.0.0.1:1/r.png' }] }, 'بلا صورة ولا سعر', '0 ل.س', true],
-      [{ id: 4, name: 'صورة فارغة', price: '5', image: '' }, 'صورة فارغة', '5 ل.س', true],
-      [{ id: 5, name: 'صورة كائن', price: '9', image: { src: 'http://127.0.0.1:1/s.png' } }, 'صورة كائن', '9 ل.س', true],
+      [{ id: 1, name: 'ألعاب &amp; بطاقات', price: '1500', image: 'http://127.0.0.1:1/p.png' }, 'ألعاب & بطاقات', catalogueTexts.pounds('1500'), false],
+      [{ id: 2, name: 'صورة false', price: 12.5, image: false, images: [{ src: 'http://127.0.0.1:1/q.png' }] }, 'صورة false', catalogueTexts.pounds('12.5'), true],
+      [{ id: 3, name: 'بلا صورة ولا سعر', images: [{ src: 'http://127.0.0.1:1/r.png' }] }, 'بلا صورة ولا سعر', catalogueTexts.pounds('0'), true],
+      [{ id: 4, name: 'صورة فارغة', price: '5', image: '' }, 'صورة فارغة', catalogueTexts.pounds('5'), true],
+      [{ id: 5, name: 'صورة كائن', price: '9', image: { src: 'http://127.0.0.1:1/s.png' } }, 'صورة كائن', catalogueTexts.pounds('9'), true],
     ];
     await renderSearch();
     answer(await search('x'), rows.map(([product]) => product));

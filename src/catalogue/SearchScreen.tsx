@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
+import { receivedName, type Product } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -12,33 +12,33 @@ import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { NetworkImage } from '../ui/NetworkImage';
 import { snackColors, useSnack } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
-import { displayName } from '../api/names';
-import { searchPicture } from '../api/pictures';
 import { productPriceText } from './ProductCard';
+import { catalogueTexts } from './texts';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
 
-const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap; onAdd: (product: JsonMap) => void }) {
+const texts = catalogueTexts.search;
+
+const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
-  const grey = theme.dark ? '#2A2A2A' : '#EEEEEE';
   return (
     <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
       <NetworkImage
-        uri={searchPicture(product)}
-        style={[styles.picture, { backgroundColor: grey }]}
+        uri={product.pictures.search}
+        style={[styles.picture, { backgroundColor: theme.colors.mutedSurface }]}
         loading={<View />}
         fallback={
           <View testID="search-picture-placeholder">
-            <Icon name="image" size={28} color="#9E9E9E" />
+            <Icon name="image" size={28} color={palette.grey} />
           </View>
         }
       />
       <View style={styles.details}>
         <AppText weight="bold" numberOfLines={2} ellipsizeMode="tail">
-          {displayName(product.name)}
+          {product.name}
         </AppText>
         <AppText weight="black" color={brand.green}>
           {productPriceText(product)}
@@ -46,7 +46,7 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap
       </View>
       <IconButton
         icon="add-shopping-cart"
-        label="إضافة للسلة"
+        label={catalogueTexts.card.addToCart}
         color={brand.green}
         style={[styles.addButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
         onPress={() => onAdd(product)}
@@ -55,14 +55,14 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: JsonMap
   );
 });
 
-function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: JsonMap) => void }) {
+function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
   if (!view.searched) {
     return (
       <View style={styles.centre}>
-        <Icon name="search" size={100} color={theme.dark ? '#424242' : '#E0E0E0'} />
+        <Icon name="search" size={100} color={theme.colors.idleIcon} />
         <AppText weight="bold" size={16} color={theme.colors.mutedText}>
-          ما الذي تبحث عنه؟
+          {texts.prompt}
         </AppText>
       </View>
     );
@@ -71,18 +71,18 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: JsonMa
   if (view.results.length === 0) {
     return (
       <View style={styles.centre}>
-        <Icon name="search-off" size={100} color="#9E9E9E" />
+        <Icon name="search-off" size={100} color={palette.grey} />
         <AppText weight="bold" size={16}>
-          عذراً، لم نجد أي نتائج!
+          {texts.noResults}
         </AppText>
-        <AppText color={theme.colors.mutedText}>جرب كتابة اسم المنتج بشكل مختلف</AppText>
+        <AppText color={theme.colors.mutedText}>{texts.noResultsNote}</AppText>
       </View>
     );
   }
   return (
     <FlatList
       data={view.results}
-      keyExtractor={(product, index) => `${textForm(product.id) ?? 'x'}-${index}`}
+      keyExtractor={(product, index) => `${product.key ?? 'x'}-${index}`}
       renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
@@ -112,10 +112,9 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
 
   // The confirmation repeats the name as the site sent it, entities and all.
   const onAdd = useCallback(
-    (product: JsonMap) => {
-      addToCart(product);
-      const name = textForm(product.name) ?? '';
-      showSnack({ message: `تم إضافة ${name} للسلة!`, background: snackColors.success, durationMs: 2000 });
+    (product: Product) => {
+      addToCart(product.raw);
+      showSnack({ message: texts.added(receivedName(product)), background: snackColors.success, durationMs: 2000 });
     },
     [showSnack],
   );
@@ -126,7 +125,7 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
       value={query}
       onChangeText={onQuery}
       autoFocus={autoFocus}
-      placeholder="ابحث عن لعبة، بطاقة، أو منتج..."
+      placeholder={texts.hint}
       placeholderTextColor={theme.colors.mutedText}
       autoCorrect={false}
       underlineColorAndroid="transparent"
@@ -143,14 +142,14 @@ export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
         start={
           <IconButton
             icon="arrow-forward"
-            label="رجوع"
+            label={catalogueTexts.back}
             color={theme.colors.text}
             onPress={() => navigation.goBack()}
           />
         }
         end={
           query !== '' ? (
-            <IconButton icon="close" label="مسح" color={theme.colors.mutedText} onPress={() => onQuery('')} />
+            <IconButton icon="close" label={texts.clear} color={theme.colors.mutedText} onPress={() => onQuery('')} />
           ) : null
         }
       />
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     borderRadius: 16,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+    boxShadow: `0 2px 8px ${overlay.shadow}`,
   },
   picture: { width: 60, height: 60, borderRadius: 10 },
   details: { flex: 1, gap: 4 },

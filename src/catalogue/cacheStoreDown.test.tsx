@@ -2,6 +2,7 @@ import { killRunningApp, startAppProcess } from '../../test/support/appProcess';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
+import { catalogueTexts } from './texts';
 
 const LIST_CACHES_FILE = 'kivaro_list_caches.db';
 const LONG = { timeout: 10_000 };
@@ -21,8 +22,8 @@ describe('a phone whose list-cache file cannot be opened', () => {
     const app = await startAppProcess();
     await app.fireEvent.press(await app.screen.findByText('الدخول كزائر', {}, LONG));
     await app.fireEvent.press(await app.screen.findByText('شدات ببجي موبايل', {}, LONG));
-    const hearts = await app.screen.findAllByRole('button', { name: 'المفضلة' }, LONG);
-    expect(app.screen.queryByText('لا توجد منتجات متاحة في هذا القسم حالياً')).toBeNull();
+    const hearts = await app.screen.findAllByRole('button', { name: catalogueTexts.card.favorite }, LONG);
+    expect(app.screen.queryByText(catalogueTexts.category.noProducts)).toBeNull();
     await app.fireEvent.press(hearts[0]!);
     await app.waitFor(() => expect(JSON.parse(JSON.parse(deviceTexts.get('kivaro_favorites') ?? '"[]"'))).toHaveLength(1));
     expect(loggedLines.some((line) => line.includes('unable to open database file'))).toBe(true);

@@ -33,7 +33,7 @@ const cachedJson = JSON.stringify(cached);
 /** Runs one load to its end and returns every list it showed. */
 async function runLoad(loadApi: StoreApi = api, isCurrent = () => true): Promise<JsonMap[][]> {
   const shown: JsonMap[][] = [];
-  await loadCategoryProducts(loadApi, ID, { isCurrent, show: (products) => shown.push([...products]) });
+  await loadCategoryProducts(loadApi, ID, { isCurrent, show: (products) => shown.push(products.map((product) => product.raw)) });
   return shown;
 }
 
@@ -79,7 +79,7 @@ describe('loadCategoryProducts', () => {
       });
       server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
       const shown: JsonMap[][] = [];
-      await load.loadCategoryProducts(api, ID, { isCurrent: () => true, show: (products) => shown.push([...products]) });
+      await load.loadCategoryProducts(api, ID, { isCurrent: () => true, show: (products) => shown.push(products.map((product) => product.raw)) });
       expect(shown).toEqual([fresh]);
       expect(server.requests.at(-1)?.url).toContain(`category=${ID}`);
       expect(loggedLines.filter((line) => line.includes('unable to open database file'))).toHaveLength(2);

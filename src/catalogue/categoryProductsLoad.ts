@@ -1,4 +1,5 @@
 import { mapsOf, type JsonMap } from '../api/json';
+import { readProduct, type Product } from '../api/records';
 import type { StoreApi } from '../api/StoreApi';
 import { debugLog } from '../platform/debugLog';
 import { readListCache, writeListCache } from '../storage/ListCaches';
@@ -8,7 +9,7 @@ import { PreferenceKeys } from '../storage/Preferences';
 export type ProductsLoadView = {
   readonly isCurrent: () => boolean;
   /** Shows this list and clears the loading flag. */
-  readonly show: (products: readonly JsonMap[]) => void;
+  readonly show: (products: readonly Product[]) => void;
 };
 
 /** The cached list of a category, or nothing when the stored text is absent or not a JSON array. */
@@ -22,11 +23,11 @@ export function cachedProducts(text: string | null): JsonMap[] | null {
   }
 }
 
-// A big category's cache is megabytes of JSON: keep the decoded lists of the last few keys while their text is unchanged.
+// A big category's cache is megabytes of JSON: keep the read lists of the last few keys while their text is unchanged.
 const DECODED_KEPT = 4;
-const decoded = new Map<string, { readonly text: string; readonly list: JsonMap[] | null }>();
+const decoded = new Map<string, { readonly text: string; readonly list: Product[] | null }>();
 
-function remember(key: string, text: string, list: JsonMap[] | null): void {
+function remember(key: string, text: string, list: Product[] | null): void {
   decoded.delete(key);
   decoded.set(key, { text, list });
   for (const oldest of decoded.keys()) {
@@ -35,14 +36,14 @@ function remember(key: string, text: string, list: JsonMap[] | null): void {
   }
 }
 
-function decodedCache(key: string, text: string | null): JsonMap[] | null {
+function decodedCache(key: string, text: string | null): Product[] | null {
   if (text === null) return null;
   const known = decoded.get(key);
   if (known?.text === text) {
     remember(key, text, known.list);
     return known.list;
   }
-  const list = cachedProducts(text);
+  const list = cachedProducts(text)?.map(readProduct) ?? null;
   remember(key, text, list);
   return list;
 }
@@ -77,16 +78,17 @@ export async function loadCategoryProducts(
 
     const fetched = await api.fetchCategoryProducts(categoryId);
     if (fetched.length > 0) {
+      const products = fetched.map(readProduct);
       try {
         const text = JSON.stringify(fetched);
         // An unchanged answer is already the cache; rewriting megabytes would only block the page.
         if (text !== stored) await writeListCache(key, text);
-        remember(key, text, fetched);
+        remember(key, text, products);
       } catch (error) {
         // A full disk must not hide the list that did arrive.
         debugLog('خطأ في جلب المنتجات: ', error);
       }
-      if (view.isCurrent()) view.show(fetched);
+      if (view.isCurrent()) view.show(products);
     } else if (!hasCache && view.isCurrent()) {
       view.show([]);
     }

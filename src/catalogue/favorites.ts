@@ -1,10 +1,19 @@
+import { useMemo } from 'react';
+
 import { isJsonMap, type JsonMap } from '../api/json';
+import { readProduct, type Product } from '../api/records';
 import { debugLog } from '../platform/debugLog';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
-import { Observable } from '../ui/observable';
+import { Observable, useObservable } from '../ui/observable';
 
 /** The app-wide favourites, oldest first, kept on the phone under "kivaro_favorites". */
 export const Favorites = new Observable<readonly JsonMap[]>([]);
+
+/** The favourites as records for the tab, read again only when the list is replaced. */
+export function useFavoriteProducts(): readonly Product[] {
+  const favorites = useObservable(Favorites);
+  return useMemo(() => favorites.map(readProduct), [favorites]);
+}
 
 export function isFavorite(favorites: readonly JsonMap[], product: JsonMap): boolean {
   return favorites.some((favorite) => favorite.id === product.id);

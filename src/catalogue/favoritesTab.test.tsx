@@ -6,6 +6,7 @@ import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/s
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
 import { Favorites } from './favorites';
+import { catalogueTexts } from './texts';
 
 const server = freshInstallWithServer();
 
@@ -40,7 +41,7 @@ describe('Favourites tab inside the main page, with system insets', () => {
     const paddedByStatusBar = hostViews(screen.root as TestInstance).filter((node) => style(node).paddingTop === TOP);
     expect(paddedByStatusBar).toHaveLength(1);
     expect(within(paddedByStatusBar[0] as TestInstance).getByRole('button', { name: 'القائمة' })).toBeTruthy();
-    expect(within(tab).getByText('المفضلة')).toBeTruthy();
+    expect(within(tab).getByText(catalogueTexts.favorites.title)).toBeTruthy();
     expect(hostViews(tab).some((node) => style(node).paddingTop === TOP)).toBe(false);
   });
 

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import type { JsonMap } from '../api/json';
+import { readProduct, type Product } from '../api/records';
 import { useMounted } from '../ui/useMounted';
 
 const SEARCH_DEBOUNCE_MS = 600;
 
 /** What the search body shows: the answer's products and the two flags that pick the display state. */
 export type SearchView = {
-  readonly results: readonly JsonMap[];
+  readonly results: readonly Product[];
   readonly loading: boolean;
   readonly searched: boolean;
 };
@@ -55,9 +56,9 @@ class ProductSearch {
 
   // The query goes out as typed: the site's search decides what blanks inside it mean.
   private async send(text: string, edit: number): Promise<void> {
-    const results = await this.api.searchProducts(text);
+    const answer = await this.api.searchProducts(text);
     if (edit !== this.edits) return;
-    this.show({ results, loading: false, searched: true });
+    this.show({ results: answer.map(readProduct), loading: false, searched: true });
   }
 
   private show(view: SearchView): void {

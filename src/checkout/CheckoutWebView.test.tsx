@@ -9,7 +9,9 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeWebView, loadPage, loseRenderer, reportAddress, requestAddress, startPage, type NavigationPhase } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { LINK_REWRITE_SCRIPT } from './checkoutAddress';
-import { ORDER_DONE_MESSAGE, ORDER_NOT_DONE_MESSAGE } from './checkoutLaunch';
+import { checkoutTexts } from './texts';
+
+const { orderDone, orderNotDone } = checkoutTexts.checkout;
 
 const server = freshInstallWithServer();
 
@@ -49,7 +51,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const PREVIOUS_SESSION = 'wordpress_logged_in_kivaro=previous-customer';
 
 async function closeCheckout() {
-  await fireEvent.press(screen.getByLabelText('رجوع'));
+  await fireEvent.press(screen.getByLabelText(checkoutTexts.back));
   await waitFor(() => expect(fakeWebView.shown).toBeNull());
 }
 
@@ -61,10 +63,7 @@ describe('checkout launch from the cart', () => {
     expect(shownAddress()).toBe(`${server().origin}/checkout/?app_cart=120-2,7-1&app_auto_login=1&token=tok.en-42`);
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
     // Android's download toasts, English unless the view is given these.
-    expect(fakeWebView.shown?.downloadTexts).toEqual({
-      starting: 'جارٍ تنزيل الملف…',
-      storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
-    });
+    expect(fakeWebView.shown?.downloadTexts).toEqual(checkoutTexts.checkout.downloads);
     expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
     expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');
@@ -87,7 +86,7 @@ describe('checkout launch from the cart', () => {
     fakeCookies.jar = [PREVIOUS_SESSION];
     fakeCookies.failure = new Error('Failed to load WebView provider: No WebView installed');
     await pressCheckout();
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
     await settle();
     expect(fakeWebView.openings).toEqual([]);
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
@@ -108,7 +107,7 @@ describe('checkout launch from the cart', () => {
     addToCart({ id: 'x#y', name: 'مخبأة', price: '1' });
     await renderApp('Main', { initialTab: 2 });
     await fireEvent.press(await screen.findByText('إتمام الطلب'));
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
     expect(fakeWebView.openings).toEqual([]);
     expect(Cart.get()).toHaveLength(1);
     expect(loggedLines).toContain('Cart entry left out of the checkout address, its id or quantity is not a whole number: id "x#y"');
@@ -125,7 +124,7 @@ describe('checkout launch from the cart', () => {
 describe('the checkout screen', () => {
   it('covers the page while it loads and rewrites its links after every load', async () => {
     await startCheckout();
-    expect(screen.getByText('إتمام عملية الدفع')).toBeTruthy();
+    expect(screen.getByText(checkoutTexts.checkout.title)).toBeTruthy();
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
     await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
@@ -148,7 +147,7 @@ describe('the checkout screen', () => {
     await act(async () => reportAddress(`${server().origin}/checkout/order-received/4908/?key=k`, phase));
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
-    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderDone)).toBeTruthy();
     expect(screen.getByText('سلة المشتريات فارغة')).toBeTruthy();
   });
 
@@ -159,7 +158,7 @@ describe('the checkout screen', () => {
     const refreshesBefore = categoryRequests();
     await closeCheckout();
     expect(Cart.get()).toEqual([]);
-    expect(await screen.findByText(ORDER_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(orderDone)).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toBeGreaterThan(refreshesBefore));
   });
 
@@ -173,8 +172,8 @@ describe('the checkout screen', () => {
     const before = Cart.get();
     await closeCheckout();
     expect(Cart.get()).toBe(before);
-    expect(await screen.findByText(ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(ORDER_DONE_MESSAGE)).toBeNull();
+    expect(await screen.findByText(orderNotDone)).toBeTruthy();
+    expect(screen.queryByText(orderDone)).toBeNull();
   });
 
   it.each<[string, boolean, string | null, boolean, string]>([
@@ -196,9 +195,9 @@ describe('the checkout screen', () => {
     expect(answer).toBe(loadsHere);
     await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual(outside === null ? [] : [[outside]]));
     if (loadsHere) await act(async () => loadPage(address));
-    expect(screen.queryByText('تعذر فتح الرابط')).toBeNull();
+    expect(screen.queryByText(checkoutTexts.checkout.linkFailed)).toBeNull();
     await closeCheckout();
-    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
     expect(Cart.get()).toHaveLength(order ? 0 : 2);
   });
 
@@ -207,7 +206,7 @@ describe('the checkout screen', () => {
     await startCheckout();
     await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
     await act(async () => expect(requestAddress('tel:+963112345678')).toBe(false));
-    expect(await screen.findByText('تعذر فتح الرابط')).toBeTruthy();
+    expect(await screen.findByText(checkoutTexts.checkout.linkFailed)).toBeTruthy();
     expect(screen.getByTestId('checkout-screen')).toBeTruthy();
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.openings).toHaveLength(1);
@@ -271,6 +270,6 @@ describe('a checkout that survives the phone', () => {
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(fakeWebView.scripts.at(-1)).toBe(LINK_REWRITE_SCRIPT);
     await closeCheckout();
-    expect(await screen.findByText(order ? ORDER_DONE_MESSAGE : ORDER_NOT_DONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
   });
 });

@@ -12,17 +12,14 @@ import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
 import { heldAddress, releaseAddress } from './heldAddresses';
+import { checkoutTexts } from './texts';
 
-/** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
-const DOWNLOAD_TEXTS = {
-  starting: 'جارٍ تنزيل الملف…',
-  storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
-} as const;
+const texts = checkoutTexts.checkout;
 
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system
@@ -64,7 +61,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     (address: string) => {
       if (opensInCheckoutView(address)) return true;
       void openOutside(address).then((opened) => {
-        if (!opened) showSnack({ message: 'تعذر فتح الرابط', background: snackColors.warning });
+        if (!opened) showSnack({ message: texts.linkFailed, background: snackColors.warning });
       });
       return false;
     },
@@ -87,14 +84,14 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     setShownFrame((current) => ({ url: lastReached.current, generation: current.generation + 1 }));
   }, [isShown]);
 
-  const background = theme.dark ? '#121212' : '#FFFFFF';
+  const background = theme.colors.plainSurface;
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="checkout-screen">
       <AppBar
-        title="إتمام عملية الدفع"
-        titleColor="#FFFFFF"
+        title={texts.title}
+        titleColor={palette.white}
         backgroundColor={brand.green}
-        start={<IconButton icon="arrow-forward" label="رجوع" color="#FFFFFF" onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={palette.white} onPress={() => navigation.goBack()} />}
       />
       {/* Edge to edge, a page's fixed pay button would otherwise sit under the navigation bar. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="checkout-body">
@@ -103,7 +100,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
           ref={frame}
           url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
-          downloadTexts={DOWNLOAD_TEXTS}
+          downloadTexts={texts.downloads}
           onNavigation={onNavigation}
           shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}

@@ -7,12 +7,13 @@ import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
-import { brand } from '../ui/theme';
+import { brand, overlay, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
+import { checkoutTexts } from './texts';
 import { checkTopUpAmount } from './topUp';
 
-export const AMOUNT_REFUSED_MESSAGE = 'عذراً، أقل مبلغ يمكن إيداعه هو 500 ليرة سورية.';
+const texts = checkoutTexts.topUp;
 
 type Props = {
   onClose: () => void;
@@ -30,7 +31,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
     const check = checkTopUpAmount(text);
     if (check.kind === 'empty') return;
     if (check.kind === 'refused') {
-      showSnack({ message: AMOUNT_REFUSED_MESSAGE, background: snackColors.error });
+      showSnack({ message: texts.amountRefused, background: snackColors.error });
       return;
     }
     onClose();
@@ -39,7 +40,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={texts.close} />
       {/* 16 above the system bar, or above the keyboard while it is open: the keyboard's height already spans the bar. */}
       <AboveKeyboard
         openedOffset={insets.bottom}
@@ -48,14 +49,14 @@ function SheetContent({ onClose, onAccepted }: Props) {
       >
         <View style={styles.handle} />
         <AppText weight="bold" size={18}>
-          شحن رصيد المحفظة
+          {texts.title}
         </AppText>
         <AppText color={theme.colors.mutedText} style={styles.centred}>
-          أدخل المبلغ الذي ترغب بإضافته إلى محفظتك
+          {texts.prompt}
         </AppText>
         <View style={styles.field}>
           <AppText weight="semiBold" size={13} color={theme.colors.mutedText}>
-            المبلغ (ل.س)
+            {texts.amountLabel}
           </AppText>
           <View style={[styles.inputRow, { borderColor: theme.colors.border }]}>
             <Icon name="payments" color={brand.green} />
@@ -63,7 +64,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
               value={text}
               onChangeText={setText}
               keyboardType="number-pad"
-              accessibilityLabel="المبلغ (ل.س)"
+              accessibilityLabel={texts.amountLabel}
               autoFocus
               style={[styles.input, { color: theme.colors.text }]}
             />
@@ -72,12 +73,12 @@ function SheetContent({ onClose, onAccepted }: Props) {
         <View style={styles.hint}>
           <Icon name="info-outline" size={18} color={snackColors.warning} />
           <AppText size={13} color={snackColors.warning}>
-            الحد الأدنى للإيداع هو 500 ل.س
+            {texts.minimumHint}
           </AppText>
         </View>
         <Pressable accessibilityRole="button" onPress={proceed} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <AppText weight="bold" size={16} color="#FFFFFF">
-            متابعة للدفع
+          <AppText weight="bold" size={16} color={palette.white}>
+            {texts.proceed}
           </AppText>
         </Pressable>
       </AboveKeyboard>
@@ -91,7 +92,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
  */
 export function TopUpSheet({ onClose, onAccepted }: Props) {
   return (
-    <AppModal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="شحن رصيد المحفظة">
+    <AppModal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={texts.title}>
       {/* The app-wide snack bars would sit beneath the sheet's window. */}
       <SnackHost>
         <SheetContent onClose={onClose} onAccepted={onAccepted} />
@@ -101,9 +102,9 @@ export function TopUpSheet({ onClose, onAccepted }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)', direction: 'rtl' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.scrim, direction: 'rtl' },
   sheet: { marginHorizontal: 24, marginTop: 24, borderRadius: 24, padding: 20, gap: 12, alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.lightGrey },
   centred: { textAlign: 'center' },
   field: { alignSelf: 'stretch', gap: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },

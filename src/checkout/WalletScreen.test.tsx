@@ -10,8 +10,8 @@ import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { CheckoutWebView } from './CheckoutWebView';
-import { AMOUNT_REFUSED_MESSAGE } from './TopUpSheet';
-import { TOP_UP_DONE_MESSAGE, WalletScreen } from './WalletScreen';
+import { checkoutTexts } from './texts';
+import { WalletScreen } from './WalletScreen';
 
 const server = freshInstallWithServer();
 let history: unknown;
@@ -63,23 +63,23 @@ describe('WalletScreen', () => {
       response.end(JSON.stringify(request.url.includes('user-data') ? { wallet: 12.5 } : history));
     });
     await openWallet();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1500 ل.س');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(checkoutTexts.pounds('1500'));
     release();
-    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12.50 ل.س'));
+    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent(checkoutTexts.pounds('12.50')));
     expect(server().requests.map((r) => r.headers.authorization)).toEqual(['Bearer wallet-token', 'Bearer wallet-token']);
   });
 
   it('a guest makes no request and sees the empty state with a balance of 0', async () => {
     await openWallet(null);
-    expect(await screen.findByText('لا توجد حركات في محفظتك حتى الآن')).toBeTruthy();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 ل.س');
+    expect(await screen.findByText(checkoutTexts.wallet.noMovements)).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(checkoutTexts.pounds('0'));
     expect(server().requests).toHaveLength(0);
   });
 
   it('a history answer whose status is not "success" shows the empty state, even with transactions', async () => {
     history = { status: 'error', transactions: [{ type: 'credit', amount: 10, details: 'x', date: 'y' }] };
     await openWallet();
-    expect(await screen.findByText('لا توجد حركات في محفظتك حتى الآن')).toBeTruthy();
+    expect(await screen.findByText(checkoutTexts.wallet.noMovements)).toBeTruthy();
     expect(screen.queryByTestId('wallet-transaction')).toBeNull();
   });
 
@@ -87,8 +87,8 @@ describe('WalletScreen', () => {
     userData = { wallet: null };
     await openWallet();
     await waitFor(() => expect(walletRequests()).toBe(1));
-    expect(await screen.findByText('لا توجد حركات في محفظتك حتى الآن')).toBeTruthy();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1500 ل.س');
+    expect(await screen.findByText(checkoutTexts.wallet.noMovements)).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(checkoutTexts.pounds('1500'));
   });
 
   it('shows credits green with "+" and every other type red with "-", in the order received', async () => {
@@ -104,7 +104,7 @@ describe('WalletScreen', () => {
     await openWallet();
     await waitFor(() => expect(screen.getAllByTestId('wallet-transaction')).toHaveLength(4));
     const amounts = screen.getAllByTestId('wallet-transaction-amount');
-    expect(amounts.map((node) => node.props.children)).toEqual(['+10000 ل.س', '-2700 ل.س', '-12.50 ل.س', '-1,250 ل.س']);
+    expect(amounts.map((node) => node.props.children)).toEqual(['+10000', '-2700', '-12.50', '-1,250'].map(checkoutTexts.pounds));
     const colours = amounts.map((node) => [node.props.style].flat(3).find((style) => style?.color)?.color);
     expect(colours).toEqual(['#4D9A33', '#ED3941', '#ED3941', '#ED3941']);
     expect(within(screen.getAllByTestId('wallet-transaction')[1]!).getByText('2026-11-30 09:00')).toBeTruthy();
@@ -118,11 +118,11 @@ describe('the wallet from the home card', () => {
     userData = { id: 42, wallet: 900, username: 'demo', first_name: 'أحمد' };
     await renderApp('Main', { initialTab: 0 });
     await fireEvent.press(await screen.findByTestId('wallet-box'));
-    expect(await screen.findByText('محفظتي')).toBeTruthy();
+    expect(await screen.findByText(checkoutTexts.wallet.title)).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(1));
     const userDataRequests = () => server().requests.filter((r) => r.url.includes('user-data')).length;
     const before = userDataRequests();
-    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await fireEvent.press(screen.getByLabelText(checkoutTexts.back));
     await waitFor(() => expect(userDataRequests()).toBeGreaterThan(before));
     await clearProfile();
   });
@@ -130,17 +130,17 @@ describe('the wallet from the home card', () => {
 
 describe('the top-up sheet', () => {
   async function typeAmount(text: string) {
-    await fireEvent.press(screen.getByText('إيداع رصيد'));
-    await fireEvent.changeText(screen.getByLabelText('المبلغ (ل.س)'), text);
-    await fireEvent.press(screen.getByText('متابعة للدفع'));
+    await fireEvent.press(screen.getByText(checkoutTexts.wallet.topUp));
+    await fireEvent.changeText(screen.getByLabelText(checkoutTexts.topUp.amountLabel), text);
+    await fireEvent.press(screen.getByText(checkoutTexts.topUp.proceed));
   }
 
   it.each(['499', '499.99', 'abc'])('refuses %j with the red snack bar and stays open as typed', async (text) => {
     await openWallet();
     await typeAmount(text);
-    expect(screen.getByText(AMOUNT_REFUSED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(checkoutTexts.topUp.amountRefused)).toBeTruthy();
     expect(screen.getByTestId('top-up-sheet')).toBeTruthy();
-    expect(screen.getByLabelText('المبلغ (ل.س)').props.value).toBe(text);
+    expect(screen.getByLabelText(checkoutTexts.topUp.amountLabel).props.value).toBe(text);
     expect(fakeWebView.shown).toBeNull();
   });
 
@@ -148,7 +148,7 @@ describe('the top-up sheet', () => {
     await openWallet();
     await typeAmount('  ');
     expect(screen.getByTestId('top-up-sheet')).toBeTruthy();
-    expect(screen.queryByText(AMOUNT_REFUSED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(checkoutTexts.topUp.amountRefused)).toBeNull();
   });
 
   it.each([
@@ -169,9 +169,9 @@ describe('the top-up sheet', () => {
   it('the sheet is empty each time it opens', async () => {
     await openWallet();
     await typeAmount('499');
-    await fireEvent.press(screen.getByLabelText('إغلاق'));
-    await fireEvent.press(screen.getByText('إيداع رصيد'));
-    expect(screen.getByLabelText('المبلغ (ل.س)').props.value).toBe('');
+    await fireEvent.press(screen.getByLabelText(checkoutTexts.topUp.close));
+    await fireEvent.press(screen.getByText(checkoutTexts.wallet.topUp));
+    expect(screen.getByLabelText(checkoutTexts.topUp.amountLabel).props.value).toBe('');
   });
 
   it('a paid top-up reloads the wallet and confirms; closing without paying changes nothing', async () => {
@@ -179,18 +179,18 @@ describe('the top-up sheet', () => {
     await waitFor(() => expect(walletRequests()).toBe(1));
     await typeAmount('1000');
     await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
-    await fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
+    await fireEvent.press(screen.getAllByLabelText(checkoutTexts.back).at(-1)!);
     await waitFor(() => expect(fakeWebView.shown).toBeNull());
     expect(walletRequests()).toBe(1);
-    expect(screen.queryByText(TOP_UP_DONE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(checkoutTexts.wallet.topUpDone)).toBeNull();
 
     userData = { wallet: 2500 };
     await typeAmount('1000');
     await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
     await act(async () => loadPage(`${server().origin}/checkout/order-received/5001/?key=k`));
-    await fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
-    expect(await screen.findByText(TOP_UP_DONE_MESSAGE)).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText(checkoutTexts.back).at(-1)!);
+    expect(await screen.findByText(checkoutTexts.wallet.topUpDone)).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(2));
-    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('2500 ل.س'));
+    await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent(checkoutTexts.pounds('2500')));
   });
 });

@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
-import { textForm, type JsonMap } from '../api/json';
+import { textForm } from '../api/json';
+import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
 import { formatWalletAmount } from '../ui/money';
@@ -17,24 +18,26 @@ import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { snackColors, useSnack } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
+import { checkoutTexts } from './texts';
 import { TopUpSheet } from './TopUpSheet';
+import { loadWallet } from './walletLoad';
 
-export const TOP_UP_DONE_MESSAGE = '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.';
+const texts = checkoutTexts.wallet;
 
 /** A movement's amount as shown: "+" for a credit, "-" for anything else, then the wallet rule. */
-function transactionAmountText(transaction: JsonMap): string {
-  const sign = transaction.type === 'credit' ? '+' : '-';
-  return `${sign}${formatWalletAmount(textForm(transaction.amount) ?? '0')} ل.س`;
+function transactionAmountText(transaction: Transaction): string {
+  const sign = transaction.credit ? '+' : '-';
+  return sign + checkoutTexts.pounds(formatWalletAmount(transaction.amount));
 }
 
-function TransactionCard({ transaction }: { transaction: JsonMap }) {
+function TransactionCard({ transaction }: { transaction: Transaction }) {
   const theme = useAppTheme();
-  const credit = transaction.type === 'credit';
+  const { credit } = transaction;
   const colour = credit ? brand.green : brand.red;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="wallet-transaction">
@@ -43,10 +46,10 @@ function TransactionCard({ transaction }: { transaction: JsonMap }) {
       </View>
       <View style={styles.flex}>
         <AppText weight="bold" numberOfLines={2}>
-          {textForm(transaction.details) ?? ''}
+          {transaction.details}
         </AppText>
         <AppText size={12} color={theme.colors.mutedText}>
-          {textForm(transaction.date) ?? ''}
+          {transaction.date}
         </AppText>
       </View>
       <AppText weight="black" color={colour} testID="wallet-transaction-amount">
@@ -61,18 +64,18 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
     // From the brand green at the top start (the right) to the deep green at the bottom end.
     <LinearGradient colors={[brand.green, brand.greenDeep]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.balanceCard}>
       <View style={styles.balanceLine}>
-        <AppText weight="semiBold" color="#FFFFFF">
-          الرصيد الحالي
+        <AppText weight="semiBold" color={palette.white}>
+          {texts.balance}
         </AppText>
-        <Icon name="account-balance-wallet" color="#FFFFFF" />
+        <Icon name="account-balance-wallet" color={palette.white} />
       </View>
-      <AppText weight="black" size={34} color="#FFFFFF" testID="wallet-balance">
-        {`${formatWalletAmount(balance)} ل.س`}
+      <AppText weight="black" size={34} color={palette.white} testID="wallet-balance">
+        {checkoutTexts.pounds(formatWalletAmount(balance))}
       </AppText>
       <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
         <Icon name="add-card" color={brand.green} />
         <AppText weight="bold" color={brand.green}>
-          إيداع رصيد
+          {texts.topUp}
         </AppText>
       </Pressable>
     </LinearGradient>
@@ -89,7 +92,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const showSnack = useSnack();
   const [api] = useState(() => new StoreApi());
   const [balance, setBalance] = useState(() => textForm(profile?.wallet_balance) ?? '0');
-  const [transactions, setTransactions] = useState<readonly JsonMap[]>([]);
+  const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -100,12 +103,10 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       if (isShown()) setLoading(false);
       return;
     }
-    const history = await api.walletHistory(token);
-    const userData = await api.fetchUserData(token);
+    const answers = await loadWallet(api, token);
     if (!isShown()) return;
-    setTransactions(history);
-    const wallet = userData == null ? null : textForm(userData.wallet);
-    if (wallet !== null) setBalance(wallet);
+    setTransactions(answers.transactions);
+    if (answers.balance !== null) setBalance(answers.balance);
     setLoading(false);
   }, [api, profile, isShown]);
 
@@ -130,7 +131,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       if (paid !== true || !isShown()) return;
       setLoading(true);
       void reloadWallet();
-      showSnack({ message: TOP_UP_DONE_MESSAGE, background: snackColors.success });
+      showSnack({ message: texts.topUpDone, background: snackColors.success });
     },
     [navigation, profile, isShown, reloadWallet, showSnack],
   );
@@ -138,9 +139,9 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   return (
     <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="wallet-screen">
       <AppBar
-        title="محفظتي"
+        title={texts.title}
         titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       <ScrollView
         style={styles.flex}
@@ -152,7 +153,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
       >
         <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
         <AppText weight="bold" size={17}>
-          سجل العمليات
+          {texts.history}
         </AppText>
         {isLoading ? (
           <Loading />
@@ -164,9 +165,9 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
           </View>
         ) : (
           <View style={styles.empty} testID="wallet-empty">
-            <Icon name="receipt-long" size={80} color="#BDBDBD" />
+            <Icon name="receipt-long" size={80} color={palette.lightGrey} />
             <AppText color={theme.colors.mutedText} style={styles.centred}>
-              لا توجد حركات في محفظتك حتى الآن
+              {texts.noMovements}
             </AppText>
           </View>
         )}
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   topUpButton: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   list: { gap: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.06)' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: `0 2px 8px ${overlay.shadowSoft}` },
   kindIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
 });

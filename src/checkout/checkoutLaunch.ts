@@ -8,6 +8,7 @@ import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { snackColors, type SnackRequest } from '../ui/Snack';
 import { checkoutAddress, leftOutOfCheckout } from './checkoutAddress';
 import { holdAddress } from './heldAddresses';
+import { checkoutTexts } from './texts';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
@@ -18,8 +19,7 @@ export type CheckoutLaunchContext = {
   readonly showSnack: (request: SnackRequest) => void;
 };
 
-export const ORDER_DONE_MESSAGE = '🎉 تم إتمام الطلب بنجاح!';
-export const ORDER_NOT_DONE_MESSAGE = 'لم يتم إكمال الطلب، منتجاتك محفوظة في السلة.';
+const { orderDone, orderNotDone } = checkoutTexts.checkout;
 
 /** The cart's checkout: opens the shop's page for the cart and, once it closes, empties the cart only after an order. */
 export async function launchCheckout(context: CheckoutLaunchContext): Promise<void> {
@@ -32,7 +32,7 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
   }
   // A checkout page with nothing of the cart on it would only confuse; the cart stays as it is.
   if (leftOut.length === entries.length) {
-    if (context.isShown()) show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+    if (context.isShown()) show({ message: orderNotDone, background: snackColors.warning });
     return;
   }
   const token = profileToken(context.profile);
@@ -43,7 +43,7 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
     } catch (error) {
       // A guest must never land in the previous customer's signed-in session on the site.
       debugLog('Cookie removal failed: ', error);
-      if (context.isShown()) show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+      if (context.isShown()) show({ message: orderNotDone, background: snackColors.warning });
       return;
     }
   }
@@ -53,8 +53,8 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
     clearCart();
     if (!context.isShown()) return;
     void context.refreshAll();
-    show({ message: ORDER_DONE_MESSAGE, background: snackColors.success });
+    show({ message: orderDone, background: snackColors.success });
   } else if (context.isShown()) {
-    show({ message: ORDER_NOT_DONE_MESSAGE, background: snackColors.warning });
+    show({ message: orderNotDone, background: snackColors.warning });
   }
 }

@@ -16,13 +16,11 @@ import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { LuckyWheelScreen } from './LuckyWheelScreen';
 import { sliceUnderPointer } from './wheelLanding';
+import { engagementTexts } from './texts';
 
 const CHECK = '/wp-json/kivaro/v1/wheel-check';
 const SPIN = '/wp-json/kivaro/v1/wheel-spin';
-const GREY_HINT = 'اسحب العجلة للأسفل للتدوير 👇';
-const NO_SERVER = 'تعذر الاتصال بالسيرفر';
-const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
-const RETRY = 'إعادة المحاولة';
+const { pullHint: GREY_HINT, noServer: NO_SERVER, spinFailed: SPIN_FAILED, retry: RETRY } = engagementTexts;
 
 const prizes = [
   { points: 50, label: '50 نقطة' },
@@ -200,7 +198,7 @@ describe('the wheel check', () => {
     checkReplies = ['drop', ready()];
     await openWheel();
     expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent(NO_SERVER);
-    expect(screen.getByText('لا يوجد جوائز متاحة حالياً')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.noPrizes)).toBeTruthy();
     await fireEvent.press(screen.getByText(RETRY));
     expect(await screen.findByText(GREY_HINT)).toBeTruthy();
     expect(screen.queryByTestId('wheel-error')).toBeNull();
@@ -210,7 +208,7 @@ describe('the wheel check', () => {
   it('a refusal with an empty message shows neither the hint nor the error box; the empty winners invite', async () => {
     checkReplies = [json(200, { can_spin: false, message: '', prizes, winners: null })];
     await openWheel();
-    expect(await screen.findByText('كن أول الرابحين اليوم! 🎁')).toBeTruthy();
+    expect(await screen.findByText(engagementTexts.noWinners)).toBeTruthy();
     expect(screen.queryByTestId('wheel-error')).toBeNull();
     expect(screen.queryByTestId('wheel-hint')).toBeNull();
   });
@@ -235,14 +233,14 @@ describe('pulling and spinning', () => {
     await openWheel();
     await screen.findByText(GREY_HINT);
     await drag(60, 130);
-    expect(await screen.findByText('🎊 مبروك الفوز! 🎊')).toBeTruthy();
+    expect(await screen.findByText(engagementTexts.won)).toBeTruthy();
     expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('100 نقطة');
     expect(screen.getByText('تنتهي بعد 30 يوماً')).toBeTruthy();
-    expect(screen.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.refreshForPoints)).toBeTruthy();
     expect(requestsTo(SPIN)[0]?.headers.authorization).toBe('Bearer wheel-token');
     expect(requestsTo(SPIN)[0]?.body).toBe('');
 
-    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    await fireEvent.press(screen.getByText(engagementTexts.understood));
     expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('لقد استخدمت محاولتك اليوم، عد غداً!');
     expect(screen.queryByTestId('wheel-result')).toBeNull();
     expect(requestsTo(CHECK)).toHaveLength(2);
@@ -260,7 +258,7 @@ describe('pulling and spinning', () => {
     for (const k of [2, 5, 0, 3, 1, 4]) {
       spinReply = json(200, { status: 'success', winning_index: k, points: 10, label: prizes[k]!.label, expiry_note: '' });
       await drag(60, 130);
-      await fireEvent.press(await screen.findByText('حسناً، فهمت'));
+      await fireEvent.press(await screen.findByText(engagementTexts.understood));
       await screen.findByText(GREY_HINT);
       const landed = drawnWheel();
       const slice = landed.sliceFromPointer[k]!;
@@ -274,10 +272,10 @@ describe('pulling and spinning', () => {
     await openWheel();
     await screen.findByText(GREY_HINT);
     await drag(60, 130);
-    expect(await screen.findByText('حظ أوفر المرة القادمة')).toBeTruthy();
+    expect(await screen.findByText(engagementTexts.lost)).toBeTruthy();
     expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('لا شيء');
     expect(screen.queryByText('لا تظهر')).toBeNull();
-    expect(screen.queryByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeNull();
+    expect(screen.queryByText(engagementTexts.refreshForPoints)).toBeNull();
   });
 
   it.each([
@@ -314,13 +312,13 @@ describe('a win whose index lies outside the prizes the screen holds', () => {
     await openWheel();
     await screen.findByText(GREY_HINT);
     await drag(60, 130);
-    expect(await screen.findByText('🎊 مبروك الفوز! 🎊')).toBeTruthy();
+    expect(await screen.findByText(engagementTexts.won)).toBeTruthy();
     expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('جائزة جديدة');
     expect(screen.getByText('تنتهي بعد 30 يوماً')).toBeTruthy();
-    expect(screen.getByText('يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.refreshForPoints)).toBeTruthy();
     expect(screen.queryByTestId('wheel-error')).toBeNull();
     // The check after the dialog draws the wheel anew, where it came to rest.
-    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    await fireEvent.press(screen.getByText(engagementTexts.understood));
     expect(await screen.findByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
     expect(restingSlice()).toBe(2);
   });
@@ -329,12 +327,12 @@ describe('a win whose index lies outside the prizes the screen holds', () => {
     checkReplies = [ready({ prizes: [] })];
     spinReply = json(200, { status: 'success', winning_index: 0, points: 0, label: 'لا شيء' });
     await openWheel();
-    await screen.findByText('لا يوجد جوائز متاحة حالياً');
+    await screen.findByText(engagementTexts.noPrizes);
     await drag(60, 130);
-    expect(await screen.findByText('حظ أوفر المرة القادمة')).toBeTruthy();
+    expect(await screen.findByText(engagementTexts.lost)).toBeTruthy();
     expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('لا شيء');
     expect(screen.queryByTestId('wheel-error')).toBeNull();
-    await fireEvent.press(screen.getByText('حسناً، فهمت'));
+    await fireEvent.press(screen.getByText(engagementTexts.understood));
     await settle();
     expect(requestsTo(CHECK)).toHaveLength(2);
   });
@@ -369,7 +367,7 @@ describe('the reachability probe', () => {
     fakeReachability.online = false;
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(fakeReachability.probes).toEqual([server.origin]);
-    expect(screen.getByText('لا يوجد اتصال بالإنترنت 🌐')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.offlineHint)).toBeTruthy();
     await drag(60, 130);
     expect(requestsTo(SPIN)).toHaveLength(0);
 
@@ -390,7 +388,7 @@ describe('the reachability probe', () => {
     fakeReachability.online = false;
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.queryByTestId('wheel-error')).toBeNull();
-    expect(screen.getByText('لا يوجد اتصال بالإنترنت 🌐')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.offlineHint)).toBeTruthy();
     fakeReachability.online = true;
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.getByTestId('wheel-error-message')).toHaveTextContent('عد غداً');

@@ -7,7 +7,6 @@ import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, withTiming } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
@@ -17,18 +16,20 @@ import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { ConfettiOverlay, useConfetti } from './Confetti';
-import { clampPull, hintLine, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
-import { ResultDialog, type SpinResultView } from './ResultDialog';
+import { clampPull, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
+import { ResultDialog } from './ResultDialog';
 import { useReachability } from './useReachability';
 import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin } from './wheelAnswers';
 import { HangingWheel } from './wheelDrawing';
 import { DRAWING_HEIGHT, DRAWING_WIDTH } from './wheelGeometry';
 import { PULL_RETURN, useWheelMotion } from './wheelMotion';
+import { canStartSpin, errorMessage, isArmed, phaseOf, useWheelState, wheelHint } from './wheelState';
 import { WinnersPanel } from './WinnersPanel';
+import { engagementTexts } from './texts';
 
 const APP_BAR_HEIGHT = 56;
 const HINT_CHANGE = { duration: 200, easing: Easing.linear };
@@ -50,7 +51,7 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
   return (
     <View style={styles.errorArea}>
       <View
-        style={[styles.errorBox, { backgroundColor: theme.dark ? withOpacity(brand.redAccent, 0.15) : '#FFEBEE' }]}
+        style={[styles.errorBox, { backgroundColor: theme.colors.errorSurface }]}
         testID="wheel-error"
       >
         <Icon name="error-outline" size={22} color={brand.redAccent} />
@@ -60,9 +61,9 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
       </View>
       {message === NO_SERVER ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Icon name="refresh" size={20} color="#FFFFFF" />
-          <AppText weight="bold" color="#FFFFFF">
-            إعادة المحاولة
+          <Icon name="refresh" size={20} color={palette.white} />
+          <AppText weight="bold" color={palette.white}>
+            {engagementTexts.retry}
           </AppText>
         </Pressable>
       ) : null}
@@ -83,78 +84,42 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const confetti = useConfetti();
   const backdrop = useRef<View>(null);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [canSpin, setCanSpin] = useState(false);
-  const [spinEnabled, setSpinEnabledState] = useState(false);
-  const [isSpinning, setIsSpinningState] = useState(false);
-  const [hasInternet, setHasInternet] = useState(true);
-  const [message, setMessage] = useState('');
-  const [prizes, setPrizesState] = useState<readonly JsonMap[]>([]);
-  const [winners, setWinners] = useState<readonly JsonMap[]>([]);
-  const [shownResult, setShownResult] = useState<SpinResultView | null>(null);
-  const [stage, setStage] = useState<PullStage>(0);
+  const [wheel, dispatch, latestWheel] = useWheelState();
   // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
   const [barHeight, setBarHeight] = useState<number | null>(null);
-  // A release must see the spin flags at once, not on the next render, or two releases could start two spins.
-  const spinning = useRef(false);
-  const enabled = useRef(false);
-  const prizesRef = useRef<readonly JsonMap[]>([]);
-
-  const setIsSpinning = useCallback((value: boolean) => {
-    spinning.current = value;
-    setIsSpinningState(value);
-  }, []);
-  const setSpinEnabled = useCallback((value: boolean) => {
-    enabled.current = value;
-    setSpinEnabledState(value);
-  }, []);
-  const setPrizes = useCallback((value: readonly JsonMap[]) => {
-    prizesRef.current = value;
-    setPrizesState(value);
-  }, []);
 
   const runCheck = useCallback(async () => {
-    setIsLoading(true);
-    setMessage('');
+    dispatch({ type: 'checkStarted' });
     const answer = await api.wheelCheck(token);
     if (!isShown()) return;
-    if (answer) {
-      const check = readWheelCheck(answer);
-      setCanSpin(check.canSpin);
-      setMessage(check.message);
-      setPrizes(check.prizes);
-      setWinners(check.winners);
-      setSpinEnabled(check.canSpin);
-    } else {
-      setCanSpin(false);
-      setMessage(NO_SERVER);
-    }
-    setIsLoading(false);
-  }, [api, token, isShown, setPrizes, setSpinEnabled]);
+    dispatch(answer ? { type: 'checked', check: readWheelCheck(answer) } : { type: 'checkUnanswered' });
+  }, [api, token, isShown, dispatch]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check is the screen's opening step
+    // The check is the screen's opening step.
     void runCheck();
   }, [runCheck]);
 
   const onReachability = useCallback(
     (reachable: boolean) => {
-      if (isShown()) setHasInternet(reachable);
+      if (isShown()) dispatch({ type: 'reachability', reachable });
     },
-    [isShown],
+    [isShown, dispatch],
   );
   useReachability(onReachability);
 
   const { armed } = motion;
+  const armedNow = isArmed(wheel);
   useEffect(() => {
-    armed.set(spinEnabled && !isSpinning && hasInternet);
-  }, [armed, spinEnabled, isSpinning, hasInternet]);
+    armed.set(armedNow);
+  }, [armed, armedNow]);
 
   const { pull } = motion;
+  const onStage = useCallback((stage: PullStage) => dispatch({ type: 'pulled', stage }), [dispatch]);
   useAnimatedReaction(
     () => pullStage(clampPull(pull.value)),
     (now, before) => {
-      if (now !== before) scheduleOnRN(setStage, now);
+      if (now !== before) scheduleOnRN(onStage, now);
     },
   );
 
@@ -164,19 +129,19 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     (win: SpinWin) => {
       if (!isShown()) return;
       if (win.points > 0) startConfetti();
-      setShownResult({ label: win.label, points: win.points, expiryNote: win.expiryNote });
+      dispatch({ type: 'landed', result: { label: win.label, points: win.points, expiryNote: win.expiryNote } });
     },
-    [startConfetti, isShown],
+    [startConfetti, isShown, dispatch],
   );
 
   const startSpin = useCallback(async () => {
     motion.springBack();
-    if (spinning.current || !enabled.current) return;
-    setIsSpinning(true);
+    if (!canStartSpin(latestWheel())) return;
+    dispatch({ type: 'spinStarted' });
     motion.freeSpin();
     const spinResult = await api.wheelSpin(token);
     if (!isShown()) return;
-    const sliceCount = prizesRef.current.length;
+    const sliceCount = latestWheel().prizes.length;
     const outcome = spinOutcome(spinResult, sliceCount);
     if (outcome.kind === 'win' && outcome.slice !== null) {
       motion.land(outcome.slice, sliceCount, Math.random(), () => landed(outcome));
@@ -189,11 +154,8 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
       return;
     }
     motion.glide();
-    setIsSpinning(false);
-    setCanSpin(false);
-    setSpinEnabled(false);
-    setMessage(outcome.message);
-  }, [api, token, isShown, motion, landed, setIsSpinning, setSpinEnabled]);
+    dispatch({ type: 'spinRefused', message: outcome.message });
+  }, [api, token, isShown, motion, landed, dispatch, latestWheel]);
 
   const release = useCallback(() => void startSpin(), [startSpin]);
 
@@ -209,7 +171,6 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
         if (!armed.get()) return;
         pull.set(clampPull(pull.get() + event.changeY));
       })
-      // eslint-disable-next-line react-hooks/refs -- the release runs on a drag's end, never while rendering
       .onEnd(() => {
         'worklet';
         if (!armed.get()) return;
@@ -223,26 +184,26 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     return { scroll: scrollGesture, pan: pullGesture };
   }, [armed, pull, release]);
 
+  // Closing the result checks the wheel again, which leaves the landed phase for loading.
   const closeResult = useCallback(() => {
-    setShownResult(null);
     stopConfetti();
-    setIsSpinning(false);
-    setSpinEnabled(false);
     void runCheck();
-  }, [stopConfetti, runCheck, setIsSpinning, setSpinEnabled]);
+  }, [stopConfetti, runCheck]);
 
-  const hint = hintLine({ hasInternet, isSpinning, canSpin, spinEnabled }, stage);
-  const showError = !canSpin && message !== '' && hasInternet && !isSpinning;
+  const phase = phaseOf(wheel);
+  const { prizes, winners } = wheel;
+  const hint = wheelHint(wheel);
+  const error = errorMessage(wheel);
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
-  const gradient = theme.dark ? (['#121212', '#1A2A1A', '#121212'] as const) : (['#F4F6F9', '#E8F5E9', '#F4F6F9'] as const);
+  const { background, wheelGlow } = theme.colors;
 
   return (
     <View style={styles.page} testID="lucky-wheel-screen">
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient colors={gradient} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
-      {isLoading ? (
+      {phase.name === 'loading' ? (
         <View style={[styles.page, { paddingTop: top }]}>
           <Loading />
         </View>
@@ -258,17 +219,17 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
             >
               {prizes.length === 0 ? (
                 <AppText weight="bold" size={16} color={theme.colors.mutedText}>
-                  لا يوجد جوائز متاحة حالياً
+                  {engagementTexts.noPrizes}
                 </AppText>
               ) : (
                 <View style={{ transform: [{ scale }] }}>
-                  <HangingWheel pull={motion.pull} turns={motion.turns} prizes={prizes} dark={theme.dark} />
+                  <HangingWheel pull={motion.pull} turns={motion.turns} prizes={prizes} />
                 </View>
               )}
             </View>
           </GestureDetector>
           <View style={styles.hintLine}>{hint ? <HintText look={hint} /> : null}</View>
-          {showError ? <ErrorBox message={message} onRetry={() => void runCheck()} /> : null}
+          {error !== null ? <ErrorBox message={error} onRetry={() => void runCheck()} /> : null}
           <WinnersPanel winners={winners} blurTarget={backdrop} />
           </ScrollView>
         </GestureDetector>
@@ -277,16 +238,16 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
       <View style={styles.appBar} onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="wheel-app-bar">
         <AppBar
           title={
-            <AppText weight="extraBold" size={18} color={theme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)'} numberOfLines={1}>
-              عجلة الحظ اليومية
+            <AppText weight="extraBold" size={18} color={theme.colors.highEmphasisText} numberOfLines={1}>
+              {engagementTexts.wheelTitle}
             </AppText>
           }
           start={
-            <IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />
+            <IconButton icon="arrow-forward" label={engagementTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />
           }
         />
       </View>
-      <ResultDialog result={shownResult} onClose={closeResult} />
+      <ResultDialog result={phase.name === 'landed' ? phase.result : null} onClose={closeResult} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { themeFor } from '../ui/theme';
 import { ThemeContext } from '../ui/ThemeContext';
 import { PopupAnnouncement } from './PopupAnnouncement';
 import type { Announcement } from './popupCheck';
+import { engagementTexts } from './texts';
 
 // Taken before the fake timers replace it: the answer server's sockets still need real turns.
 const realSetImmediate = setImmediate;
@@ -33,7 +34,7 @@ describe('PopupAnnouncement', () => {
     expect(screen.queryByTestId('popup-image')).toBeNull();
     expect(screen.getByText('عروض الأسبوع')).toBeTruthy();
     expect(screen.getByText('خصم 10%')).toBeTruthy();
-    expect(screen.getByText('حسناً')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.ok)).toBeTruthy();
   });
 
   it('an image that cannot be loaded leaves title, message and button, and no icon', async () => {
@@ -45,12 +46,12 @@ describe('PopupAnnouncement', () => {
     expect(screen.queryByTestId('popup-image-loading')).toBeNull();
     expect(screen.queryByTestId('popup-icon')).toBeNull();
     expect(screen.getByText('عروض الأسبوع')).toBeTruthy();
-    expect(screen.getByText('حسناً')).toBeTruthy();
+    expect(screen.getByText(engagementTexts.ok)).toBeTruthy();
   });
 
   it.each([
-    ['the button', () => fireEvent.press(screen.getByText('حسناً'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('إغلاق'))],
+    ['the button', () => fireEvent.press(screen.getByText(engagementTexts.ok))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText(engagementTexts.close))],
   ])('%s closes it', async (_case, close) => {
     const onClose = await show(withoutImage);
     await close();
@@ -86,7 +87,7 @@ describe('the popup on the main page', () => {
       expect(screen.queryByText('عرض اليوم')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText('شحن مضاعف')).toBeTruthy();
-      await fireEvent.press(screen.getByText('حسناً'));
+      await fireEvent.press(screen.getByText(engagementTexts.ok));
       expect(screen.queryByText('عرض اليوم')).toBeNull();
       // Unmounted while the fake clock is still in place: swapping clocks under the mounted app hangs its cleanup.
       await act(async () => screen.unmount());

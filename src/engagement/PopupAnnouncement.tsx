@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
 import type { Announcement } from './popupCheck';
+import { engagementTexts } from './texts';
 
 /** The picture across the top; a grey area with a spinner while it loads, and nothing at all when it fails. */
 function AnnouncementImage({ uri }: { uri: string }) {
@@ -40,9 +41,9 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
   const theme = useAppTheme();
   if (!announcement) return null;
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || 'إعلان'}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || engagementTexts.announcement}>
       <View style={styles.centre}>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" />
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={engagementTexts.close} />
         <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="popup-announcement">
           {announcement.image !== '' ? <AnnouncementImage key={announcement.image} uri={announcement.image} /> : null}
           <View style={styles.body}>
@@ -51,15 +52,15 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
                 <Icon name="campaign" size={40} color={brand.green} />
               </View>
             ) : null}
-            <AppText weight="bold" size={20} color={theme.dark ? '#FFFFFF' : '#000000'} style={styles.centred}>
+            <AppText weight="bold" size={20} color={theme.colors.heading} style={styles.centred}>
               {announcement.title}
             </AppText>
-            <AppText size={14} color="#9E9E9E" style={[styles.centred, styles.message]}>
+            <AppText size={14} color={palette.grey} style={[styles.centred, styles.message]}>
               {announcement.message}
             </AppText>
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-              <AppText weight="bold" size={16} color="#FFFFFF">
-                حسناً
+              <AppText weight="bold" size={16} color={palette.white}>
+                {engagementTexts.ok}
               </AppText>
             </Pressable>
           </View>
@@ -71,10 +72,10 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: overlay.scrimStrong },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 24, overflow: 'hidden' },
   image: { width: '100%', height: 160, overflow: 'hidden' },
-  imageLoading: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  imageLoading: { backgroundColor: palette.pictureLoading, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 24, alignItems: 'center' },
   iconSpot: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   centred: { textAlign: 'center', alignSelf: 'stretch' },

@@ -2,15 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
+import { engagementTexts } from './texts';
 
 export type SpinResultView = { readonly label: string; readonly points: number; readonly expiryNote: string };
-
-const GREY = '#9E9E9E';
-const AMBER = '#FFC107';
-const BLUE_GREY = '#607D8B';
 
 type Props = { result: SpinResultView | null; onClose: () => void };
 
@@ -19,13 +16,13 @@ export function ResultDialog({ result, onClose }: Props) {
   const theme = useAppTheme();
   if (!result) return null;
   const won = result.points >= 1;
-  const badge = won ? AMBER : GREY;
+  const badge = won ? brand.amber : palette.grey;
   return (
     // The back action is swallowed as well: the button is the one way on, and it re-checks the wheel.
-    <AppModal visible transparent animationType="fade" onRequestClose={() => {}} accessibilityLabel="نتيجة العجلة">
+    <AppModal visible transparent animationType="fade" onRequestClose={() => {}} accessibilityLabel={engagementTexts.resultLabel}>
       <View style={styles.scrim}>
         <View
-          style={[styles.dialog, { backgroundColor: theme.dark ? '#1E1E1E' : '#FFFFFF' }]}
+          style={[styles.dialog, { backgroundColor: theme.colors.card }]}
           accessibilityViewIsModal
           testID="wheel-result"
         >
@@ -33,7 +30,7 @@ export function ResultDialog({ result, onClose }: Props) {
             <Icon name={won ? 'emoji-events' : 'sentiment-dissatisfied'} size={80} color={badge} />
           </View>
           <AppText weight="extraBold" size={20} style={styles.centred}>
-            {won ? '🎊 مبروك الفوز! 🎊' : 'حظ أوفر المرة القادمة'}
+            {won ? engagementTexts.won : engagementTexts.lost}
           </AppText>
           <AppText
             weight="extraBold"
@@ -46,21 +43,21 @@ export function ResultDialog({ result, onClose }: Props) {
           </AppText>
           {result.points > 0 ? (
             <>
-              <AppText size={13} color={GREY} style={styles.centred}>
+              <AppText size={13} color={palette.grey} style={styles.centred}>
                 {result.expiryNote}
               </AppText>
               <View style={[styles.divider, { backgroundColor: theme.colors.border }]} />
-              <View style={[styles.note, { backgroundColor: withOpacity(BLUE_GREY, 0.1) }]}>
-                <Icon name="info-outline" size={20} color={BLUE_GREY} />
-                <AppText weight="bold" size={12} color={BLUE_GREY} style={styles.noteText}>
-                  يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.
+              <View style={[styles.note, { backgroundColor: withOpacity(palette.blueGrey, 0.1) }]}>
+                <Icon name="info-outline" size={20} color={palette.blueGrey} />
+                <AppText weight="bold" size={12} color={palette.blueGrey} style={styles.noteText}>
+                  {engagementTexts.refreshForPoints}
                 </AppText>
               </View>
             </>
           ) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-            <AppText weight="bold" size={16} color="#FFFFFF">
-              حسناً، فهمت
+            <AppText weight="bold" size={16} color={palette.white}>
+              {engagementTexts.understood}
             </AppText>
           </Pressable>
         </View>
@@ -70,7 +67,7 @@ export function ResultDialog({ result, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: overlay.scrimStrong, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 28, padding: 24, alignItems: 'center', gap: 12 },
   badge: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

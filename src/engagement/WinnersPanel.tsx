@@ -2,27 +2,25 @@ import { BlurView } from 'expo-blur';
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { textForm, type JsonMap } from '../api/json';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { winnerPill } from './wheelAnswers';
+import { winnerPill, type Winner } from './wheelAnswers';
+import { engagementTexts } from './texts';
 
-const AMBER = '#FFC107';
-
-function WinnerCard({ winner }: { winner: JsonMap }) {
+function WinnerCard({ winner }: { winner: Winner }) {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.dark ? 'rgba(0,0,0,0.3)' : 'rgba(255,255,255,0.8)' }]}
+      style={[styles.card, { backgroundColor: theme.colors.winnersCard }]}
       testID="winner-card"
     >
       <View style={styles.avatar}>
-        <Icon name="person" size={20} color="#FFFFFF" />
+        <Icon name="person" size={20} color={palette.white} />
       </View>
       <AppText weight="bold" size={15} style={styles.name} numberOfLines={1}>
-        {textForm(winner.name) ?? ''}
+        {winner.name}
       </AppText>
       <View style={[styles.pill, { backgroundColor: withOpacity(brand.green, 0.15) }]}>
         <AppText weight="extraBold" size={14} color={brand.green}>
@@ -34,7 +32,7 @@ function WinnerCard({ winner }: { winner: JsonMap }) {
 }
 
 type Props = {
-  winners: readonly JsonMap[];
+  winners: readonly Winner[];
   /** The background the frosted sheet blurs (Android blurs only a marked view). */
   blurTarget: RefObject<View | null>;
 };
@@ -49,25 +47,25 @@ export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget }: 
         blurReductionFactor={5}
         blurMethod="dimezisBlurViewSdk31Plus"
         blurTarget={blurTarget}
-        tint={theme.dark ? 'dark' : 'light'}
+        tint={theme.mode}
         style={StyleSheet.absoluteFill}
       />
       <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)' }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.glass }]}
         pointerEvents="none"
       />
       <View style={styles.content}>
         <View style={styles.header}>
-          <View style={[styles.headerIcon, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
-            <Icon name="emoji-events" size={24} color={AMBER} />
+          <View style={[styles.headerIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
+            <Icon name="emoji-events" size={24} color={brand.amber} />
           </View>
           <AppText weight="extraBold" size={20}>
-            أحدث الرابحين اليوم
+            {engagementTexts.winnersTitle}
           </AppText>
         </View>
         {winners.length === 0 ? (
-          <AppText size={16} color="#9E9E9E" style={styles.empty}>
-            كن أول الرابحين اليوم! 🎁
+          <AppText size={16} color={palette.grey} style={styles.empty}>
+            {engagementTexts.noWinners}
           </AppText>
         ) : (
           winners.map((winner, i) => <WinnerCard key={i} winner={winner} />)
@@ -84,7 +82,7 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 40,
     overflow: 'hidden',
     borderTopWidth: 1,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: overlay.glassEdge,
     marginTop: 8,
   },
   content: { padding: 24, paddingBottom: 40, gap: 12 },
@@ -98,9 +96,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: overlay.glassCardEdge,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: brand.amber, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1 },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20 },
 });

@@ -1,7 +1,9 @@
+import { wheelPalette } from '../ui/theme';
+
 // The win celebration's particles, in the physics of a classic confetti burst: every frame the
 // velocity gains gravity and loses a share to drag, and the particle moves by it.
 
-export const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#FFEB3B', '#9C27B0'] as const;
+export const CONFETTI_COLORS = wheelPalette.confetti;
 
 export const CONFETTI_SETTINGS = {
   emitMs: 4000,

@@ -1,4 +1,5 @@
 import { clampPull, hintLine, pullStage, releasesSpin, type HintState } from './pullHints';
+import { engagementTexts } from './texts';
 
 const armed: HintState = { hasInternet: true, isSpinning: false, canSpin: true, spinEnabled: true };
 
@@ -15,17 +16,17 @@ describe('the pull', () => {
   });
 
   it.each([
-    [40, 'اسحب العجلة للأسفل للتدوير 👇', '#9E9E9E', 18, false],
-    [41, 'اسحب بقوة أكبر! 🏹', '#FF9800', 22, false],
-    [105, 'اسحب بقوة أكبر! 🏹', '#FF9800', 22, false],
-    [106, 'أفلت الآن لتنطلق! 🚀', '#4D9A33', 22, true],
+    [40, engagementTexts.pullHint, '#9E9E9E', 18, false],
+    [41, engagementTexts.pullHarderHint, '#FF9800', 22, false],
+    [105, engagementTexts.pullHarderHint, '#FF9800', 22, false],
+    [106, engagementTexts.releaseHint, '#4D9A33', 22, true],
   ])('at %p the hint reads %p in %p at %p, and a release spins: %p', (pull, text, color, size, spins) => {
     expect(hintLine(armed, pullStage(pull))).toEqual({ text, color, size, weight: 'extraBold' });
     expect(releasesSpin(pull)).toBe(spins);
   });
 
   it.each([
-    ['offline, even while spinning', { ...armed, hasInternet: false, isSpinning: true }, 'لا يوجد اتصال بالإنترنت 🌐'],
+    ['offline, even while spinning', { ...armed, hasInternet: false, isSpinning: true }, engagementTexts.offlineHint],
     ['spinning', { ...armed, isSpinning: true }, null],
     ['not allowed today', { ...armed, canSpin: false }, null],
     ['pulling switched off', { ...armed, spinEnabled: false }, null],

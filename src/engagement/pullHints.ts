@@ -1,4 +1,5 @@
-import { brand } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
+import { engagementTexts } from './texts';
 
 export const MAX_PULL = 150;
 /** A release beyond this pull starts a spin; at exactly this pull the wheel springs back. */
@@ -39,11 +40,11 @@ export type HintState = {
   readonly spinEnabled: boolean;
 };
 
-const OFFLINE: HintLook = { text: 'لا يوجد اتصال بالإنترنت 🌐', color: brand.redAccent, size: 18, weight: 'bold' };
+const OFFLINE: HintLook = { text: engagementTexts.offlineHint, color: brand.redAccent, size: 18, weight: 'bold' };
 const STAGE_HINTS: Readonly<Record<PullStage, HintLook>> = {
-  0: { text: 'اسحب العجلة للأسفل للتدوير 👇', color: '#9E9E9E', size: 18, weight: 'extraBold' },
-  1: { text: 'اسحب بقوة أكبر! 🏹', color: '#FF9800', size: 22, weight: 'extraBold' },
-  2: { text: 'أفلت الآن لتنطلق! 🚀', color: brand.green, size: 22, weight: 'extraBold' },
+  0: { text: engagementTexts.pullHint, color: palette.grey, size: 18, weight: 'extraBold' },
+  1: { text: engagementTexts.pullHarderHint, color: palette.orange, size: 22, weight: 'extraBold' },
+  2: { text: engagementTexts.releaseHint, color: brand.green, size: 22, weight: 'extraBold' },
 };
 
 /** The line under the wheel, or nothing while pulling is not on offer. */

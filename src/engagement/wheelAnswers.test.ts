@@ -1,13 +1,16 @@
-import { prizePoints, readWheelCheck, SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
+import { readWheelCheck, SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
 
 describe('wheel answers', () => {
   it('a check answer with members missing or null reads as its defaults', () => {
     expect(readWheelCheck({ can_spin: null, message: null })).toEqual({ canSpin: false, message: '', prizes: [], winners: [] });
-    expect(readWheelCheck({ can_spin: 'true', prizes: [{ label: 'a' }, 3], winners: [{ name: 'س', points: 5 }] })).toEqual({
+    expect(readWheelCheck({ can_spin: 'true', prizes: [{ label: 'a' }, 3], winners: [{ name: 'س', points: 5 }, 'x', {}] })).toEqual({
       canSpin: false,
       message: '',
-      prizes: [{ label: 'a' }],
-      winners: [{ name: 'س', points: 5 }],
+      prizes: [{ points: 0, label: 'a' }],
+      winners: [
+        { name: 'س', points: '5' },
+        { name: '', points: '' },
+      ],
     });
   });
 
@@ -21,12 +24,13 @@ describe('wheel answers', () => {
     ['خمسون', 0],
     ['12.5', 0],
   ])('a prize whose points are %p is worth %p', (points, worth) => {
-    expect(prizePoints({ points, label: 'x' })).toBe(worth);
+    expect(readWheelCheck({ prizes: [{ points, label: 'x' }] }).prizes[0]?.points).toBe(worth);
   });
 
   it('a winner pill puts the points between "+" and " نقطة" as they come', () => {
-    expect(winnerPill({ name: 'سارة', points: 50 })).toBe('+50 نقطة');
-    expect(winnerPill({ name: 'سارة', points: '100' })).toBe('+100 نقطة');
+    const [first, second] = readWheelCheck({ winners: [{ name: 'سارة', points: 50 }, { name: 'سارة', points: '100' }] }).winners;
+    expect(winnerPill(first!)).toBe('+50 نقطة');
+    expect(winnerPill(second!)).toBe('+100 نقطة');
   });
 
   it.each([

@@ -1,39 +1,42 @@
-import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../api/json';
-import { readPrize } from '../api/records';
+import { asInt, isJsonMap, textForm, type JsonMap } from '../api/json';
+import { readAll, readPrize, type Prize } from '../api/records';
 import { wrappedSlice } from './wheelLanding';
+import { engagementTexts } from './texts';
 
-export const NO_SERVER = 'تعذر الاتصال بالسيرفر';
-export const SPIN_FAILED = 'حدث خطأ غير متوقع أثناء السحب.';
+export const NO_SERVER = engagementTexts.noServer;
+export const SPIN_FAILED = engagementTexts.spinFailed;
+
+/** One of the day's latest winners, as the panel shows them. */
+export type Winner = {
+  readonly name: string;
+  /** The points as they come, in their text form: the pill shows them unchanged. */
+  readonly points: string;
+};
 
 export type WheelCheck = {
   readonly canSpin: boolean;
   readonly message: string;
-  readonly prizes: readonly JsonMap[];
-  readonly winners: readonly JsonMap[];
+  readonly prizes: readonly Prize[];
+  readonly winners: readonly Winner[];
 };
 
-/** The wheel-check answer with its defaults for missing or null members. */
+function readWinner(raw: JsonMap): Winner {
+  return { name: textForm(raw.name) ?? '', points: textForm(raw.points) ?? '' };
+}
+
+/** The wheel-check answer read once, with its defaults for missing or null members. */
 export function readWheelCheck(answer: JsonMap): WheelCheck {
   return {
     canSpin: answer.can_spin === true,
     message: textForm(answer.message) ?? '',
-    prizes: mapsOf(answer.prizes),
-    winners: mapsOf(answer.winners),
+    prizes: readAll(answer.prizes, readPrize),
+    winners: readAll(answer.winners, readWinner),
   };
 }
 
-/** A prize's points as a whole number: its text form parsed, 0 when missing or not a number. */
-export function prizePoints(prize: JsonMap): number {
-  return readPrize(prize).points;
-}
-
-export function prizeLabel(prize: JsonMap): string {
-  return readPrize(prize).label;
-}
-
 /** A winner's points as they come, between "+" and " نقطة". */
-export function winnerPill(winner: JsonMap): string {
-  return `+${textForm(winner.points) ?? ''} نقطة`;
+export function winnerPill(winner: Winner): string {
+  return `${engagementTexts.pointsPrefix}${winner.points}${engagementTexts.pointsSuffix}`;
 }
 
 export type SpinWin = {

@@ -2,13 +2,13 @@ import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import type { JsonMap } from '../api/json';
+import type { Prize } from '../api/records';
 import { Circle, Path, Svg } from '../platform/svg';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand } from '../ui/theme';
+import { brand, overlay, palette } from '../ui/theme';
+import { useAppTheme } from '../ui/ThemeContext';
 import { clampPull } from './pullHints';
-import { prizeLabel, prizePoints } from './wheelAnswers';
 import {
   assemblyScale,
   assemblyShift,
@@ -53,11 +53,12 @@ function Cord({ pull, which }: { pull: SharedValue<number>; which: 0 | 1 }) {
   return <Animated.View style={[styles.cord, style]} />;
 }
 
-function CordClip({ dark }: { dark: boolean }) {
+function CordClip() {
+  const { colors } = useAppTheme();
   return (
     <>
-      <View style={[styles.clip, { backgroundColor: dark ? '#616161' : '#BDBDBD' }]} />
-      <View style={[styles.clipDot, { backgroundColor: dark ? 'rgba(0,0,0,0.54)' : 'rgba(255,255,255,0.7)' }]} />
+      <View style={[styles.clip, { backgroundColor: colors.wheelClip }]} />
+      <View style={[styles.clipDot, { backgroundColor: colors.wheelClipDot }]} />
     </>
   );
 }
@@ -81,15 +82,15 @@ const GoldenRim = memo(function GoldenRim() {
   );
 });
 
-function SliceLabel({ prize, k, n }: { prize: JsonMap; k: number; n: number }) {
+function SliceLabel({ prize, k, n }: { prize: Prize; k: number; n: number }) {
   const radius = DISC_SIZE / 2;
   const chord = 2 * 0.6 * radius * Math.sin(Math.PI / Math.max(n, 2));
   return (
     <View style={[styles.labelTurn, { transform: [{ rotate: `${(k / n) * 360}deg` }] }]} pointerEvents="none">
       <View style={[styles.labelRow, { maxWidth: chord * 0.95 }]} testID="wheel-slice-label">
-        <Icon name={prizePoints(prize) < 1 ? 'sentiment-dissatisfied' : 'stars'} size={16} color="#FFFFFF" />
-        <AppText weight="extraBold" size={16} color="#FFFFFF" numberOfLines={1} style={styles.labelText}>
-          {prizeLabel(prize)}
+        <Icon name={prize.points < 1 ? 'sentiment-dissatisfied' : 'stars'} size={16} color={palette.white} />
+        <AppText weight="extraBold" size={16} color={palette.white} numberOfLines={1} style={styles.labelText}>
+          {prize.label}
         </AppText>
       </View>
     </View>
@@ -97,9 +98,9 @@ function SliceLabel({ prize, k, n }: { prize: JsonMap; k: number; n: number }) {
 }
 
 /** One slice per prize, in order, slice k centred k / n of a turn clockwise from the top. */
-const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly JsonMap[] }) {
+const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly Prize[] }) {
   const n = prizes.length;
-  const edge = 'rgba(255,255,255,0.8)';
+  const edge = overlay.sliceEdge;
   return (
     <>
       <Svg width={DISC_SIZE} height={DISC_SIZE} style={StyleSheet.absoluteFill}>
@@ -119,12 +120,11 @@ const SliceDisc = memo(function SliceDisc({ prizes }: { prizes: readonly JsonMap
 type Props = {
   pull: SharedValue<number>;
   turns: SharedValue<number>;
-  prizes: readonly JsonMap[];
-  dark: boolean;
+  prizes: readonly Prize[];
 };
 
 /** The wheel hanging from its clip: cords, golden rim, slice disc, pointer and hub, never mirrored. */
-export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes, dark }: Props) {
+export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes }: Props) {
   const assembly = useAnimatedStyle(() => {
     const p = clampPull(pull.value);
     return { transform: [{ translateY: assemblyShift(p) }, { scale: assemblyScale(p) }] };
@@ -134,7 +134,7 @@ export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes, da
     <View style={styles.drawing}>
       <Cord pull={pull} which={0} />
       <Cord pull={pull} which={1} />
-      <CordClip dark={dark} />
+      <CordClip />
       <Animated.View style={[styles.assembly, assembly]}>
         <GoldenRim />
         <View style={styles.disc}>
@@ -153,7 +153,7 @@ export const HangingWheel = memo(function HangingWheel({ pull, turns, prizes, da
   );
 });
 
-const shadow = '0px 2px 6px rgba(0, 0, 0, 0.35)';
+const shadow = `0px 2px 6px ${overlay.wheelShadow}`;
 
 // Physical left and top throughout: the drawing sits in its own left-to-right box and never mirrors.
 const styles = StyleSheet.create({
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     height: RIM_SIZE,
     borderRadius: RIM_SIZE / 2,
     overflow: 'hidden',
-    boxShadow: '0px 0px 24px rgba(255, 160, 0, 0.55)',
+    boxShadow: `0px 0px 24px ${overlay.rimGlow}`,
   },
   disc: {
     position: 'absolute',
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     height: DISC_SIZE,
     borderRadius: DISC_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
   },
   discTurn: { width: DISC_SIZE, height: DISC_SIZE },
   labelTurn: { ...StyleSheet.absoluteFill, alignItems: 'center' },
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   labelText: {
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowColor: overlay.labelShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
     flexShrink: 1,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     width: POINTER_SIZE,
     height: POINTER_SIZE,
     borderRadius: POINTER_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadow,
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
     height: HUB_SIZE,
     borderRadius: HUB_SIZE / 2,
     borderWidth: 4,
-    borderColor: '#FFC107',
-    backgroundColor: '#FFFFFF',
+    borderColor: brand.amber,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadow,

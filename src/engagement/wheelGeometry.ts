@@ -1,3 +1,5 @@
+import { brand, palette, wheelPalette } from '../ui/theme';
+
 // Measures of the hanging wheel, in the points of its fixed 360 × 480 drawing.
 
 export const DRAWING_WIDTH = 360;
@@ -7,8 +9,8 @@ export const DISC_SIZE = 330;
 export const POINTER_SIZE = 40;
 export const HUB_SIZE = 60;
 
-export const CORD_AMBER = '#FFA000';
-export const CORD_RED = '#FF5252';
+export const CORD_AMBER = palette.amberDeep;
+export const CORD_RED = brand.redAccent;
 
 /** How far down the wheel assembly hangs, and how much it shrinks, at a given pull. */
 export function assemblyShift(pull: number): number {
@@ -82,14 +84,14 @@ export function slicePath(k: number, n: number, size: number): string {
   return `M ${r} ${r} L ${pointAt(r, r, from)} A ${r} ${r} 0 ${largeArc} 1 ${pointAt(r, r, to)} Z`;
 }
 
-export const SLICE_COLORS = ['#E53935', '#1E88E5', '#43A047', '#FFB300', '#8E24AA', '#F4511E'] as const;
+export const SLICE_COLORS = wheelPalette.slices;
 
 export function sliceColor(k: number): string {
   return SLICE_COLORS[k % SLICE_COLORS.length] as string;
 }
 
 /** The golden rim's sweep: five stops round the circle, gold and amber by turns. */
-const RIM_STOPS = ['#FFD700', '#FFA000', '#FFD700', '#FFA000', '#FFD700'] as const;
+const RIM_STOPS = [palette.gold, palette.amberDeep, palette.gold, palette.amberDeep, palette.gold] as const;
 
 function channel(hex: string, at: number): number {
   return parseInt(hex.slice(1 + at * 2, 3 + at * 2), 16);

@@ -4,6 +4,7 @@ import { freshInstallWithServer, renderApp } from '../../test/support/renderApp'
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
+import { notificationTexts } from './texts';
 
 const server = freshInstallWithServer();
 
@@ -51,11 +52,11 @@ describe('NotificationsScreen', () => {
     expect(cardTexts()).toEqual([
       ['عرض اليوم', 'خصم 20% على البطاقات', '2025/6/1 - 1:05 م'],
       ['عرض اليوم', 'خصم 20% على البطاقات', '2025/6/1 - 1:04 م'],
-      ['إشعار جديد', 'بلا عنوان', '2025/6/1 - 12:30 ص'],
+      [notificationTexts.untitled, 'بلا عنوان', '2025/6/1 - 12:30 ص'],
       ['ظهراً', '2025/6/1 - 12:00 م'],
       ['بلا تاريخ', 'نص'],
     ]);
-    expect(loggedLines.filter((line) => line.startsWith('🚀 خطأ أثناء فك تشفير الإشعار: '))).toHaveLength(1);
+    expect(loggedLines.filter((line) => line.startsWith(notificationTexts.log.unreadableItem))).toHaveLength(1);
     // Only the display hides them: the stored list is left as it was.
     expect(JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') as string)).toHaveLength(8);
   });
@@ -65,11 +66,11 @@ describe('NotificationsScreen', () => {
     await renderApp('Notifications', {});
     await screen.findByTestId('notification-card');
     fakeDeviceControl.setRaw('unread_notifications_count', '2');
-    await fireEvent.press(screen.getByRole('button', { name: 'مسح الكل' }));
-    expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: notificationTexts.clearAll }));
+    expect(await screen.findByText(notificationTexts.empty)).toBeTruthy();
     expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
     expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('2');
-    expect(screen.queryByRole('button', { name: 'مسح الكل' })).toBeNull();
+    expect(screen.queryByRole('button', { name: notificationTexts.clearAll })).toBeNull();
   });
 
   it('a counter that cannot be written back still lists the notifications', async () => {
@@ -82,8 +83,8 @@ describe('NotificationsScreen', () => {
 
   it('with nothing stored shows the empty state and no clear-all button', async () => {
     await renderApp('Notifications', {});
-    expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'مسح الكل' })).toBeNull();
+    expect(await screen.findByText(notificationTexts.empty)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: notificationTexts.clearAll })).toBeNull();
     expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('0');
   });
 
@@ -93,7 +94,7 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(within(bell()).getByText('9+')).toBeTruthy());
     await fireEvent.press(bell());
     await screen.findByTestId('notification-card');
-    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await fireEvent.press(screen.getByRole('button', { name: notificationTexts.back }));
     await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
     await waitFor(() => expect(within(bell()).queryByText(/\d/)).toBeNull());
   });

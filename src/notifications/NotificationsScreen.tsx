@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { JsonMap } from '../api/json';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
@@ -11,18 +10,15 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { inboxItems, notificationBody, notificationDate, notificationTitle } from './inboxItems';
+import { inboxCard, inboxItems, type InboxCard } from './inboxItems';
 import { NotificationInbox } from './NotificationInbox';
-import { shownNotificationDate } from './notificationDates';
+import { notificationTexts } from './texts';
 
-const GREY = '#9E9E9E';
-
-const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMap }) {
+const NotificationCard = memo(function NotificationCard({ item }: { item: InboxCard }) {
   const theme = useAppTheme();
-  const date = shownNotificationDate(notificationDate(item));
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID="notification-card">
       <View style={[styles.badge, { backgroundColor: withOpacity(brand.green, 0.12) }]}>
@@ -30,14 +26,14 @@ const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMa
       </View>
       <View style={styles.texts}>
         <AppText weight="bold" size={15} testID="notification-title">
-          {notificationTitle(item)}
+          {item.title}
         </AppText>
         <AppText size={13} color={theme.colors.mutedText} style={styles.bodyText}>
-          {notificationBody(item)}
+          {item.body}
         </AppText>
-        {date !== '' ? (
+        {item.date !== '' ? (
           <AppText size={11} color={theme.colors.mutedText} testID="notification-date">
-            {date}
+            {item.date}
           </AppText>
         ) : null}
       </View>
@@ -48,9 +44,9 @@ const NotificationCard = memo(function NotificationCard({ item }: { item: JsonMa
 function EmptyInbox() {
   return (
     <View style={styles.centre} testID="notifications-empty">
-      <Icon name="notifications-off" size={90} color={GREY} />
-      <AppText weight="bold" size={16} color={GREY}>
-        لا توجد إشعارات حالياً
+      <Icon name="notifications-off" size={90} color={palette.grey} />
+      <AppText weight="bold" size={16} color={palette.grey}>
+        {notificationTexts.empty}
       </AppText>
     </View>
   );
@@ -62,7 +58,7 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const isShown = useMounted();
-  const [items, setItems] = useState<readonly JsonMap[]>([]);
+  const [items, setItems] = useState<readonly InboxCard[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -80,7 +76,7 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
         debugLog('Reading the notification inbox failed: ', error);
       }
       if (!isShown()) return;
-      setItems(inboxItems(texts));
+      setItems(inboxItems(texts).map(inboxCard));
       setLoading(false);
     })();
   }, [isShown]);
@@ -101,13 +97,13 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
       <AppBar
         title={
           <AppText weight="black" size={18} numberOfLines={1}>
-            الإشعارات
+            {notificationTexts.title}
           </AppText>
         }
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        start={<IconButton icon="arrow-forward" label={notificationTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
         end={
           items.length > 0 ? (
-            <IconButton icon="delete-sweep" label="مسح الكل" color={brand.red} onPress={() => void clearAll()} />
+            <IconButton icon="delete-sweep" label={notificationTexts.clearAll} color={brand.red} onPress={() => void clearAll()} />
           ) : null
         }
       />
@@ -141,7 +137,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 16,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+    boxShadow: `0 2px 8px ${overlay.shadowSoft}`,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },

@@ -3,6 +3,7 @@ import { fakePush } from '../platform/fakes/push';
 import { StoreApi } from '../api/StoreApi';
 import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { logDeviceToken, registerPushToken, requestNotificationPermission } from './PushService';
+import { notificationTexts } from './texts';
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
 
@@ -28,7 +29,7 @@ describe('registerPushToken', () => {
     server.answerWith(200, 'application/json', '{"status":"success"}');
     await registerPushToken('42', new StoreApi({ siteOrigin: server.origin }));
     expect(server.requests.map((r) => [r.url, r.body])).toEqual([['/wp-json/kivaro/v1/save-token', 'user_id=42&token=device-1']]);
-    expect(loggedLines).toEqual(['✅ تم تحديث وربط توكن الإشعارات بنجاح!']);
+    expect(loggedLines).toEqual([notificationTexts.log.tokenSaved]);
     expect(fakePush.topics).toEqual(['all_users']);
   });
 

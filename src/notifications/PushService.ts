@@ -19,6 +19,9 @@ import type { SnackRequest } from '../ui/Snack';
 import { brand } from '../ui/theme';
 import { UNTITLED_NOTIFICATION } from './inboxItems';
 import { NotificationInbox } from './NotificationInbox';
+import { notificationTexts } from './texts';
+
+const log = notificationTexts.log;
 
 export const PUSH_TOPIC = 'all_users';
 
@@ -29,7 +32,7 @@ export const PUSH_TOPIC = 'all_users';
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await initializeFirebase();
   await activateAttestation();
-  debugLog(`تم استلام إشعار في الخلفية: ${message.messageId ?? 'null'}`);
+  debugLog(log.backgroundMessage(message.messageId ?? 'null'));
   const notification = message.notification;
   if (!notification) return;
   await NotificationInbox.append(notification.title ?? UNTITLED_NOTIFICATION, notification.body ?? '');
@@ -120,7 +123,7 @@ export function releasePushToken(): Promise<void> {
     }
     try {
       const fresh = await limited(getPushToken(), 'the device token');
-      debugLog(`🔥 رمز الجهاز (FCM Token): ${fresh === null ? 'null' : shortenedToken(fresh)}`);
+      debugLog(log.deviceToken(fresh === null ? 'null' : shortenedToken(fresh)));
       await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
     } catch (error) {
       debugLog('Subscribing the new device token failed: ', error);
@@ -132,14 +135,14 @@ export function releasePushToken(): Promise<void> {
 /** Start-up: ask for permission to notify and log the answer. */
 export async function requestNotificationPermission(): Promise<void> {
   const permission = await limited(requestPushPermission(), 'the notification permission');
-  debugLog(`حالة صلاحية الإشعارات: ${permission.status}`);
+  debugLog(log.permission(permission.status));
   debugLog(`Notification permission as the system answered: ${permission.systemAnswer}`);
 }
 
 /** Start-up: fetch the device token and log it; the registration fetches it anew. */
 export async function logDeviceToken(): Promise<void> {
   const token = await limited(getPushToken(), 'the device token');
-  debugLog(`🔥 رمز الجهاز (FCM Token): ${token === null ? 'null' : shortenedToken(token)}`);
+  debugLog(log.deviceToken(token === null ? 'null' : shortenedToken(token)));
 }
 
 // The registration token lets anyone push to this phone, so the log keeps only enough to tell tokens apart.
@@ -155,10 +158,10 @@ export async function registerPushToken(userId: string, api: StoreApi = new Stor
     if (deviceToken) {
       const outcome = await api.saveToken(userId, deviceToken);
       if ('error' in outcome) throw outcome.error;
-      if (outcome.status === 200) debugLog('✅ تم تحديث وربط توكن الإشعارات بنجاح!');
+      if (outcome.status === 200) debugLog(log.tokenSaved);
     }
   } catch (error) {
-    debugLog('❌ حدث خطأ أثناء إرسال التوكن: ', error);
+    debugLog(log.tokenSaveFailed, error);
   }
   try {
     await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');

@@ -1,5 +1,6 @@
 import { loggedLines } from '../platform/fakes/debugLog';
 import { inboxItems } from './inboxItems';
+import { notificationTexts } from './texts';
 
 const text = (title: unknown, body: unknown, date: unknown) => JSON.stringify({ title, body, date });
 
@@ -33,7 +34,7 @@ describe('inboxItems', () => {
   it('counts a missing title as "إشعار جديد", a missing body as empty and an unreadable date as no minute', () => {
     const items = inboxItems([
       JSON.stringify({ body: 'x', date: '2025-06-01T13:05:00.000' }),
-      text('إشعار جديد', 'x', '2025-06-01T13:05:40.000'),
+      text(notificationTexts.untitled, 'x', '2025-06-01T13:05:40.000'),
       JSON.stringify({ title: 'ب', date: 'later' }),
       text('ب', '', null),
       JSON.stringify({ title: 'ب', body: '' }),

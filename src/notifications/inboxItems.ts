@@ -1,8 +1,9 @@
 import { isJsonMap, textForm, type JsonMap } from '../api/json';
 import { debugLog } from '../platform/debugLog';
-import { arrivalMinute } from './notificationDates';
+import { arrivalMinute, shownNotificationDate } from './notificationDates';
+import { notificationTexts } from './texts';
 
-export const UNTITLED_NOTIFICATION = 'إشعار جديد';
+export const UNTITLED_NOTIFICATION = notificationTexts.untitled;
 
 export function notificationTitle(item: JsonMap): string {
   return textForm(item.title) ?? UNTITLED_NOTIFICATION;
@@ -30,7 +31,7 @@ export function inboxItems(texts: readonly string[]): JsonMap[] {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      debugLog('🚀 خطأ أثناء فك تشفير الإشعار: ', error);
+      debugLog(notificationTexts.log.unreadableItem, error);
       continue;
     }
     if (!isJsonMap(decoded)) continue;
@@ -40,4 +41,11 @@ export function inboxItems(texts: readonly string[]): JsonMap[] {
     items.push(decoded);
   }
   return items;
+}
+
+/** One inbox card as drawn: the title, the body and the date line (empty for an unreadable date). */
+export type InboxCard = { readonly title: string; readonly body: string; readonly date: string };
+
+export function inboxCard(item: JsonMap): InboxCard {
+  return { title: notificationTitle(item), body: notificationBody(item), date: shownNotificationDate(notificationDate(item)) };
 }

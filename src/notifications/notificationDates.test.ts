@@ -1,10 +1,11 @@
 import { arrivalMinute, localIsoDate, readNotificationDate, shownNotificationDate } from './notificationDates';
+import { notificationTexts } from './texts';
 
 // Zoned dates are converted to whatever zone the machine runs in, so their expectations are built from it.
 const localShown = (utc: Date) => {
   const hour = utc.getHours() % 12 === 0 ? 12 : utc.getHours() % 12;
   const minute = String(utc.getMinutes()).padStart(2, '0');
-  return `${utc.getFullYear()}/${utc.getMonth() + 1}/${utc.getDate()} - ${hour}:${minute} ${utc.getHours() < 12 ? 'ص' : 'م'}`;
+  return `${utc.getFullYear()}/${utc.getMonth() + 1}/${utc.getDate()} - ${hour}:${minute} ${utc.getHours() < 12 ? notificationTexts.morning : notificationTexts.afternoon}`;
 };
 
 describe('localIsoDate', () => {

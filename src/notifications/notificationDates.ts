@@ -1,3 +1,5 @@
+import { notificationTexts } from './texts';
+
 /** A moment as the phone's clock shows it, to the minute. */
 export type LocalMinute = {
   readonly year: number;
@@ -72,6 +74,6 @@ export function shownNotificationDate(text: string): string {
   const date = readNotificationDate(text);
   if (!date) return '';
   const hour = date.hour % 12 === 0 ? 12 : date.hour % 12;
-  const sign = date.hour < 12 ? 'ص' : 'م';
+  const sign = date.hour < 12 ? notificationTexts.morning : notificationTexts.afternoon;
   return `${date.year}/${date.month}/${date.day} - ${hour}:${pad(date.minute, 2)} ${sign}`;
 }

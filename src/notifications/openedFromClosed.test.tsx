@@ -2,6 +2,7 @@ import { killRunningApp, startAppProcess } from '../../test/support/appProcess';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
+import { notificationTexts } from './texts';
 
 const LONG = { timeout: 10_000 };
 jest.setTimeout(60_000);
@@ -28,7 +29,7 @@ describe('a tap on a notification that starts the closed app', () => {
     await app.fireEvent.press(await app.screen.findByText('الدخول كزائر', {}, LONG));
     await app.screen.findByTestId('notifications-screen', {}, LONG);
     await app.screen.findByText('خصم 10%');
-    await app.fireEvent.press(app.screen.getByRole('button', { name: 'رجوع' }));
+    await app.fireEvent.press(app.screen.getByRole('button', { name: notificationTexts.back }));
     await app.screen.findByTestId('main-page');
     // A fresh main page, as a direct buy opens on the cart tab, does not open it again.
     await app.fireEvent.press(await app.screen.findByText('شدات ببجي موبايل', {}, LONG));

@@ -8,6 +8,7 @@ import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { _firebaseMessagingBackgroundHandler, registerBackgroundHandler } from './PushService';
+import { notificationTexts } from './texts';
 
 const SAVE_TOKEN = '/wp-json/kivaro/v1/save-token';
 
@@ -68,7 +69,7 @@ describe('the background handler', () => {
     await _firebaseMessagingBackgroundHandler({ notification: { title: 'بلا نص' } });
     expect(JSON.parse(fakeDeviceControl.getRaw('app_saved_notifications') as string).map((text: string) => JSON.parse(text))).toEqual([
       { title: 'بلا نص', body: '', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) },
-      { title: 'إشعار جديد', body: 'نص فقط', date: expect.any(String) },
+      { title: notificationTexts.untitled, body: 'نص فقط', date: expect.any(String) },
     ]);
     expect(loggedLines).toEqual(['تم استلام إشعار في الخلفية: m-2', 'تم استلام إشعار في الخلفية: null']);
     expect(server().requests).toHaveLength(0);
@@ -117,7 +118,7 @@ describe('messages while a main page is shown', () => {
   });
 
   it.each([
-    ['answered 200', 'ok', ['✅ تم تحديث وربط توكن الإشعارات بنجاح!']],
+    ['answered 200', 'ok', [notificationTexts.log.tokenSaved]],
     ['refused with 500', 'refuse', []],
     ['cut off', 'drop', ['❌ حدث خطأ أثناء إرسال التوكن: TypeError: Network request failed: socket hang up']],
   ] as const)(
@@ -168,7 +169,7 @@ describe('messages while a main page is shown', () => {
     await screen.findByTestId('notifications-screen');
     await waitFor(() => expect(userDataRequests()).toHaveLength(2));
     expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
-    await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await fireEvent.press(screen.getByRole('button', { name: notificationTexts.back }));
     await waitFor(() => expect(within(bell()).queryByText(/\d/)).toBeNull());
   });
 });

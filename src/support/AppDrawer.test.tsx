@@ -8,7 +8,9 @@ import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
 import { useObservable } from '../ui/observable';
+import { supportTexts } from './texts';
 
+const texts = supportTexts.drawer;
 const server = freshInstallWithServer();
 
 beforeEach(async () => {
@@ -47,12 +49,12 @@ async function openMenu(profile: UserProfile | null) {
   await screen.findByTestId('main-page');
   await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
   // The main page reads the stored profile after its first frame.
-  if (profile) await waitFor(() => expect(screen.getByTestId('drawer-name')).not.toHaveTextContent('زائر'));
+  if (profile) await waitFor(() => expect(screen.getByTestId('drawer-name')).not.toHaveTextContent(texts.guestName));
   return screen.getByTestId('app-drawer');
 }
 
 async function reopenMenu() {
-  await fireEvent.press(screen.getByRole('button', { name: 'إغلاق القائمة' }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.close }));
   expect(screen.queryByTestId('app-drawer')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
   return screen.getByTestId('app-drawer');
@@ -69,28 +71,28 @@ const colourOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(no
 describe('what the menu shows', () => {
   it('a guest: "زائر", no pills, the rows for everyone and the green login button', async () => {
     const drawer = await openMenu(null);
-    expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent('زائر');
+    expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent(texts.guestName);
     expect(within(drawer).queryByTestId('drawer-balance')).toBeNull();
-    expect(within(drawer).queryByRole('button', { name: 'إيداع' })).toBeNull();
+    expect(within(drawer).queryByRole('button', { name: texts.deposit })).toBeNull();
     expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies']);
-    const login = within(drawer).getByRole('button', { name: 'تسجيل الدخول' });
-    expect(colourOf(within(login).getByText('تسجيل الدخول'))).toBe('#4D9A33');
-    expect(within(drawer).queryByText('تسجيل الخروج')).toBeNull();
+    const login = within(drawer).getByRole('button', { name: texts.signIn });
+    expect(colourOf(within(login).getByText(texts.signIn))).toBe('#4D9A33');
+    expect(within(drawer).queryByText(texts.signOut)).toBeNull();
   });
 
   it('a signed-in user: the name, the balance, the deposit pill, the rows in order and the red logout button', async () => {
     const drawer = await openMenu(customer);
     expect(within(drawer).getByTestId('drawer-name')).toHaveTextContent('أحمد');
     expect(within(drawer).getByTestId('drawer-balance')).toHaveTextContent('2500 ل.س');
-    expect(within(drawer).getByRole('button', { name: 'إيداع' })).toBeTruthy();
+    expect(within(drawer).getByRole('button', { name: texts.deposit })).toBeTruthy();
     expect(shownRows()).toEqual(['row-search', 'row-account', 'row-orders', 'row-wheel', 'row-payments', 'group-help', 'group-policies']);
-    const logout = within(drawer).getByRole('button', { name: 'تسجيل الخروج' });
-    expect(colourOf(within(logout).getByText('تسجيل الخروج'))).toBe('#ED3941');
+    const logout = within(drawer).getByRole('button', { name: texts.signOut });
+    expect(colourOf(within(logout).getByText(texts.signOut))).toBe('#ED3941');
   });
 
   it.each<[string, Partial<UserProfile>, string, string]>([
     ['a fractional balance and an empty first name', { first_name: '', wallet_balance: '1250.5' }, 'demo', '1250.50 ل.س'],
-    ['a balance with a comma and no names', { first_name: null, username: null, wallet_balance: '1,250' }, 'Gamer', '1,250 ل.س'],
+    ['a balance with a comma and no names', { first_name: null, username: null, wallet_balance: '1,250' }, texts.unnamed, '1,250 ل.س'],
     ['no balance', { wallet_balance: null }, 'أحمد', '0 ل.س'],
   ])('%s', async (_case, change, name, balance) => {
     const drawer = await openMenu({ ...customer, ...change });
@@ -103,12 +105,12 @@ describe('what the menu shows', () => {
     const indicatorColour = (group: string) =>
       colourOf(within(screen.getByTestId(`drawer-group-${group}`)).getAllByText(/./).at(-1) ?? { props: {} });
     expect(indicatorColour('help')).toBe('#BDBDBD');
-    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.help }));
     expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'row-support', 'row-complaints', 'group-policies']);
     expect(indicatorColour('help')).toBe('#4D9A33');
-    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.policies }));
     expect(shownRows().slice(-4)).toEqual(['group-policies', 'row-terms', 'row-refund', 'row-privacy']);
-    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.help }));
     expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies', 'row-terms', 'row-refund', 'row-privacy']);
     await reopenMenu();
     expect(shownRows()).toEqual(['row-search', 'row-payments', 'group-help', 'group-policies']);
@@ -116,7 +118,7 @@ describe('what the menu shows', () => {
 });
 
 describe('the rows open their screens after closing the menu', () => {
-  const back = () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  const back = () => fireEvent.press(screen.getByRole('button', { name: supportTexts.back }));
 
   async function openRow(label: string, group?: string) {
     if (group) await fireEvent.press(screen.getByRole('button', { name: group }));
@@ -127,19 +129,19 @@ describe('the rows open their screens after closing the menu', () => {
   it('for a signed-in user: search, account page, orders and wheel with the token, payment methods, complaints and the wallet', async () => {
     await openMenu(customer);
     const rows: [string, string, string?][] = [
-      ['البحث عن منتج', 'search-screen'],
-      ['لوحة التحكم', 'account-screen'],
-      ['سجل الطلبات', 'orders-screen'],
-      ['عجلة الحظ اليومية', 'lucky-wheel-screen'],
-      ['طرق الدفع', 'payment-methods-screen'],
-      ['الشكاوى والاقتراحات', 'complaints-form', 'مركز المساعدة'],
-      ['إيداع', 'wallet-screen'],
+      [texts.search, 'search-screen'],
+      [texts.account, 'account-screen'],
+      [texts.orders, 'orders-screen'],
+      [texts.wheel, 'lucky-wheel-screen'],
+      [texts.payments, 'payment-methods-screen'],
+      [texts.complaints, 'complaints-form', texts.help],
+      [texts.deposit, 'wallet-screen'],
     ];
     for (const [index, [label, screenId, group]] of rows.entries()) {
       if (index > 0) await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
       await openRow(label, group);
       await screen.findByTestId(screenId);
-      if (screenId === 'account-screen') expect(screen.getByText('لوحة التحكم')).toBeTruthy();
+      if (screenId === 'account-screen') expect(screen.getByText(texts.account)).toBeTruthy();
       await back();
       await screen.findByTestId('main-page');
     }
@@ -150,21 +152,21 @@ describe('the rows open their screens after closing the menu', () => {
 
   it('for a guest, the complaints row opens the sign-in view', async () => {
     await openMenu(null);
-    await openRow('الشكاوى والاقتراحات', 'مركز المساعدة');
-    expect(await screen.findByText('عذراً، يجب تسجيل الدخول')).toBeTruthy();
+    await openRow(texts.complaints, texts.help);
+    expect(await screen.findByText(supportTexts.complaints.guestTitle)).toBeTruthy();
   });
 });
 
 describe('addresses opened outside the app', () => {
-  const GREETING = 'مرحباً فريق الدعم، أحتاج مساعدة بخصوص تطبيق Kivaro.';
+  const GREETING = texts.supportGreeting;
 
   it.each<[string, UserProfile | null, string]>([
     ['a guest', null, '(الحساب: )'],
     ['a signed-in user', customer, '(الحساب: demo@kivaro.test)'],
   ])('the support chat of %s opens WhatsApp with the menu’s own message', async (_case, profile, second) => {
     await openMenu(profile);
-    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'الدعم الفني السريع' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.help }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.support }));
     expect(screen.queryByTestId('app-drawer')).toBeNull();
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
     const message = `${GREETING}\n${second}`;
@@ -174,21 +176,21 @@ describe('addresses opened outside the app', () => {
   it('says "تعذر فتح واتساب." on the default colour when WhatsApp cannot be opened', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await openMenu(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'مركز المساعدة' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'الدعم الفني السريع' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.help }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.support }));
     const snack = await screen.findByTestId('snack-bar');
-    expect(within(snack).getByText('تعذر فتح واتساب.')).toBeTruthy();
+    expect(within(snack).getByText(texts.whatsAppFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#323232' });
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['سياسة الاستخدام', '/terms-of-use/'],
-    ['سياسة الاسترجاع', '/refund-policy/'],
-    ['سياسة الخصوصية', '/privacy-policy/'],
+    [texts.terms, '/terms-of-use/'],
+    [texts.refund, '/refund-policy/'],
+    [texts.privacy, '/privacy-policy/'],
   ])('"%s" opens %s under the site in the browser, and says so in orange when it cannot', async (label, path) => {
     await openMenu(customer);
-    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.policies }));
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.queryByTestId('app-drawer')).toBeNull();
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().siteOrigin + path));
@@ -196,10 +198,10 @@ describe('addresses opened outside the app', () => {
 
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'سياسات الموقع' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.policies }));
     await fireEvent.press(screen.getByRole('button', { name: label }));
     const snack = await screen.findByTestId('snack-bar');
-    expect(within(snack).getByText('تعذر فتح الرابط، يرجى المحاولة لاحقاً.')).toBeTruthy();
+    expect(within(snack).getByText(texts.linkFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
@@ -211,19 +213,19 @@ describe('the footer', () => {
     const page = () => screen.getByTestId('main-page');
     expect(page()).toHaveStyle({ backgroundColor: '#F4F6F9' });
     expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#F4F6F9' });
-    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.themeToggle }));
     expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#151515' });
     expect(page()).toHaveStyle({ backgroundColor: '#121212' });
     await waitFor(() => expect(fakeDeviceControl.getRaw('is_dark_mode')).toBe('true'));
-    await fireEvent.press(screen.getByRole('button', { name: 'تبديل المظهر' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.themeToggle }));
     expect(screen.getByTestId('app-drawer')).toHaveStyle({ backgroundColor: '#F4F6F9' });
     expect(page()).toHaveStyle({ backgroundColor: '#F4F6F9' });
     await waitFor(() => expect(fakeDeviceControl.getRaw('is_dark_mode')).toBe('false'));
   });
 
   it.each<[string, UserProfile | null, string]>([
-    ['a signed-in user signs out', customer, 'تسجيل الخروج'],
-    ['a guest goes to the login', null, 'تسجيل الدخول'],
+    ['a signed-in user signs out', customer, texts.signOut],
+    ['a guest goes to the login', null, texts.signIn],
   ])('%s with the footer button', async (_case, profile, label) => {
     await openMenu(profile);
     await fireEvent.press(screen.getByRole('button', { name: label }));

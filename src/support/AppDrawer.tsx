@@ -8,18 +8,22 @@ import { pushAndWait } from '../navigation/screenResults';
 import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
+import type { ThemeMode } from '../storage/Preferences';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { withOpacity } from '../ui/theme';
+import { overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { AppModal } from '../ui/RtlRoot';
 import { DrawerHeader } from './DrawerHeader';
 import { drawerEntries, POLICY_PATHS, type DrawerGroup, type DrawerGroupKey, type DrawerRow, type DrawerRowKey } from './drawerRows';
 import { drawerSupportAddress } from './drawerSupportChat';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.drawer;
 
 export type AppDrawerProps = {
   visible: boolean;
@@ -31,6 +35,8 @@ export type AppDrawerProps = {
 };
 
 const CLOSED_GROUPS: ReadonlySet<DrawerGroupKey> = new Set();
+// The theme button shows the theme it leads to.
+const THEME_ICONS: Readonly<Record<ThemeMode, IconName>> = { dark: 'light-mode', light: 'dark-mode' };
 
 type Colours = { tile: string; brand: string; muted: string };
 
@@ -94,7 +100,7 @@ function GroupTile({ group, open, colours, onToggle, onRow }: GroupProps) {
         <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
           {group.label}
         </AppText>
-        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : '#BDBDBD'} />
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />
       </Pressable>
       {open ? (
         <View style={styles.subRows}>
@@ -122,8 +128,8 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
   }
 
   const signedIn = isSignedIn(profile);
-  const background = theme.dark ? '#151515' : '#F4F6F9';
-  const colours: Colours = { tile: theme.dark ? '#222222' : '#FFFFFF', brand: brandColor, muted: theme.colors.mutedText };
+  const background = theme.colors.drawer;
+  const colours: Colours = { tile: theme.colors.drawerTile, brand: brandColor, muted: theme.colors.mutedText };
 
   const openOutside = async (url: string, failure: { message: string; background?: string }) => {
     if (!(await openExternal(url))) showSnack(failure);
@@ -145,10 +151,10 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       case 'complaints':
         return navigation.navigate('Complaints');
       case 'support':
-        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: 'تعذر فتح واتساب.' });
+        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: texts.whatsAppFailed });
       default:
         return void openOutside(getSettings().siteOrigin + POLICY_PATHS[key], {
-          message: 'تعذر فتح الرابط، يرجى المحاولة لاحقاً.',
+          message: texts.linkFailed,
           background: snackColors.orange,
         });
     }
@@ -175,7 +181,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
-      accessibilityLabel="القائمة الجانبية"
+      accessibilityLabel={texts.label}
     >
       {/* A modal's window lies outside the app root's right-to-left wrapper, so it sets the direction again. */}
       <View style={styles.window}>
@@ -200,15 +206,15 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
           </ScrollView>
           <View style={[styles.footer, { backgroundColor: background, paddingBottom: insets.bottom + 14 }]}>
             <IconButton
-              icon={theme.dark ? 'light-mode' : 'dark-mode'}
-              label="تبديل المظهر"
-              color={theme.dark ? '#FFC107' : '#757575'}
+              icon={THEME_ICONS[theme.mode]}
+              label={texts.themeToggle}
+              color={theme.colors.themeToggle}
               onPress={toggleThemeMode}
-              style={[styles.themeButton, { borderColor: theme.dark ? '#424242' : '#EEEEEE' }]}
+              style={[styles.themeButton, { borderColor: theme.colors.outline }]}
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول'}
+              accessibilityLabel={signedIn ? texts.signOut : texts.signIn}
               onPress={() => void logout()}
               style={({ pressed }) => [
                 styles.accountButton,
@@ -218,12 +224,12 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
             >
               <Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />
               <AppText weight="bold" color={accountColour}>
-                {signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول'}
+                {signedIn ? texts.signOut : texts.signIn}
               </AppText>
             </Pressable>
           </View>
         </Animated.View>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="إغلاق القائمة" accessibilityRole="button" />
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={texts.close} accessibilityRole="button" />
       </View>
     </AppModal>
   );
@@ -232,7 +238,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   window: { flex: 1, flexDirection: 'row', direction: 'rtl' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  scrim: { flex: 1, backgroundColor: overlay.scrim },
   panel: { width: '80%', maxWidth: 330, overflow: 'hidden' },
   list: { padding: 14, gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
@@ -249,7 +255,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingTop: 14,
-    boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+    boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   themeButton: { width: 50, height: 50, borderRadius: 14, borderWidth: 1 },
   accountButton: {

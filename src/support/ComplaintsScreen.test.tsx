@@ -23,7 +23,9 @@ import { fakeTrustStore } from '../platform/fakes/socket';
 import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { ComplaintsScreen } from './ComplaintsScreen';
+import { supportTexts } from './texts';
 
+const texts = supportTexts.complaints;
 // The screen sends where the app's settings point (127.0.0.1 and the SMTP port of .env.example), so the test servers listen there.
 const settings = getSettings();
 
@@ -129,7 +131,7 @@ function shownNumbers(): [number, number] {
 
 async function answerRightly(): Promise<void> {
   const [first, second] = shownNumbers();
-  await type('الناتج', String(first + second));
+  await type(texts.answerHint, String(first + second));
 }
 
 /** The next draw of the sum question gives these two numbers. */
@@ -141,7 +143,7 @@ function nextDrawGives(first: number, second: number): void {
 }
 
 async function chooseType(option: 'شكوى' | 'اقتراح'): Promise<void> {
-  await fireEvent.press(screen.getByRole('button', { name: 'نوع الرسالة' }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.messageType }));
   await fireEvent.press(screen.getByRole('menuitem', { name: option }));
 }
 
@@ -167,17 +169,17 @@ describe('who may write', () => {
     ['a record without a user id', { token: 'tok', username: 'demo', email: 'demo@kivaro.test' }],
   ])('%s sees the sign-in view, whose button replaces the screen by the login on top of the main page', async (_case, profile) => {
     const navigation = await openComplaints(profile);
-    expect(screen.getByText('عذراً، يجب تسجيل الدخول')).toBeTruthy();
+    expect(screen.getByText(texts.guestTitle)).toBeTruthy();
     expect(screen.queryByTestId('complaints-form')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.signIn }));
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Login']);
   });
 
   it('a signed-in customer gets the form, starting as a complaint with empty fields', async () => {
     await openComplaints(customer);
-    expect(screen.getByText('رأيك يهمنا! 💡')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'شكوى' });
-    for (const label of ['رقم الطلب (إن وجد)', 'موضوع الرسالة', 'تفاصيل الرسالة', 'الناتج']) expect(valueOf(label)).toBe('');
+    expect(screen.getByText(texts.heading)).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.messageType }).props.accessibilityValue).toEqual({ text: 'شكوى' });
+    for (const label of [texts.orderNumber, texts.subject, texts.details, texts.answerHint]) expect(valueOf(label)).toBe('');
     const [first, second] = shownNumbers();
     expect(questionText()).toBe(`كم حاصل جمع ${first} + ${second} ؟`);
     expect([first, second].every((n) => Number.isInteger(n) && n >= 1 && n <= 10)).toBe(true);
@@ -187,56 +189,56 @@ describe('who may write', () => {
 describe('checking the form', () => {
   it('shows "مطلوب" only after a send attempt, under each empty required field, and sends nothing', async () => {
     await openComplaints(customer);
-    await type('موضوع الرسالة', 'x');
-    await type('موضوع الرسالة', '');
-    expect(screen.queryByText('مطلوب')).toBeNull();
+    await type(texts.subject, 'x');
+    await type(texts.subject, '');
+    expect(screen.queryByText(texts.required)).toBeNull();
     await send();
-    expect(screen.getAllByText('مطلوب')).toHaveLength(3);
+    expect(screen.getAllByText(texts.required)).toHaveLength(3);
     // Typing does not check again; the next attempt does.
-    await type('موضوع الرسالة', ' ');
-    await type('تفاصيل الرسالة', 'تفاصيل');
-    expect(screen.getAllByText('مطلوب')).toHaveLength(3);
+    await type(texts.subject, ' ');
+    await type(texts.details, 'تفاصيل');
+    expect(screen.getAllByText(texts.required)).toHaveLength(3);
     await send();
-    expect(screen.getAllByText('مطلوب')).toHaveLength(1);
+    expect(screen.getAllByText(texts.required)).toHaveLength(1);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(mails()).toHaveLength(0);
   });
 
   it('"تغيير الأرقام" draws new numbers and empties the answer', async () => {
     await openComplaints(customer);
-    await type('الناتج', '99');
+    await type(texts.answerHint, '99');
     nextDrawGives(7, 5);
-    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.newQuestion }));
     expect(questionText()).toBe('كم حاصل جمع 7 + 5 ؟');
-    expect(valueOf('الناتج')).toBe('');
+    expect(valueOf(texts.answerHint)).toBe('');
   });
 
   it.each(['13', '1a'])('with 7 + 5 the answer "%s" is wrong: orange message, new numbers, the rest kept, nothing sent', async (answer) => {
     await openComplaints(customer);
     nextDrawGives(7, 5);
-    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
-    await type('رقم الطلب (إن وجد)', '123');
-    await type('موضوع الرسالة', 'موضوع');
-    await type('تفاصيل الرسالة', 'تفاصيل');
-    await type('الناتج', answer);
+    await fireEvent.press(screen.getByRole('button', { name: texts.newQuestion }));
+    await type(texts.orderNumber, '123');
+    await type(texts.subject, 'موضوع');
+    await type(texts.details, 'تفاصيل');
+    await type(texts.answerHint, answer);
     nextDrawGives(1, 10);
     await send();
-    expect(await snack()).toEqual({ text: 'إجابة التحقق غير صحيحة، حاول مجدداً.', background: '#FF9800' });
+    expect(await snack()).toEqual({ text: texts.wrongAnswer, background: '#FF9800' });
     expect(questionText()).toBe('كم حاصل جمع 1 + 10 ؟');
-    expect(valueOf('الناتج')).toBe('');
-    expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), valueOf('تفاصيل الرسالة')]).toEqual(['123', 'موضوع', 'تفاصيل']);
+    expect(valueOf(texts.answerHint)).toBe('');
+    expect([valueOf(texts.orderNumber), valueOf(texts.subject), valueOf(texts.details)]).toEqual(['123', 'موضوع', 'تفاصيل']);
     expect(mails()).toHaveLength(0);
   });
 
   it.each(['12', ' 12 '])('with 7 + 5 the answer "%s" is right and the message goes out', async (answer) => {
     await openComplaints(customer);
     nextDrawGives(7, 5);
-    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الأرقام' }));
-    await type('موضوع الرسالة', 'موضوع');
-    await type('تفاصيل الرسالة', 'تفاصيل');
-    await type('الناتج', answer);
+    await fireEvent.press(screen.getByRole('button', { name: texts.newQuestion }));
+    await type(texts.subject, 'موضوع');
+    await type(texts.details, 'تفاصيل');
+    await type(texts.answerHint, answer);
     await send();
-    expect((await snack()).text).toBe('تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.');
+    expect((await snack()).text).toBe(texts.sent);
     expect(mails()).toHaveLength(1);
   });
 });
@@ -246,7 +248,7 @@ describe('the picture', () => {
 
   it('a picked picture shows as a thumbnail and the remove button drops it; a cancelled or failed pick changes nothing', async () => {
     await openComplaints(customer);
-    const pickBox = () => screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' });
+    const pickBox = () => screen.getByRole('button', { name: texts.pickPicture });
     await fireEvent.press(pickBox());
     expect(fakeImageFile.opened).toBe(1);
     expect(screen.queryByTestId('complaint-picture')).toBeNull();
@@ -256,23 +258,23 @@ describe('the picture', () => {
     fakeImageFile.next = picture;
     await fireEvent.press(pickBox());
     expect(await screen.findByTestId('complaint-picture')).toHaveProp('source', { uri: picture.uri });
-    expect(screen.queryByRole('button', { name: 'اضغط هنا لاختيار صورة' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'إزالة الصورة' }));
+    expect(screen.queryByRole('button', { name: texts.pickPicture })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: texts.removePicture }));
     expect(screen.queryByTestId('complaint-picture')).toBeNull();
     expect(pickBox()).toBeTruthy();
   });
 
   it('a switch to "اقتراح" hides and drops the order number and the picture', async () => {
     await openComplaints(customer);
-    await type('رقم الطلب (إن وجد)', '55');
+    await type(texts.orderNumber, '55');
     fakeImageFile.next = picture;
-    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
     await screen.findByTestId('complaint-picture');
     await chooseType('اقتراح');
-    expect(screen.queryByLabelText('رقم الطلب (إن وجد)')).toBeNull();
-    expect(screen.queryByText('إرفاق صورة للمشكلة (اختياري)')).toBeNull();
+    expect(screen.queryByLabelText(texts.orderNumber)).toBeNull();
+    expect(screen.queryByText(texts.picture)).toBeNull();
     await chooseType('شكوى');
-    expect(valueOf('رقم الطلب (إن وجد)')).toBe('');
+    expect(valueOf(texts.orderNumber)).toBe('');
     expect(screen.queryByTestId('complaint-picture')).toBeNull();
   });
 });
@@ -282,20 +284,20 @@ describe('sending through the shop’s mail server', () => {
   const picture = { uri: 'file:///data/user/0/app/cache/ImagePicker/4f1c.png', fileName: 'Screenshot_20250101.png', bytes };
 
   async function fillForm({ orderNumber = '', subject = 'لم تصلني الشدات', details = 'طلبت 660 شدة\nولم تصل' } = {}) {
-    if (orderNumber) await type('رقم الطلب (إن وجد)', orderNumber);
-    await type('موضوع الرسالة', subject);
-    await type('تفاصيل الرسالة', details);
+    if (orderNumber) await type(texts.orderNumber, orderNumber);
+    await type(texts.subject, subject);
+    await type(texts.details, details);
     await answerRightly();
   }
 
   it('a complaint arrives with its account lines, order number and picture, and the form starts over', async () => {
     await openComplaints(customer);
     fakeImageFile.next = picture;
-    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
     await screen.findByTestId('complaint-picture');
     await fillForm({ orderNumber: '123' });
     await send();
-    expect(await snack()).toEqual({ text: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.', background: '#4D9A33' });
+    expect(await snack()).toEqual({ text: texts.sent, background: '#4D9A33' });
 
     const [received] = mails();
     expect(received).toMatchObject({ envelope_from: settings.smtpAccount, envelope_to: [settings.complaintsRecipient] });
@@ -327,9 +329,9 @@ describe('sending through the shop’s mail server', () => {
     expect(mail.attachments[0]).toMatchObject({ filename: 'Screenshot_20250101.png', contentType: 'image/png' });
     expect(Buffer.compare(mail.attachments[0]?.content ?? Buffer.alloc(0), Buffer.from(bytes))).toBe(0);
 
-    for (const label of ['رقم الطلب (إن وجد)', 'موضوع الرسالة', 'تفاصيل الرسالة', 'الناتج']) expect(valueOf(label)).toBe('');
+    for (const label of [texts.orderNumber, texts.subject, texts.details, texts.answerHint]) expect(valueOf(label)).toBe('');
     expect(screen.queryByTestId('complaint-picture')).toBeNull();
-    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'شكوى' });
+    expect(screen.getByRole('button', { name: texts.messageType }).props.accessibilityValue).toEqual({ text: 'شكوى' });
   });
 
   it.each<[string, UserProfile, string, string]>([
@@ -337,14 +339,14 @@ describe('sending through the shop’s mail server', () => {
     ['neither name nor e-mail', { user_id: 9 }, 'غير معروف', 'غير متوفر'],
   ])('a suggestion from a record with %s names the account as the record allows and carries no order line or picture', async (_case, user, name, email) => {
     await openComplaints(user);
-    await type('رقم الطلب (إن وجد)', '55');
+    await type(texts.orderNumber, '55');
     fakeImageFile.next = picture;
-    await fireEvent.press(screen.getByRole('button', { name: 'اضغط هنا لاختيار صورة' }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
     await screen.findByTestId('complaint-picture');
     await chooseType('اقتراح');
     await fillForm({ subject: 'فكرة', details: 'أضيفوا بطاقات جديدة' });
     await send();
-    expect((await snack()).text).toBe('تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.');
+    expect((await snack()).text).toBe(texts.sent);
     const mail = await simpleParser(mails()[0]?.raw ?? '');
     expect(mail.subject).toBe(`[اقتراح] من: ${name} - فكرة`);
     expect(mail.from?.value[0]?.name).toBe(settings.smtpSenderName);
@@ -359,7 +361,7 @@ describe('sending through the shop’s mail server', () => {
       '',
     ]);
     expect(mail.attachments).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'نوع الرسالة' }).props.accessibilityValue).toEqual({ text: 'اقتراح' });
+    expect(screen.getByRole('button', { name: texts.messageType }).props.accessibilityValue).toEqual({ text: 'اقتراح' });
   });
 
   it('a message the server rejects: red message, the debug line, and the form as it was', async () => {
@@ -367,11 +369,11 @@ describe('sending through the shop’s mail server', () => {
     await openComplaints(customer);
     await fillForm({ orderNumber: '123' });
     const question = questionText();
-    const answer = valueOf('الناتج');
+    const answer = valueOf(texts.answerHint);
     await send();
-    expect(await snack()).toEqual({ text: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: '#F44336' });
+    expect(await snack()).toEqual({ text: texts.failed, background: '#F44336' });
     expect(loggedLines).toEqual([expect.stringMatching(/^Message not sent. \nmessage rejected: 554 /)]);
-    expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), valueOf('الناتج'), questionText()]).toEqual(['123', 'لم تصلني الشدات', answer, question]);
+    expect([valueOf(texts.orderNumber), valueOf(texts.subject), valueOf(texts.answerHint), questionText()]).toEqual(['123', 'لم تصلني الشدات', answer, question]);
     await sendingHasEnded();
   });
 
@@ -383,7 +385,7 @@ describe('sending through the shop’s mail server', () => {
     await sendingHasEnded();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(loggedLines.some((line) => line.startsWith('Message not sent.'))).toBe(false);
-    expect(valueOf('موضوع الرسالة')).toBe('لم تصلني الشدات');
+    expect(valueOf(texts.subject)).toBe('لم تصلني الشدات');
   });
 
   describe('with a server that keeps the app waiting for its greeting', () => {
@@ -425,7 +427,7 @@ describe('sending through the shop’s mail server', () => {
       await send();
       await waitFor(() => expect(connections).toBe(1));
       await act(async () => refuse());
-      expect((await snack()).text).toBe('حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.');
+      expect((await snack()).text).toBe(texts.failed);
       await sendingHasEnded();
       expect(connections).toBe(1);
       expect(sendButton()).toBeEnabled();
@@ -446,7 +448,7 @@ describe('sending through the shop’s mail server', () => {
         expect(sendButton()).toBeEnabled();
         expect(screen.queryByTestId('snack-bar')).toBeNull();
         expect(loggedLines.some((line) => line.startsWith('Message not sent.'))).toBe(false);
-        expect([valueOf('رقم الطلب (إن وجد)'), valueOf('موضوع الرسالة'), questionText()]).toEqual(['123', 'لم تصلني الشدات', question]);
+        expect([valueOf(texts.orderNumber), valueOf(texts.subject), questionText()]).toEqual(['123', 'لم تصلني الشدات', question]);
       } finally {
         setTimeLimits(TIME_LIMITS);
       }

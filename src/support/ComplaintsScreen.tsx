@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { buildComplaintMail, buildMimeMessage, MESSAGE_TYPES, type ComplaintForm, type MessageType } from './complaintMail';
@@ -25,14 +25,13 @@ import {
   drawSumQuestion,
   emptyRequiredFields,
   isRightAnswer,
-  REQUIRED_MESSAGE,
   sumQuestionText,
-  type RequiredField,
 } from './complaintForm';
+import { complaintReducer, initialComplaintState, isSending, type ComplaintTextField } from './complaintState';
 import { sendMail, smtpSettingsOf, type MailOutcome } from './MailSender';
+import { supportTexts } from './texts';
 
-const GREY = '#BDBDBD';
-const NO_ERRORS: ReadonlySet<RequiredField> = new Set();
+const texts = supportTexts.complaints;
 
 const TYPE_LOOKS: Readonly<Record<MessageType, { icon: IconName; color: string }>> = {
   'شكوى': { icon: 'report-problem', color: brand.redAccent },
@@ -90,7 +89,7 @@ function Field({ label, hint, value, onChangeText, error = false, keyboardType, 
       />
       {error ? (
         <AppText size={12} color={snackColors.errorMaterial} style={styles.error}>
-          {REQUIRED_MESSAGE}
+          {texts.required}
         </AppText>
       ) : null}
     </View>
@@ -115,11 +114,11 @@ function TypeDropDown({ value, onChange }: { value: MessageType; onChange: (type
   return (
     <View style={styles.fieldBlock}>
       <AppText weight="bold" style={styles.label}>
-        نوع الرسالة
+        {texts.messageType}
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="نوع الرسالة"
+        accessibilityLabel={texts.messageType}
         accessibilityValue={{ text: value }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
@@ -162,19 +161,19 @@ function PicturePicker({ picture, onPick, onRemove }: { picture: PickedImageFile
           accessibilityLabel={picture.fileName}
           testID="complaint-picture"
         />
-        <IconButton icon="close" label="إزالة الصورة" color="#FFFFFF" size={16} onPress={onRemove} style={styles.removePicture} />
+        <IconButton icon="close" label={texts.removePicture} color={palette.white} size={16} onPress={onRemove} style={styles.removePicture} />
       </View>
     );
   }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="اضغط هنا لاختيار صورة"
+      accessibilityLabel={texts.pickPicture}
       onPress={onPick}
       style={({ pressed }) => [styles.pickBox, pressed && styles.pressed]}
     >
       <Icon name="add-photo-alternate" size={28} color={brand.green} />
-      <AppText size={13}>اضغط هنا لاختيار صورة</AppText>
+      <AppText size={13}>{texts.pickPicture}</AppText>
     </Pressable>
   );
 }
@@ -184,15 +183,15 @@ function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPr
     <Pressable
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityLabel={isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
+      accessibilityLabel={isSending ? texts.sending : texts.send}
       accessibilityState={{ disabled: isSending, busy: isSending }}
       disabled={isSending}
       onPress={onPress}
       style={[styles.wideButton, isSending && styles.disabled]}
     >
-      {isSending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name="send" size={20} color="#FFFFFF" flipInRtl />}
-      <AppText weight="bold" size={16} color="#FFFFFF">
-        {isSending ? 'جاري الإرسال...' : 'إرسال الرسالة'}
+      {isSending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon name="send" size={20} color={palette.white} flipInRtl />}
+      <AppText weight="bold" size={16} color={palette.white}>
+        {isSending ? texts.sending : texts.send}
       </AppText>
     </Pressable>
   );
@@ -204,73 +203,58 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
-  const [type, setType] = useState<MessageType>('شكوى');
-  const [orderNumber, setOrderNumber] = useState('');
-  const [subject, setSubject] = useState('');
-  const [details, setDetails] = useState('');
-  const [answer, setAnswer] = useState('');
-  const [question, setQuestion] = useState(() => drawSumQuestion());
-  const [picture, setPicture] = useState<PickedImageFile | null>(null);
-  const [isSending, setSending] = useState(false);
-  // Shown after a send attempt and kept until the next one: the fields are not checked while typing.
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const [state, dispatch] = useReducer(complaintReducer, undefined, () => initialComplaintState(drawSumQuestion()));
+  const { type, orderNumber, subject, details, answer, question, picture, errors } = state;
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
 
-  const redraw = useCallback(() => {
-    setQuestion(drawSumQuestion());
-    setAnswer('');
-  }, []);
-
-  const chooseType = (next: MessageType) => {
-    setType(next);
-    if (next === 'اقتراح') {
-      setPicture(null);
-      setOrderNumber('');
-    }
-  };
+  const redraw = useCallback(() => dispatch({ kind: 'questionRedrawn', question: drawSumQuestion() }), []);
+  const typed = (field: ComplaintTextField) => (text: string) => dispatch({ kind: 'typed', field, text });
 
   const pickPicture = async () => {
+    dispatch({ kind: 'pickStarted' });
+    let picked: PickedImageFile | null = null;
     try {
-      const picked = await pickImageFile();
-      if (picked && isShown()) setPicture(picked);
+      picked = await pickImageFile();
     } catch (error) {
       debugLog('Picking the picture failed: ', error);
     }
+    if (isShown()) dispatch({ kind: 'pickEnded', picture: picked });
   };
 
   const send = async () => {
     if (sending.current) return;
     const empty = emptyRequiredFields({ subject, details, answer });
-    setErrors(empty);
+    dispatch({ kind: 'checked', errors: empty });
     if (empty.size > 0) return;
     if (!isRightAnswer(question, answer)) {
-      showSnack({ message: 'إجابة التحقق غير صحيحة، حاول مجدداً.', background: snackColors.orange });
+      showSnack({ message: texts.wrongAnswer, background: snackColors.orange });
       redraw();
       return;
     }
     sending.current = true;
-    setSending(true);
+    dispatch({ kind: 'sendStarted' });
     try {
       const outcome = await sendComplaint({ type, user, orderNumber, subject, details, attachment: picture });
       if (!isShown()) return;
       if (outcome.ok) {
-        showSnack({ message: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.', background: snackColors.success });
-        setSubject('');
-        setDetails('');
-        setOrderNumber('');
-        setPicture(null);
-        redraw();
-      } else if (outcome.kind === 'smtp') {
-        showSnack({ message: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.', background: snackColors.errorMaterial });
-        debugLog('Message not sent. \n' + outcome.detail);
+        showSnack({ message: texts.sent, background: snackColors.success });
+        dispatch({ kind: 'sent', question: drawSumQuestion() });
+      } else {
+        // Only a refusal by the mail server is told; a lost connection passes silently.
+        if (outcome.kind === 'smtp') {
+          showSnack({ message: texts.failed, background: snackColors.errorMaterial });
+          debugLog('Message not sent. \n' + outcome.detail);
+        }
+        dispatch({ kind: 'sendFailed' });
       }
     } catch (error) {
       // Not a failure of the mail exchange, so the customer is told nothing, as for a lost connection.
       debugLog('Sending the message failed: ', error);
+      if (isShown()) dispatch({ kind: 'sendFailed' });
     } finally {
       sending.current = false;
-      if (isShown()) setSending(false);
+      if (isShown()) dispatch({ kind: 'sendEnded' });
     }
   };
 
@@ -284,56 +268,56 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
       <View style={styles.centredBlock}>
         <Icon name="forum" size={80} color={brand.green} />
         <AppText weight="bold" size={22} style={styles.centred}>
-          رأيك يهمنا! 💡
+          {texts.heading}
         </AppText>
         <AppText size={14} color={theme.colors.mutedText} style={styles.centred}>
-          هل واجهتك مشكلة أو لديك اقتراح؟ شاركنا أفكارك وسنرد عليك في أقرب وقت.
+          {texts.intro}
         </AppText>
       </View>
-      <TypeDropDown value={type} onChange={chooseType} />
+      <TypeDropDown value={type} onChange={(next) => dispatch({ kind: 'typeChosen', type: next })} />
       {type === 'شكوى' ? (
         <>
           <Field
-            label="رقم الطلب (إن وجد)"
-            hint="أدخل رقم الطلب المتعلق بالمشكلة"
+            label={texts.orderNumber}
+            hint={texts.orderNumberHint}
             value={orderNumber}
-            onChangeText={setOrderNumber}
+            onChangeText={typed('orderNumber')}
             keyboardType="number-pad"
           />
           <View style={styles.fieldBlock}>
             <AppText weight="bold" style={styles.label}>
-              إرفاق صورة للمشكلة (اختياري)
+              {texts.picture}
             </AppText>
-            <PicturePicker picture={picture} onPick={() => void pickPicture()} onRemove={() => setPicture(null)} />
+            <PicturePicker picture={picture} onPick={() => void pickPicture()} onRemove={() => dispatch({ kind: 'pictureRemoved' })} />
           </View>
         </>
       ) : null}
-      <Field label="موضوع الرسالة" hint="مثال: لم تصلني الشدات" value={subject} onChangeText={setSubject} error={errors.has('subject')} />
+      <Field label={texts.subject} hint={texts.subjectHint} value={subject} onChangeText={typed('subject')} error={errors.has('subject')} />
       <Field
-        label="تفاصيل الرسالة"
-        hint="اكتب التفاصيل هنا..."
+        label={texts.details}
+        hint={texts.detailsHint}
         value={details}
-        onChangeText={setDetails}
+        onChangeText={typed('details')}
         error={errors.has('details')}
         lines={5}
       />
-      <View style={[styles.sumBox, { backgroundColor: theme.dark ? '#2A2A2A' : '#EEEEEE' }]} onLayout={clearance.onFieldBlockLayout} testID="sum-box">
+      <View style={[styles.sumBox, { backgroundColor: theme.colors.mutedSurface }]} onLayout={clearance.onFieldBlockLayout} testID="sum-box">
         <Icon name="calculate" size={24} color={snackColors.orange} />
         <AppText weight="bold" size={15} testID="sum-question">
           {sumQuestionText(question)}
         </AppText>
-        <IconButton icon="refresh" label="تغيير الأرقام" color={theme.colors.mutedText} onPress={redraw} />
+        <IconButton icon="refresh" label={texts.newQuestion} color={theme.colors.mutedText} onPress={redraw} />
         <Field
-          hint="الناتج"
+          hint={texts.answerHint}
           value={answer}
-          onChangeText={setAnswer}
+          onChangeText={typed('answer')}
           error={errors.has('answer')}
           keyboardType="number-pad"
           centred
           onLayout={clearance.onFieldLayout}
         />
       </View>
-      <SendButton isSending={isSending} onPress={() => void send()} onLayout={clearance.onButtonLayout} />
+      <SendButton isSending={isSending(state)} onPress={() => void send()} onLayout={clearance.onButtonLayout} />
     </KeyboardAwareScroll>
   );
 }
@@ -343,22 +327,22 @@ function GuestView() {
   const navigation = useNavigation();
   return (
     <View style={styles.guest} testID="complaints-guest">
-      <Icon name="lock-outline" size={100} color={GREY} />
+      <Icon name="lock-outline" size={100} color={palette.lightGrey} />
       <AppText weight="bold" size={22} style={styles.centred}>
-        عذراً، يجب تسجيل الدخول
+        {texts.guestTitle}
       </AppText>
       <AppText size={15} color={theme.colors.mutedText} style={styles.centred}>
-        لتتمكن من إرسال الشكاوى والاقتراحات وتلقي الدعم، يرجى تسجيل الدخول لحسابك.
+        {texts.guestLine}
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="تسجيل الدخول"
+        accessibilityLabel={texts.signIn}
         onPress={() => navigation.dispatch(StackActions.replace('Login'))}
         style={({ pressed }) => [styles.wideButton, pressed && styles.pressed]}
       >
-        <Icon name="login" size={22} color="#FFFFFF" />
-        <AppText weight="bold" size={16} color="#FFFFFF">
-          تسجيل الدخول
+        <Icon name="login" size={22} color={palette.white} />
+        <AppText weight="bold" size={16} color={palette.white}>
+          {texts.signIn}
         </AppText>
       </Pressable>
     </View>
@@ -372,9 +356,9 @@ export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="complaints-screen">
       <AppBar
-        title="الشكاوى والاقتراحات"
-        titleColor={theme.dark ? '#FFFFFF' : '#000000'}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        title={texts.title}
+        titleColor={theme.colors.heading}
+        start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {isSignedIn(user) ? <ComplaintFormView user={user} /> : <GuestView />}
     </View>

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { drawerBalanceText, drawerDisplayName } from './drawerRows';
+import { supportTexts } from './texts';
 
 type Props = { profile: UserProfile | null; brandColor: string; onDeposit: () => void };
 
-const DECORATION = withOpacity('#FFFFFF', 0.08);
+const DECORATION = withOpacity(palette.white, 0.08);
 
 /** The menu's green header: avatar, display name and, for a signed-in user, the balance and the deposit shortcut. */
 export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
@@ -36,27 +37,27 @@ export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
             <Image source={require('../../assets/avatar.png')} style={styles.avatarImage} resizeMode="contain" />
           </View>
         </View>
-        <AppText weight="extraBold" size={18} color="#FFFFFF" style={styles.centred} numberOfLines={1} testID="drawer-name">
+        <AppText weight="extraBold" size={18} color={palette.white} style={styles.centred} numberOfLines={1} testID="drawer-name">
           {drawerDisplayName(profile)}
         </AppText>
         {isSignedIn(profile) ? (
           <View style={styles.pills}>
             <View style={[styles.pill, styles.balancePill]}>
               <Icon name="account-balance-wallet" size={16} color={brand.amber} />
-              <AppText weight="bold" size={13} color="#FFFFFF" testID="drawer-balance">
+              <AppText weight="bold" size={13} color={palette.white} testID="drawer-balance">
                 {drawerBalanceText(profile)}
               </AppText>
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="إيداع"
+              accessibilityLabel={supportTexts.drawer.deposit}
               hitSlop={6}
               onPress={onDeposit}
               style={({ pressed }) => [styles.pill, styles.depositPill, pressed && styles.pressed]}
             >
-              <Icon name="add-card" size={16} color="#212121" />
-              <AppText weight="bold" size={13} color="#212121">
-                إيداع
+              <Icon name="add-card" size={16} color={palette.nearBlack} />
+              <AppText weight="bold" size={13} color={palette.nearBlack}>
+                {supportTexts.drawer.deposit}
               </AppText>
             </Pressable>
           </View>
@@ -80,13 +81,13 @@ const styles = StyleSheet.create({
   decoration: { position: 'absolute' },
   decorationTop: { top: -30, end: -40 },
   decorationBottom: { bottom: -36, start: -30 },
-  ring: { padding: 3, borderRadius: 41, borderWidth: 1.5, borderColor: withOpacity('#FFFFFF', 0.7) },
-  avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  ring: { padding: 3, borderRadius: 41, borderWidth: 1.5, borderColor: withOpacity(palette.white, 0.7) },
+  avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: 56, height: 56 },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   pills: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
-  balancePill: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  balancePill: { backgroundColor: overlay.darkBox },
   depositPill: { backgroundColor: brand.amber },
   pressed: { opacity: 0.8 },
 });

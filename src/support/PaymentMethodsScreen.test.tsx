@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/renderApp';
+import { supportTexts } from './texts';
 
 const SECTIONS = [
-  ['طرق الدفع المحلية', ['سيريتل كاش', 'كاش موبايل MTN']],
-  ['البنوك', ['بنك بيمو السعودي الفرنسي', 'بنك سورية الدولي الإسلامي']],
-  ['حوالات مالية', ['شركة الهرم أو الفؤاد للحوالات']],
-  ['طرق تحويل عالمية', ['USDT (BEP20)', 'USDT (TRC20)', 'تحويل عبر Binance Pay ID']],
+  [supportTexts.payments.local, [supportTexts.payments.syriatel, supportTexts.payments.mtn]],
+  [supportTexts.payments.banks, [supportTexts.payments.bemo, supportTexts.payments.islamic]],
+  [supportTexts.payments.transfers, [supportTexts.payments.haram]],
+  [supportTexts.payments.worldwide, [supportTexts.payments.usdtBep20, supportTexts.payments.usdtTrc20, supportTexts.payments.binance]],
 ] as const;
 
 const texts = (nodes: { props: { children?: unknown } }[]) => nodes.map((node) => node.props.children);
@@ -14,8 +15,8 @@ const texts = (nodes: { props: { children?: unknown } }[]) => nodes.map((node) =
 describe('PaymentMethodsScreen', () => {
   it.each(['light', 'dark'] as const)('lists the four sections and their entries in order, each with its logo (%s)', async (mode) => {
     await renderApp('PaymentMethods', undefined, mode);
-    expect(screen.getByText('طرق الدفع المتاحة')).toBeTruthy();
-    expect(screen.getByText('نقدم لك مجموعة متنوعة من طرق الدفع الآمنة لتسهيل عمليات الشراء وشحن الرصيد.')).toBeTruthy();
+    expect(screen.getByText(supportTexts.payments.title)).toBeTruthy();
+    expect(screen.getByText(supportTexts.payments.intro)).toBeTruthy();
     const sections = screen.getAllByTestId('payment-section');
     expect(sections).toHaveLength(4);
     sections.forEach((section, index) => {
@@ -34,6 +35,6 @@ describe('PaymentMethodsScreen', () => {
     await fireEvent(logo!, 'error');
     expect(within(first!).getAllByTestId('payment-logo')).toHaveLength(1);
     expect(within(first!).getAllByTestId('payment-logo-missing')).toHaveLength(1);
-    expect(within(first!).getByText('سيريتل كاش')).toBeTruthy();
+    expect(within(first!).getByText(supportTexts.payments.syriatel)).toBeTruthy();
   });
 });

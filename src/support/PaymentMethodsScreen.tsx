@@ -7,41 +7,44 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
-import { brand, withOpacity } from '../ui/theme';
+import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.payments;
 
 type Method = { readonly name: string; readonly logo: ImageSourcePropType };
 type Section = { readonly title: string; readonly icon: IconName; readonly methods: readonly Method[] };
 
 export const PAYMENT_SECTIONS: readonly Section[] = [
   {
-    title: 'طرق الدفع المحلية',
+    title: texts.local,
     icon: 'phone-android',
     methods: [
-      { name: 'سيريتل كاش', logo: require('../../assets/payment/syriatel.png') },
-      { name: 'كاش موبايل MTN', logo: require('../../assets/payment/mtn.webp') },
+      { name: texts.syriatel, logo: require('../../assets/payment/syriatel.png') },
+      { name: texts.mtn, logo: require('../../assets/payment/mtn.webp') },
     ],
   },
   {
-    title: 'البنوك',
+    title: texts.banks,
     icon: 'account-balance',
     methods: [
-      { name: 'بنك بيمو السعودي الفرنسي', logo: require('../../assets/payment/bimo.png') },
-      { name: 'بنك سورية الدولي الإسلامي', logo: require('../../assets/payment/islamic.png') },
+      { name: texts.bemo, logo: require('../../assets/payment/bimo.png') },
+      { name: texts.islamic, logo: require('../../assets/payment/islamic.png') },
     ],
   },
   {
-    title: 'حوالات مالية',
+    title: texts.transfers,
     icon: 'send-to-mobile',
-    methods: [{ name: 'شركة الهرم أو الفؤاد للحوالات', logo: require('../../assets/payment/haram.png') }],
+    methods: [{ name: texts.haram, logo: require('../../assets/payment/haram.png') }],
   },
   {
-    title: 'طرق تحويل عالمية',
+    title: texts.worldwide,
     icon: 'public',
     methods: [
-      { name: 'USDT (BEP20)', logo: require('../../assets/payment/usdtbep20.png') },
-      { name: 'USDT (TRC20)', logo: require('../../assets/payment/usdttrc20.png') },
-      { name: 'تحويل عبر Binance Pay ID', logo: require('../../assets/payment/binance.png') },
+      { name: texts.usdtBep20, logo: require('../../assets/payment/usdtbep20.png') },
+      { name: texts.usdtTrc20, logo: require('../../assets/payment/usdttrc20.png') },
+      { name: texts.binance, logo: require('../../assets/payment/binance.png') },
     ],
   },
 ];
@@ -53,12 +56,12 @@ function Logo({ source }: { source: ImageSourcePropType }) {
     <View
       style={[
         styles.logoBox,
-        { backgroundColor: theme.dark ? withOpacity('#FFFFFF', 0.05) : '#FAFAFA', borderColor: theme.dark ? '#424242' : '#EEEEEE' },
+        { backgroundColor: theme.colors.logoTile, borderColor: theme.colors.outline },
       ]}
       testID={failed ? 'payment-logo-missing' : undefined}
     >
       {failed ? (
-        <Icon name="image-not-supported" size={24} color="#BDBDBD" />
+        <Icon name="image-not-supported" size={24} color={palette.lightGrey} />
       ) : (
         <Image source={source} style={styles.logo} resizeMode="contain" onError={() => setFailed(true)} testID="payment-logo" />
       )}
@@ -72,7 +75,7 @@ function SectionCard({ section, brandColor }: { section: Section; brandColor: st
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.dark ? '#1E1E1E' : '#FFFFFF', boxShadow: theme.dark ? 'none' : '0 4px 14px rgba(0,0,0,0.06)' },
+        { backgroundColor: theme.colors.card, boxShadow: `0 4px 14px ${theme.colors.cardShadow}` },
       ]}
       testID="payment-section"
     >
@@ -84,7 +87,7 @@ function SectionCard({ section, brandColor }: { section: Section; brandColor: st
           {section.title}
         </AppText>
       </View>
-      <View style={[styles.divider, { backgroundColor: theme.dark ? '#424242' : '#F5F5F5' }]} />
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
       {section.methods.map((method) => (
         <View key={method.name} style={styles.method}>
           <Logo source={method.logo} />
@@ -103,16 +106,16 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   const insets = useSafeAreaInsets();
   const brandColor = brand.green;
   return (
-    <View style={[styles.flex, { backgroundColor: theme.dark ? '#121212' : '#F4F6F9' }]} testID="payment-methods-screen">
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="payment-methods-screen">
       <AppBar
-        title="طرق الدفع المتاحة"
-        titleColor={theme.dark ? '#FFFFFF' : '#111111'}
-        start={<IconButton icon="arrow-forward" label="رجوع" color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        title={texts.title}
+        titleColor={theme.colors.text}
+        start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
       {/* Nothing inside takes the focus, so the list itself does, for scrolling by keyboard. */}
       <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}>
-        <AppText size={14} color="#9E9E9E">
-          نقدم لك مجموعة متنوعة من طرق الدفع الآمنة لتسهيل عمليات الشراء وشحن الرصيد.
+        <AppText size={14} color={palette.grey}>
+          {texts.intro}
         </AppText>
         {PAYMENT_SECTIONS.map((section) => (
           <SectionCard key={section.title} section={section} brandColor={brandColor} />

@@ -1,3 +1,5 @@
+import { supportTexts } from './texts';
+
 /** The two operands of the sum question asked before a message may be sent. */
 export type SumQuestion = { readonly first: number; readonly second: number };
 
@@ -13,7 +15,7 @@ export function drawSumQuestion(random: () => number = Math.random): SumQuestion
 }
 
 export function sumQuestionText({ first, second }: SumQuestion): string {
-  return 'كم حاصل جمع ' + first + ' + ' + second + ' ؟';
+  return supportTexts.complaints.sumQuestion(first, second);
 }
 
 /** The answer read as a whole number, blanks around it ignored; anything else is a wrong answer. */
@@ -21,8 +23,6 @@ export function isRightAnswer({ first, second }: SumQuestion, answer: string): b
   const text = answer.trim();
   return /^[+-]?[0-9]+$/.test(text) && Number(text) === first + second;
 }
-
-export const REQUIRED_MESSAGE = 'مطلوب';
 
 export type RequiredFields = { readonly subject: string; readonly details: string; readonly answer: string };
 export type RequiredField = keyof RequiredFields;

@@ -1,6 +1,7 @@
 import type { UserProfile } from '../storage/UserProfile';
 import { drawerBalanceText, drawerDisplayName, drawerEntries, type DrawerEntry } from './drawerRows';
 import { drawerSupportAddress, drawerSupportMessage } from './drawerSupportChat';
+import { supportTexts } from './texts';
 
 const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500' };
 
@@ -10,10 +11,10 @@ function outline(entries: readonly DrawerEntry[]): string[] {
 }
 
 const HELP_AND_POLICIES = [
-  'مركز المساعدة',
+  supportTexts.drawer.help,
   'مركز المساعدة > الدعم الفني السريع',
   'مركز المساعدة > الشكاوى والاقتراحات',
-  'سياسات الموقع',
+  supportTexts.drawer.policies,
   'سياسات الموقع > سياسة الاستخدام',
   'سياسات الموقع > سياسة الاسترجاع',
   'سياسات الموقع > سياسة الخصوصية',
@@ -21,9 +22,9 @@ const HELP_AND_POLICIES = [
 
 describe('the menu rows', () => {
   it.each<[string, UserProfile | null, string[]]>([
-    ['a guest', null, ['البحث عن منتج', 'طرق الدفع', ...HELP_AND_POLICIES]],
-    ['a profile without a user id', { token: 'tok', username: 'demo' }, ['البحث عن منتج', 'طرق الدفع', ...HELP_AND_POLICIES]],
-    ['a signed-in user', customer, ['البحث عن منتج', 'لوحة التحكم', 'سجل الطلبات', 'عجلة الحظ اليومية', 'طرق الدفع', ...HELP_AND_POLICIES]],
+    ['a guest', null, [supportTexts.drawer.search, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
+    ['a profile without a user id', { token: 'tok', username: 'demo' }, [supportTexts.drawer.search, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
+    ['a signed-in user', customer, [supportTexts.drawer.search, supportTexts.drawer.account, supportTexts.drawer.orders, supportTexts.drawer.wheel, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
   ])('%s gets them in order', (_case, profile, labels) => {
     expect(outline(drawerEntries(profile))).toEqual(labels);
   });
@@ -31,12 +32,12 @@ describe('the menu rows', () => {
 
 describe('the header texts', () => {
   it.each<[string, UserProfile | null, string]>([
-    ['a guest', null, 'زائر'],
-    ['a profile without a user id', { first_name: 'سامر' }, 'زائر'],
+    ['a guest', null, supportTexts.drawer.guestName],
+    ['a profile without a user id', { first_name: 'سامر' }, supportTexts.drawer.guestName],
     ['a first name', customer, 'أحمد'],
     ['an empty first name', { ...customer, first_name: '' }, 'demo'],
     ['no first name', { user_id: 7, first_name: null, username: 'demo' }, 'demo'],
-    ['neither name', { user_id: 7 }, 'Gamer'],
+    ['neither name', { user_id: 7 }, supportTexts.drawer.unnamed],
   ])('the display name for %s is "%s"', (_case, profile, name) => {
     expect(drawerDisplayName(profile)).toBe(name);
   });
@@ -58,7 +59,7 @@ describe('the header texts', () => {
 });
 
 describe('the support chat', () => {
-  const GREETING = 'مرحباً فريق الدعم، أحتاج مساعدة بخصوص تطبيق Kivaro.';
+  const GREETING = supportTexts.drawer.supportGreeting;
 
   it.each<[string, UserProfile | null, string]>([
     ['a guest', null, '(الحساب: )'],

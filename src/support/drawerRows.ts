@@ -3,6 +3,9 @@ import { textForm } from '../api/json';
 import { formatWalletAmount } from '../ui/money';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import type { IconName } from '../ui/Icon';
+import { supportTexts } from './texts';
+
+const texts = supportTexts.drawer;
 
 export type PolicyKey = 'terms' | 'refund' | 'privacy';
 export type DrawerRowKey = 'search' | 'account' | 'orders' | 'wheel' | 'payments' | 'support' | 'complaints' | PolicyKey;
@@ -30,40 +33,40 @@ const row = (key: DrawerRowKey, label: string, icon: IconName): DrawerRow => ({ 
 const HELP: DrawerGroup = {
   kind: 'group',
   key: 'help',
-  label: 'مركز المساعدة',
+  label: texts.help,
   icon: 'support-agent',
-  rows: [row('support', 'الدعم الفني السريع', 'chat'), row('complaints', 'الشكاوى والاقتراحات', 'feedback')],
+  rows: [row('support', texts.support, 'chat'), row('complaints', texts.complaints, 'feedback')],
 };
 
 const POLICIES: DrawerGroup = {
   kind: 'group',
   key: 'policies',
-  label: 'سياسات الموقع',
+  label: texts.policies,
   icon: 'policy',
   rows: [
-    row('terms', 'سياسة الاستخدام', 'description'),
-    row('refund', 'سياسة الاسترجاع', 'assignment-return'),
-    row('privacy', 'سياسة الخصوصية', 'privacy-tip'),
+    row('terms', texts.terms, 'description'),
+    row('refund', texts.refund, 'assignment-return'),
+    row('privacy', texts.privacy, 'privacy-tip'),
   ],
 };
 
 /** The menu's rows in order; the account page, orders and the wheel are for signed-in users only. */
 export function drawerEntries(profile: UserProfile | null): readonly DrawerEntry[] {
   const signedInRows = isSignedIn(profile)
-    ? [row('account', 'لوحة التحكم', 'dashboard'), row('orders', 'سجل الطلبات', 'receipt-long'), row('wheel', 'عجلة الحظ اليومية', 'casino')]
+    ? [row('account', texts.account, 'dashboard'), row('orders', texts.orders, 'receipt-long'), row('wheel', texts.wheel, 'casino')]
     : [];
-  return [row('search', 'البحث عن منتج', 'search'), ...signedInRows, row('payments', 'طرق الدفع', 'payments'), HELP, POLICIES];
+  return [row('search', texts.search, 'search'), ...signedInRows, row('payments', texts.payments, 'payments'), HELP, POLICIES];
 }
 
 /** "زائر" for a guest; otherwise a non-empty first name, else the user name, else "Gamer". */
 export function drawerDisplayName(profile: UserProfile | null): string {
-  if (!isSignedIn(profile)) return 'زائر';
+  if (!isSignedIn(profile)) return texts.guestName;
   const firstName = textForm(profile.first_name);
   if (firstName) return firstName;
-  return textForm(profile.username) ?? 'Gamer';
+  return textForm(profile.username) ?? texts.unnamed;
 }
 
 /** The wallet's rule: a whole number bare, any other number with two decimals, a non-number as it is. */
 export function drawerBalanceText(profile: UserProfile): string {
-  return formatWalletAmount(textForm(profile.wallet_balance) ?? '0') + ' ل.س';
+  return texts.balance(formatWalletAmount(textForm(profile.wallet_balance) ?? '0'));
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
-import { brand } from './theme';
+import { brand, palette } from './theme';
 
 type Props = {
   icon: IconName;
@@ -33,7 +33,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, badge, flip
       <Icon name={icon} size={size} color={color} flipInRtl={flipInRtl} />
       {badge ? (
         <View style={styles.badge} pointerEvents="none">
-          <AppText weight="bold" size={10} color="#FFFFFF" style={styles.badgeText}>
+          <AppText weight="bold" size={10} color={palette.white} style={styles.badgeText}>
             {badge}
           </AppText>
         </View>

@@ -5,14 +5,15 @@ import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { overlay, palette } from './theme';
 
 export const snackColors = {
-  success: '#4D9A33',
-  warning: '#F57C00',
-  orange: '#FF9800',
-  error: '#ED3941',
-  errorMaterial: '#F44336',
-  neutral: '#323232',
+  success: palette.success,
+  warning: palette.warning,
+  orange: palette.orange,
+  error: palette.error,
+  errorMaterial: palette.errorMaterial,
+  neutral: palette.neutral,
 } as const;
 
 export type SnackRequest = {
@@ -55,7 +56,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
           testID="snack-bar"
         >
           {snack.leading ? <View style={styles.leading}>{snack.leading}</View> : null}
-          <AppText color="#FFFFFF" weight={snack.bold === false ? 'regular' : 'bold'} style={styles.text}>
+          <AppText color={palette.white} weight={snack.bold === false ? 'regular' : 'bold'} style={styles.text}>
             {snack.message}
           </AppText>
         </Animated.View>
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+    boxShadow: `0 2px 8px ${overlay.shadowSnack}`,
   },
   leading: { marginEnd: 8 },
   text: { flex: 1 },

@@ -42,12 +42,26 @@ export const palette = {
   pictureSurface: 'rgba(158,158,158,0.12)',
 } as const;
 
+/** The prize wheel's own drawing, the same in both themes: slice fills taken in turn, and the confetti of a win. */
+export const wheelPalette = {
+  slices: ['#E53935', '#1E88E5', '#43A047', '#FFB300', '#8E24AA', '#F4511E'],
+  confetti: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#FFEB3B', '#9C27B0'],
+} as const;
+
 /** Translucent layers: scrims under dialogs, tints on the brand gradients, shadows. */
 export const overlay = {
   scrim: 'rgba(0,0,0,0.45)',
   /** The brand green at no opacity: where an unselected pill fades from. */
   clearBrand: 'rgba(77,154,51,0)',
   scrimStrong: 'rgba(0,0,0,0.5)',
+  /** The wheel's white edges: between slices, round the winners' sheet and its cards. */
+  sliceEdge: 'rgba(255,255,255,0.8)',
+  glassEdge: 'rgba(255,255,255,0.5)',
+  glassCardEdge: 'rgba(255,255,255,0.2)',
+  /** The wheel's golden glow, the shadow under its pointer and hub, and the one under its slice labels. */
+  rimGlow: 'rgba(255, 160, 0, 0.55)',
+  wheelShadow: 'rgba(0, 0, 0, 0.35)',
+  labelShadow: 'rgba(0, 0, 0, 0.6)',
   darkChip: 'rgba(0,0,0,0.2)',
   darkBox: 'rgba(0,0,0,0.25)',
   onBrandFaint: 'rgba(255,255,255,0.08)',
@@ -80,6 +94,13 @@ export type ThemeColors = {
   /** White in the light theme, the page's black in the dark one: the checkout page, the card-code box. */
   readonly plainSurface: string;
   readonly accountPage: string;
+  /** The soft shadow under cards on the light page (login, account menu, payment sections); none on the dark one. */
+  readonly cardShadow: string;
+  /** The order cards' fainter shadow; none on the dark page. */
+  readonly faintCardShadow: string;
+  /** The circle behind the login logo and its halo: only the dark theme has this glow. */
+  readonly logoGlow: string;
+  readonly logoGlowHalo: string;
   readonly drawer: string;
   readonly drawerTile: string;
   readonly outline: string;
@@ -89,7 +110,11 @@ export type ThemeColors = {
   readonly codeText: string;
   readonly bottomBar: string;
   readonly progressTrack: string;
+  /** The brand green behind the splash logo: stronger on the dark page. */
+  readonly splashGlow: string;
   readonly categoryRing: string;
+  /** The category circle's shadow: soft grey on the light page, a faint brand-green glow on the dark one. */
+  readonly categoryShadow: string;
   readonly pictureBadge: string;
   readonly logoTile: string;
   readonly errorSurface: string;
@@ -136,6 +161,10 @@ const light: AppTheme = {
     fieldFill: '#FAFAFA',
     plainSurface: '#FFFFFF',
     accountPage: '#F4F6F9',
+    cardShadow: overlay.shadowSoft,
+    faintCardShadow: overlay.shadowFaint,
+    logoGlow: 'transparent',
+    logoGlowHalo: 'transparent',
     drawer: '#F4F6F9',
     drawerTile: '#FFFFFF',
     outline: '#EEEEEE',
@@ -145,7 +174,9 @@ const light: AppTheme = {
     codeText: '#1A1A1A',
     bottomBar: '#111111',
     progressTrack: 'rgba(0,0,0,0.12)',
+    splashGlow: withOpacity(brand.green, 0.15),
     categoryRing: '#E0E0E0',
+    categoryShadow: `0 2px 6px ${overlay.shadow}`,
     pictureBadge: 'rgba(255,255,255,0.85)',
     logoTile: '#FAFAFA',
     errorSurface: '#FFEBEE',
@@ -177,6 +208,10 @@ const dark: AppTheme = {
     fieldFill: '#2A2A2A',
     plainSurface: '#121212',
     accountPage: '#111111',
+    cardShadow: 'transparent',
+    faintCardShadow: 'transparent',
+    logoGlow: withOpacity(brand.green, 0.12),
+    logoGlowHalo: withOpacity(brand.green, 0.35),
     drawer: '#151515',
     drawerTile: '#222222',
     outline: '#424242',
@@ -186,7 +221,9 @@ const dark: AppTheme = {
     codeText: '#FFFFFF',
     bottomBar: '#2C2C2C',
     progressTrack: 'rgba(255,255,255,0.1)',
+    splashGlow: withOpacity(brand.green, 0.3),
     categoryRing: withOpacity(brand.green, 0.3),
+    categoryShadow: `0 2px 10px ${withOpacity(brand.green, 0.15)}`,
     pictureBadge: 'rgba(0,0,0,0.55)',
     logoTile: withOpacity('#FFFFFF', 0.05),
     errorSurface: withOpacity(brand.redAccent, 0.15),

@@ -1,0 +1,26 @@
+/** Texts of the prize wheel, its result and winners, and the shop's announcement. */
+export const engagementTexts = {
+  wheelTitle: 'عجلة الحظ اليومية',
+  back: 'رجوع',
+  noPrizes: 'لا يوجد جوائز متاحة حالياً',
+  retry: 'إعادة المحاولة',
+  noServer: 'تعذر الاتصال بالسيرفر',
+  spinFailed: 'حدث خطأ غير متوقع أثناء السحب.',
+  offlineHint: 'لا يوجد اتصال بالإنترنت 🌐',
+  pullHint: 'اسحب العجلة للأسفل للتدوير 👇',
+  pullHarderHint: 'اسحب بقوة أكبر! 🏹',
+  releaseHint: 'أفلت الآن لتنطلق! 🚀',
+  /** The points of a winner's pill sit between this and `pointsSuffix`. */
+  pointsPrefix: '+',
+  pointsSuffix: ' نقطة',
+  resultLabel: 'نتيجة العجلة',
+  won: '🎊 مبروك الفوز! 🎊',
+  lost: 'حظ أوفر المرة القادمة',
+  refreshForPoints: 'يرجى تحديث الشاشة الرئيسية لرؤية رصيد النقاط الجديد.',
+  understood: 'حسناً، فهمت',
+  winnersTitle: 'أحدث الرابحين اليوم',
+  noWinners: 'كن أول الرابحين اليوم! 🎁',
+  announcement: 'إعلان',
+  close: 'إغلاق',
+  ok: 'حسناً',
+} as const;
