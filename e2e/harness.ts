@@ -58,7 +58,8 @@ export type Stage = {
   close(): Promise<void>;
 };
 
-async function postJson(url: string, body?: unknown): Promise<unknown> {
+/** Posts JSON to the shop (its /dev/ doors answer Node on loopback) and reads its JSON answer. */
+export async function postJson(url: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

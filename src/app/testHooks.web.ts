@@ -1,7 +1,8 @@
 import { setTimeLimits } from '../config/timeLimits';
 import { injectPushMessage } from '../platform/push.web';
+import { Cart } from '../session/Cart';
 import { allListCaches } from '../storage/ListCaches';
-import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import { allProfileRows, clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { webFontScale } from '../ui/fontScale';
 
 /**
@@ -17,6 +18,9 @@ export function installTestHooks(): void {
     pushMessage: injectPushMessage,
     setFontScale: (scale: number) => webFontScale.set(scale),
     readListCaches: allListCaches,
+    // The soak checks what is stored and held after every stretch of random use.
+    readProfileRows: allProfileRows,
+    readCart: () => Cart.get(),
     // A stalled journey need not sit out the full 30 s the app waits on the site.
     setTimeLimits,
   };

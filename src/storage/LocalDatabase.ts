@@ -1,4 +1,4 @@
-import { openSqlDatabase, type SqlConnection, type SqlValue } from '../platform/sqlite';
+import { openSqlDatabase, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sqlite';
 
 export const DATABASE_FILE = 'kivaro.db';
 export const SCHEMA_VERSION = 2;
@@ -89,6 +89,12 @@ export async function updateStoredProfile(record: ProfileRecord): Promise<void> 
     `UPDATE user_profile SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE user_id = ? AND token = ?`,
     [...columns.map((column) => record[column] ?? null), record.user_id ?? null, record.token ?? null],
   );
+}
+
+/** Every row of user_profile as stored, for the browser build's test hooks: a sound file holds one or none. */
+export async function allProfileRows(): Promise<SqlRow[]> {
+  const db = await openDatabase();
+  return db.queryAll('SELECT * FROM user_profile');
 }
 
 export async function clearProfile(): Promise<void> {
