@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, openStage, signInAsDemo, withHooks, type Stage } from './harness';
+import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, signInAsDemo, stageForJourneys, withHooks } from './harness';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 
@@ -35,19 +35,13 @@ const SMALL_BY_DESIGN: readonly { name: RegExp; slop: { x: number; y: number }; 
   { name: /^(حسناً|السجل التجاري|الصفحة الشخصية)$/, slop: { x: 2, y: 2 }, why: 'the 45-high dialog buttons' },
 ];
 
-let stage: Stage;
+const stage = stageForJourneys();
 const findings: Finding[] = [];
 
-before(async () => {
-  stage = await openStage();
-});
-after(async () => {
+after(() => {
   printFindings();
   writeFileSync(join(artifacts, 'accessibility.json'), JSON.stringify(findings, null, 1));
-  await stage?.close();
 });
-beforeEach(() => stage.resetShop());
-afterEach(() => stage.closePages());
 
 /** axe-core's violations on what the page shows now; the checkout's frame is the shop's page, not ours. */
 async function axeViolations(page: Page): Promise<Violation[]> {
@@ -192,8 +186,8 @@ async function goBack(page: Page): Promise<void> {
 
 describe('accessibility of the main screens in the browser', () => {
   it('a guest: login, home, menu, category, favourites, cart, checkout, search, notifications, payment methods', async () => {
-    const page = await stage.newPage();
-    await page.goto(stage.origin);
+    const page = await stage().newPage();
+    await page.goto(stage().origin);
     await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
     await audit(page, 'login');
     await page.getByRole('button', { name: 'الدخول كزائر' }).click();
@@ -251,8 +245,8 @@ describe('accessibility of the main screens in the browser', () => {
   });
 
   it('the demo customer: home, menu, account, dialogs, profile, orders, wallet, top-up, wheel, complaints', async () => {
-    const page = await stage.newPage();
-    await signInAsDemo(page, stage.origin, 'user-card-name');
+    const page = await stage().newPage();
+    await signInAsDemo(page, stage().origin, 'user-card-name');
     await audit(page, 'home (signed in)');
     await openMenu(page);
     await drawer(page).getByRole('button', { name: 'مركز المساعدة', exact: true }).click();
@@ -305,13 +299,13 @@ describe('accessibility of the main screens in the browser', () => {
   });
 
   it('the announcement popup', async () => {
-    await fetch(`${stage.origin}/dev/popup`, {
+    await fetch(`${stage().origin}/dev/popup`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' }),
     });
-    const page = await stage.newPage();
-    await enterAsGuest(page, stage.origin, 'category-grid');
+    const page = await stage().newPage();
+    await enterAsGuest(page, stage().origin, 'category-grid');
     await page.getByTestId('popup-announcement').waitFor();
     await audit(page, 'popup announcement');
   });

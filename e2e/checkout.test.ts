@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { artifacts, openStage, withHooks, type Stage } from './harness';
+import { artifacts, stageForJourneys, withHooks } from './harness';
 
-let stage: Stage;
-
-before(async () => {
-  stage = await openStage();
-});
-after(async () => {
-  await stage?.close();
-});
-beforeEach(() => stage.resetShop());
-afterEach(() => stage.closePages());
+const stage = stageForJourneys();
 
 async function shopJson(path: string, token: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(stage.origin + path, { headers: { Authorization: `Bearer ${token}` } });
+  const answer = await fetch(stage().origin + path, { headers: { Authorization: `Bearer ${token}` } });
   return (await answer.json()) as Record<string, unknown>;
 }
 
 /** Opens the app signed in as the demo customer, as a login would have left it. */
 async function openAsDemo(token: string): Promise<Page> {
-  const page = await stage.newPage();
-  await page.goto(stage.origin);
+  const page = await stage().newPage();
+  await page.goto(stage().origin);
   await page.evaluate((value) => Object.assign(window, { plantedToken: value }), token);
   await withHooks(page, (hooks) =>
     hooks.saveProfile({
@@ -70,7 +61,7 @@ async function snackText(page: Page): Promise<string> {
 
 describe('checkout and wallet in the browser', () => {
   it('the demo customer pays two products: the cart empties, the success message shows, the shop holds the order', async () => {
-    const token = await stage.demoToken();
+    const token = await stage().demoToken();
     const page = await openAsDemo(token);
     const ids = await fillCart(page);
     await page.getByText('إتمام الطلب', { exact: true }).click();
@@ -78,7 +69,7 @@ describe('checkout and wallet in the browser', () => {
     const frame = checkoutFrame(page);
     await frame.locator('#signed-in').filter({ hasText: 'تم تسجيل الدخول تلقائياً باسم أحمد الحلبي' }).waitFor();
     const checkoutAddress = await frame.locator('body').evaluate(() => window.location.href);
-    assert.equal(checkoutAddress, `${stage.origin}/checkout/?app_cart=${ids[0]}-1,${ids[1]}-1&app_auto_login=1&token=${token}`);
+    assert.equal(checkoutAddress, `${stage().origin}/checkout/?app_cart=${ids[0]}-1,${ids[1]}-1&app_auto_login=1&token=${token}`);
     // The link-rewriting script ran in the page after it loaded.
     await frame.locator('#refund-link:not([target])').waitFor();
     await frame.locator('#receipt').setInputFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('receipt') });
@@ -100,12 +91,12 @@ describe('checkout and wallet in the browser', () => {
   });
 
   it('a guest who closes before paying keeps the cart and sees the warning; the cookies went first', async () => {
-    const token = await stage.demoToken();
-    const page = await stage.newPage();
+    const token = await stage().demoToken();
+    const page = await stage().newPage();
     // An earlier customer's session in this browser: the guest checkout must not inherit it.
-    await page.goto(`${stage.origin}/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
+    await page.goto(`${stage().origin}/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
     await page.locator('#signed-in').waitFor();
-    await page.goto(stage.origin);
+    await page.goto(stage().origin);
     await page.getByText('الدخول كزائر').click();
     await page.waitForSelector('[data-testid="main-page"]', { timeout: 20_000 });
     const ids = await fillCart(page);
@@ -123,14 +114,14 @@ describe('checkout and wallet in the browser', () => {
     await page.getByText('إتمام الطلب', { exact: true }).waitFor();
     assert.equal(await page.locator('[data-testid="cart-card"]').count(), 2);
     assert.equal(await snackText(page), 'لم يتم إكمال الطلب، منتجاتك محفوظة في السلة.');
-    const requests = (await (await fetch(`${stage.origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
+    const requests = (await (await fetch(`${stage().origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
     const guestCheckout = requests.requests.filter((r) => r.path === '/checkout/').at(-1);
     assert.deepEqual(guestCheckout?.query, { app_cart: `${ids[0]}-1,${ids[1]}-1` });
   });
 
   it('the support phone on the checkout page goes to the system; the frame stays on the shop page', async () => {
-    const page = await stage.newPage();
-    await page.goto(stage.origin);
+    const page = await stage().newPage();
+    await page.goto(stage().origin);
     await page.getByText('الدخول كزائر').click();
     await page.waitForSelector('[data-testid="main-page"]', { timeout: 20_000 });
     await fillCart(page);
@@ -149,7 +140,7 @@ describe('checkout and wallet in the browser', () => {
   });
 
   it('a top-up of 1000 reaches the shop as 1000.0 with a valid digest, and the wallet shows the new balance', async () => {
-    const token = await stage.demoToken();
+    const token = await stage().demoToken();
     const page = await openAsDemo(token);
     await page.locator('[data-testid="wallet-box"]').click();
     const wallet = page.locator('[data-testid="wallet-screen"]');
@@ -162,7 +153,7 @@ describe('checkout and wallet in the browser', () => {
     // The shop recognises the customer only when the digest matches its own with the same secret.
     await frame.locator('#signed-in').filter({ hasText: 'تم التعرف على العميل: أحمد الحلبي' }).waitFor();
     assert.equal(await frame.locator('#top-up-amount').textContent(), '1000.0');
-    const requests = (await (await fetch(`${stage.origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
+    const requests = (await (await fetch(`${stage().origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
     const topUp = requests.requests.filter((r) => r.path === '/checkout/').at(-1);
     assert.deepEqual(topUp?.query, { app_topup: '1', amount: '1000.0', app_auto_login: '1', user_id: '1', hash: '[redacted]' });
     await frame.locator('#pay').click();

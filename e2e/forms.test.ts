@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts, openFromMenu, openStage, signInAsDemo, type Stage } from './harness';
+import { artifacts, openFromMenu, signInAsDemo, stageForJourneys } from './harness';
 
 // A phone's page with the keyboard open is about this short.
 const SHORT = { width: 412, height: 500 };
 
-let stage: Stage;
-
-before(async () => {
-  stage = await openStage();
-});
-after(async () => {
-  await stage?.close();
-});
-beforeEach(() => stage.resetShop());
-afterEach(() => stage.closePages());
+const stage = stageForJourneys();
 
 async function shortPage(): Promise<Page> {
-  const page = await stage.newPage();
+  const page = await stage().newPage();
   await page.setViewportSize(SHORT);
   return page;
 }
@@ -62,7 +53,7 @@ async function expectFieldAndButtonShown(page: Page, field: Locator, button: Loc
 describe('the forms in a short window', () => {
   it('login: the password field and the sign-in button', async () => {
     const page = await shortPage();
-    await page.goto(stage.origin);
+    await page.goto(stage().origin);
     await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
     const button = page.getByRole('button', { name: 'تسجيل الدخول', exact: true });
     assert.equal(await below(button), true, 'the window is too short for the whole form');
@@ -71,7 +62,7 @@ describe('the forms in a short window', () => {
 
   it('profile: the name field and the save button', async () => {
     const page = await shortPage();
-    await signInAsDemo(page, stage.origin);
+    await signInAsDemo(page, stage().origin);
     await page.getByRole('tab', { name: 'حسابي' }).click();
     await page.getByRole('button', { name: 'إعدادات الحساب' }).click();
     await page.getByTestId('profile-screen').waitFor();
@@ -85,7 +76,7 @@ describe('the forms in a short window', () => {
 
   it('complaints: the sum answer and the send button', async () => {
     const page = await shortPage();
-    await signInAsDemo(page, stage.origin);
+    await signInAsDemo(page, stage().origin);
     await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-form', 'مركز المساعدة');
     const button = page.getByRole('button', { name: 'إرسال الرسالة' });
     assert.equal(await below(button), true, 'the window is too short for the whole form');
@@ -94,7 +85,7 @@ describe('the forms in a short window', () => {
 
   it('top-up sheet: the amount field and the pay button', async () => {
     const page = await shortPage();
-    await signInAsDemo(page, stage.origin);
+    await signInAsDemo(page, stage().origin);
     await page.getByTestId('wallet-box').click();
     await page.getByTestId('wallet-screen').getByText('إيداع رصيد').click();
     await page.getByTestId('top-up-sheet').waitFor();

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { exampleEnv } from '../scripts/exampleEnv.mjs';
@@ -66,6 +67,27 @@ export async function postJson(url: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return answer.json();
+}
+
+/**
+ * One stage for the journeys of this file: opened before the first, the shop reset before each
+ * journey and its pages closed after, closed after the last. Read it inside hooks and journeys.
+ */
+export function stageForJourneys(): () => Stage {
+  let stage: Stage | undefined;
+  const current = (): Stage => {
+    if (stage === undefined) throw new Error('the stage opens before the first journey');
+    return stage;
+  };
+  before(async () => {
+    stage = await openStage();
+  });
+  after(async () => {
+    await stage?.close();
+  });
+  beforeEach(() => current().resetShop());
+  afterEach(() => current().closePages());
+  return current;
 }
 
 /** Builds the web app for a shop on a free port, serves both from that one origin and opens Chromium. */

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, openStage, signInAsDemo, type Stage } from './harness';
+import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, signInAsDemo, stageForJourneys } from './harness';
 
-let stage: Stage;
-
-before(async () => {
-  stage = await openStage();
-});
-after(async () => {
-  await stage?.close();
-});
-beforeEach(() => stage.resetShop());
-afterEach(() => stage.closePages());
+const stage = stageForJourneys();
 
 async function newPage(): Promise<Page> {
-  const page = await stage.newPage();
+  const page = await stage().newPage();
   // WhatsApp lies outside the test's network; its address is all the journey checks.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }));
   return page;
@@ -25,8 +16,8 @@ async function newPage(): Promise<Page> {
 
 /** The demo customer's wallet as the shop holds it. */
 async function demoWallet(): Promise<unknown> {
-  const token = await stage.demoToken();
-  const answer = await fetch(`${stage.origin}/wp-json/kivaro/v1/user-data`, { headers: { Authorization: `Bearer ${token}` } });
+  const token = await stage().demoToken();
+  const answer = await fetch(`${stage().origin}/wp-json/kivaro/v1/user-data`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { wallet?: unknown }).wallet;
 }
 
@@ -82,7 +73,7 @@ async function reloadAsGuest(page: Page): Promise<void> {
 describe('the side menu in the browser', () => {
   it('a guest: its rows, each opening its screen, the support chat and the policy pages in new tabs', async () => {
     const page = await newPage();
-    await enterAsGuest(page, stage.origin);
+    await enterAsGuest(page, stage().origin);
     await openMenu(page);
     assert.equal(await drawer(page).getByTestId('drawer-name').innerText(), 'زائر');
     assert.equal(await drawer(page).getByTestId('drawer-balance').count(), 0);
@@ -109,13 +100,13 @@ describe('the side menu in the browser', () => {
       ['سياسة الاسترجاع', '/refund-policy/'],
       ['سياسة الخصوصية', '/privacy-policy/'],
     ] as const) {
-      assert.equal(await externalAddress(page, label, 'سياسات الموقع'), stage.origin + path);
+      assert.equal(await externalAddress(page, label, 'سياسات الموقع'), stage().origin + path);
     }
   });
 
   it('the demo customer: name, balance, the signed-in rows each opening its screen, the deposit pill and logout', async () => {
     const page = await newPage();
-    await signInAsDemo(page, stage.origin);
+    await signInAsDemo(page, stage().origin);
     await openMenu(page);
     await drawer(page).getByTestId('drawer-name').filter({ hasText: 'أحمد' }).waitFor();
     const wallet = Number(await demoWallet());
@@ -157,7 +148,7 @@ describe('the side menu in the browser', () => {
 
   it('a guest signing in from the complaints screen ends on one main page: one message is stored and counted once', async () => {
     const page = await newPage();
-    await enterAsGuest(page, stage.origin);
+    await enterAsGuest(page, stage().origin);
     await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-guest', 'مركز المساعدة');
     await page.getByTestId('complaints-guest').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await page.getByTestId('login-screen').waitFor();
@@ -185,7 +176,7 @@ describe('the side menu in the browser', () => {
 
   it('the theme button recolours the app with the menu open, and the choice survives a reload', async () => {
     const page = await newPage();
-    await enterAsGuest(page, stage.origin);
+    await enterAsGuest(page, stage().origin);
     assert.equal(await pageColour(page), 'rgb(244, 246, 249)');
     await toggleThemeTo(page, 'rgb(18, 18, 18)');
     assert.equal(await drawer(page).evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(21, 21, 21)');

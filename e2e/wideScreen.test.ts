@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts, enterAsGuest, openStage, withHooks, type Stage } from './harness';
+import { artifacts, enterAsGuest, stageForJourneys, withHooks } from './harness';
 
 // A tablet held sideways: at target SDK 36 Android 16 ignores the portrait lock on screens 600 dp and wider.
 const WIDE = { width: 1280, height: 800 };
 
-let stage: Stage;
-
-before(async () => {
-  stage = await openStage();
-});
-after(async () => {
-  await stage?.close();
-});
-beforeEach(() => stage.resetShop());
-afterEach(() => stage.closePages());
+const stage = stageForJourneys();
 
 type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 type Named = { readonly name: string; readonly box: Box };
@@ -85,9 +76,9 @@ async function floatingBar(page: Page): Promise<Named> {
 }
 
 async function openAsDemo(): Promise<Page> {
-  const token = await stage.demoToken();
-  const page = await stage.newPage(WIDE);
-  await page.goto(stage.origin);
+  const token = await stage().demoToken();
+  const page = await stage().newPage(WIDE);
+  await page.goto(stage().origin);
   await page.evaluate((value) => Object.assign(window, { plantedToken: value }), token);
   await withHooks(page, (hooks) =>
     hooks.saveProfile({ user_id: 1, token: (window as unknown as { plantedToken: string }).plantedToken, username: 'demo', first_name: 'أحمد' }),
@@ -99,8 +90,8 @@ async function openAsDemo(): Promise<Page> {
 
 describe('a wide screen, 1280 × 800', () => {
   it('the home grid: cells apart and on screen, the bars clear of each other, the last row above the floating bar', async () => {
-    const page = await stage.newPage(WIDE);
-    await enterAsGuest(page, stage.origin, 'category-grid');
+    const page = await stage().newPage(WIDE);
+    await enterAsGuest(page, stage().origin, 'category-grid');
     const cells = await boxesOf(page.getByTestId('category-grid').getByRole('button'), 'category cell');
     assert.ok(cells.length >= 3);
     const bar = await floatingBar(page);
@@ -115,8 +106,8 @@ describe('a wide screen, 1280 × 800', () => {
   });
 
   it('a category: product cards apart, on screen and holding their own contents; the last row above the floating bar', async () => {
-    const page = await stage.newPage(WIDE);
-    await enterAsGuest(page, stage.origin, 'category-grid');
+    const page = await stage().newPage(WIDE);
+    await enterAsGuest(page, stage().origin, 'category-grid');
     await page.getByText('بطاقات جوجل بلاي', { exact: true }).click();
     const cards = page.locator('[data-testid^="product-card-"]');
     await cards.nth(1).waitFor();
