@@ -60,6 +60,23 @@ function settingsFor(port: number, overrides: Partial<SmtpSettings> = {}): SmtpS
   return { host: '127.0.0.1', port, account: ACCOUNT, password: PASSWORD, ...overrides };
 }
 
+/** A TLS server on a free loopback port, with the loopback certificate, that `serve` scripts per connection; closed after `run`. */
+async function withTlsServer(serve: (socket: TLSSocket) => void, run: (port: number) => Promise<void>): Promise<void> {
+  const sockets = new Set<TLSSocket>();
+  const server = createTlsServer(loopbackCertificate, (socket) => {
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    serve(socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    await run((server.address() as AddressInfo).port);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
 const plainMessage: Envelope = {
   from: ACCOUNT,
   to: RECIPIENT,
@@ -152,21 +169,11 @@ describe('MailSender against a real TLS SMTP server', () => {
 
 describe('MailSender against servers that break the exchange', () => {
   // A TLS server that plays one opening move, then answers anything (QUIT included) with 221 and hangs up.
-  async function withScriptedServer(opening: (socket: TLSSocket) => void, run: (port: number) => Promise<void>): Promise<void> {
-    const sockets = new Set<TLSSocket>();
-    const server = createTlsServer(loopbackCertificate, (socket) => {
-      sockets.add(socket);
-      socket.on('error', () => undefined);
+  function withScriptedServer(opening: (socket: TLSSocket) => void, run: (port: number) => Promise<void>): Promise<void> {
+    return withTlsServer((socket) => {
       socket.on('data', () => socket.end('221 bye\r\n'));
       opening(socket);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      await run((server.address() as AddressInfo).port);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
+    }, run);
   }
 
   test.each<{ name: string; opening: (socket: TLSSocket) => void; kind: 'smtp' | 'other'; detail: string }>([
@@ -197,13 +204,10 @@ describe('MailSender against servers that accept and then go silent', () => {
 
   // A TLS server that answers as a mail server would up to `answers` replies, then says nothing more;
   // `paused` stops it reading as well, as a server whose connection has frozen.
-  async function withSilentServer(answers: number, run: (port: number) => Promise<void>, paused = false): Promise<void> {
-    const sockets = new Set<TLSSocket>();
+  function withSilentServer(answers: number, run: (port: number) => Promise<void>, paused = false): Promise<void> {
     const script = ['220 ready', '250-localhost\r\n250 AUTH LOGIN PLAIN', '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '235 ok', '250 ok', '250 ok', '354 go on'];
-    const server = createTlsServer(loopbackCertificate, (socket) => {
-      sockets.add(socket);
+    return withTlsServer((socket) => {
       silentConnections += 1;
-      socket.on('error', () => undefined);
       let sent = 0;
       const next = () => {
         if (sent < answers) socket.write(`${script[sent++]}\r\n`);
@@ -213,14 +217,7 @@ describe('MailSender against servers that accept and then go silent', () => {
       socket.on('data', (data: Buffer) => {
         if (sent < 8 || data.toString().endsWith('\r\n.\r\n')) next();
       });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      await run((server.address() as AddressInfo).port);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
+    }, run);
   }
 
   test.each([
