@@ -25,16 +25,24 @@ let reading: Promise<void> | null = null;
 
 /** Starts reading the stored categories for the next main page; a read already under way is not repeated. */
 export function readCategoriesAhead(): Promise<void> {
-  reading ??= readCachedCategories().then((list) => {
+  if (reading !== null) return reading;
+  const read: Promise<void> = readCachedCategories().then((list) => {
+    // A page that came before the read ended has read the store itself; the list is kept for nobody.
+    if (reading !== read) return;
     readAhead = list;
     reading = null;
   });
-  return reading;
+  reading = read;
+  return read;
 }
 
-/** The list read ahead, handed out once; a later page reads the store itself, which may have changed since. */
+/**
+ * The list read ahead, handed out once; a later page reads the store itself, which may have changed
+ * since. A read still under way is dropped with it: it comes too late for this page, and stale for the next.
+ */
 export function takeCategoriesReadAhead(): JsonMap[] | null {
   const list = readAhead;
   readAhead = null;
+  reading = null;
   return list;
 }
