@@ -137,7 +137,7 @@ function CategoryCell({ category, width, onPress }: { category: Category; width:
   const theme = useAppTheme();
   const { picture } = category;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.cell, { width, height: width / 0.8 }]}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.cell, { width, height: width / 0.8 }]} testID="category-cell">
       <View
         style={[
           styles.circle,
