@@ -16,7 +16,16 @@ beforeEach(async () => {
   loggedLines.length = 0;
   server().requests.length = 0;
   fakeGoogleSignIn.reset();
-  Object.assign(fakePush, { token: 'customer-token', topics: [], subscriptions: [], deletedTokens: [], failDelete: false });
+  Object.assign(fakePush, {
+    token: 'customer-token',
+    topics: [],
+    topicRequests: [],
+    subscriptions: [],
+    deletedTokens: [],
+    failDelete: false,
+    hangToken: false,
+    hangSubscribe: false,
+  });
   await clearProfile();
   server().answer((request, response) => {
     const json = (body: object) => response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
@@ -78,6 +87,16 @@ describe('logout forgets the device', () => {
     expect(await readProfile()).toBeNull();
   });
 
+  it('offline, with a token fetch and a subscription that never settle, all_users is still asked for at once', async () => {
+    await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
+    await renderApp('Main', { initialTab: 0 });
+    await waitFor(() => expect(fakePush.subscriptions).toHaveLength(1));
+    // The network goes: the deletion fails at once, a token fetch or subscription never answers (the library queues the latter).
+    Object.assign(fakePush, { failDelete: true, hangToken: true, hangSubscribe: true });
+    await logOutFromMenu();
+    await waitFor(() => expect(fakePush.topicRequests).toEqual(['all_users', 'all_users']));
+  });
+
   it("a guest's way to the login deletes no token and subscribes nothing", async () => {
     await renderApp('Main', { initialTab: 0 });
     await screen.findByText('تتصفح التطبيق كزائر');
@@ -85,6 +104,6 @@ describe('logout forgets the device', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
     await screen.findByTestId('login-screen');
     expect(fakePush.deletedTokens).toEqual([]);
-    expect(fakePush.subscriptions).toEqual([]);
+    expect(fakePush.topicRequests).toEqual([]);
   });
 });
