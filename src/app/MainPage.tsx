@@ -77,7 +77,7 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { profile, hasToken } = useSession();
-  // The login becomes the only page: one opened from the menu while the logout ran must not stay on top of it.
+  // The login becomes the only page: neither this page nor one opened from the menu while the logout ran stays with it.
   const showLogin = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] })), [navigation]);
   const model = useMainPage(route.params.initialTab, showLogin);
   const [drawerOpen, setDrawerOpen] = useState(false);
