@@ -20,6 +20,8 @@ jest.mock('./src/platform/socket', () => jest.requireActual('./src/platform/fake
 jest.mock('./src/platform/systemTheme', () => jest.requireActual('./src/platform/fakes/systemTheme'));
 jest.mock('./src/platform/nativeSplash', () => jest.requireActual('./src/platform/fakes/nativeSplash'));
 
+// Linking as Android 11+ answers with the manifest's one <queries> entry, not the preset's "every address opens".
+jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./src/platform/fakes/linking'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 // The keyboard adapter takes its three parts from their own files; each is the package's own stand-in.

@@ -8,6 +8,7 @@ import { freshInstallWithServer, renderApp, withSession } from '../../test/suppo
 import { getSettings } from '../config/settings';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { navigationTexts } from '../navigation/texts';
+import { fakeLinking } from '../platform/fakes/linking';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   server().requests.length = 0;
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
+  fakeLinking.reset();
   await clearProfile();
   updateAnswer = { status: 'success', message: 'تم تحديث الاسم بنجاح', first_name: 'سامر' };
   server().answer((request, response) => {
@@ -170,13 +172,13 @@ describe('help and information', () => {
   });
 
   it('says in orange when WhatsApp cannot be opened', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    fakeLinking.installed.clear();
     await openAccount(customer);
     await fireEvent.press(row('support'));
     const snack = await screen.findByTestId('snack-bar');
     expect(within(snack).getByText(accountTexts.account.whatsAppFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('the points dialog shows 0 for a profile without points and closes with "حسناً"', async () => {
@@ -195,7 +197,7 @@ describe('help and information', () => {
     expect(within(dialog).getByText(getSettings().aboutText)).toBeTruthy();
     await fireEvent.press(within(dialog).getByRole('link', { name: /السجل التجاري/ }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().tradeRegistryLink));
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    fakeLinking.installed.clear();
     await fireEvent.press(within(dialog).getByRole('link', { name: /الصفحة الشخصية/ }));
     expect(await screen.findByText(accountTexts.account.linkFailed)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: accountTexts.account.close }));

@@ -13,6 +13,7 @@ import { themeModeNotifier } from '../ui/themeMode';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
+import { fakeLinking } from '../platform/fakes/linking';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   fakeDeviceControl.failWrites = 0;
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
+  fakeLinking.reset();
   await clearProfile();
   await (await openPreferences()).remove(PreferenceKeys.lastLoggedEmail);
   answers = { [TOKEN_PATH]: ok({ token: 'site-token' }), [GOOGLE_PATH]: ok({ token: 'google-site-token' }), [USER_DATA_PATH]: ok(userData) };
@@ -418,9 +420,9 @@ describe('the rest of the screen', () => {
     await openLogin();
     await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.forgotPassword }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${server().origin}/my-account/lost-password/`));
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    fakeLinking.installed.clear();
     await fireEvent.press(screen.getByRole('button', { name: accountTexts.login.forgotPassword }));
     await expectSnack(accountTexts.login.linkFailed, NEUTRAL);
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,7 @@ import { PHONE_METRICS } from '../../test/support/phoneMetrics';
 import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
 import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
+import { fakeLinking } from '../platform/fakes/linking';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { fontFamilies } from '../ui/fonts';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   await clearProfile();
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
+  fakeLinking.reset();
   categoriesAnswer = { status: 200, body: JSON.stringify({ categories: serverCategories }) };
   answerShopRequests();
   userData = { id: 42, wallet: 2500.5, points: 1250, first_name: '', username: 'gamer42' };
@@ -156,13 +158,14 @@ describe('MainPage and its home tab', () => {
     ]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
 
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    // A phone where no app takes the address any more (the browser disabled).
+    fakeLinking.installed.clear();
     jest.useFakeTimers();
     try {
       await fireEvent.press(links[2]!);
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(within(screen.getByTestId('snack-bar')).getByText('تعذر فتح الرابط')).toBeTruthy();
-      expect(Linking.openURL).toHaveBeenCalledTimes(4);
+      expect(Linking.openURL).toHaveBeenCalledTimes(5);
       await act(() => jest.advanceTimersByTimeAsync(3999));
       expect(screen.getByTestId('snack-bar')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));

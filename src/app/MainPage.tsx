@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
@@ -77,7 +77,8 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { profile, hasToken } = useSession();
-  const showLogin = useCallback(() => navigation.dispatch(StackActions.replace('Login')), [navigation]);
+  // The login becomes the only page: neither this page nor one opened from the menu while the logout ran stays with it.
+  const showLogin = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] })), [navigation]);
   const model = useMainPage(route.params.initialTab, showLogin);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const cartEntries = useObservable(Cart).length;

@@ -2,7 +2,7 @@ import { loggedLines } from '../platform/fakes/debugLog';
 import { fakePush } from '../platform/fakes/push';
 import { StoreApi } from '../api/StoreApi';
 import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
-import { logDeviceToken, registerPushToken, requestNotificationPermission } from './PushService';
+import { logDeviceToken, registerPushToken, releasePushToken, requestNotificationPermission } from './PushService';
 import { notificationTexts } from './texts';
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
@@ -15,12 +15,14 @@ beforeEach(() => {
   loggedLines.length = 0;
   server.requests.length = 0;
   fakePush.topics.length = 0;
+  fakePush.topicRequests.length = 0;
   fakePush.token = 'device-1';
   fakePush.failSubscribe = false;
 });
 afterEach(() => {
   fakePush.hangToken = false;
   fakePush.hangSubscribe = false;
+  fakePush.failDelete = false;
   jest.useRealTimers();
 });
 
@@ -66,6 +68,23 @@ describe('registerPushToken', () => {
     expect(loggedLines).toEqual([
       '❌ حدث خطأ أثناء إرسال التوكن: TimeLimitExceeded: the device token did not finish within 5000 ms',
       'Topic subscription failed: TimeLimitExceeded: the topic subscription did not finish within 5000 ms',
+    ]);
+  });
+});
+
+describe('releasePushToken', () => {
+  it('offline, asks for all_users at once after the failed deletion and ends at the push limit, logged', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    Object.assign(fakePush, { failDelete: true, hangToken: true, hangSubscribe: true });
+    let ended = false;
+    void releasePushToken().then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakePush.topicRequests).toEqual(['all_users']);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(ended).toBe(true);
+    expect(loggedLines).toEqual([
+      'Deleting the device token failed: Error: SERVICE_NOT_AVAILABLE',
+      'Subscribing the new device token failed: TimeLimitExceeded: the topic subscription did not finish within 5000 ms',
     ]);
   });
 });

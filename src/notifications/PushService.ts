@@ -111,7 +111,7 @@ let release: Promise<void> = Promise.resolve();
 
 /**
  * At logout: the device token is deleted at Firebase, so the token the site holds for the customer no longer
- * reaches this phone; a fresh token is subscribed to the shared topic again, so broadcasts still arrive. The
+ * reaches this phone; the phone is subscribed to the shared topic again, so broadcasts still arrive. The
  * site learns the new token at the next sign-in's registration. Never rejects.
  */
 export function releasePushToken(): Promise<void> {
@@ -121,9 +121,8 @@ export function releasePushToken(): Promise<void> {
     } catch (error) {
       debugLog('Deleting the device token failed: ', error);
     }
+    // Asked without fetching the token first: the library makes the new token itself and queues the subscription offline.
     try {
-      const fresh = await limited(getPushToken(), 'the device token');
-      debugLog(log.deviceToken(fresh === null ? 'null' : shortenedToken(fresh)));
       await limited(subscribeToPushTopic(PUSH_TOPIC), 'the topic subscription');
     } catch (error) {
       debugLog('Subscribing the new device token failed: ', error);

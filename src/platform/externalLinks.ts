@@ -1,9 +1,11 @@
 import { Linking } from 'react-native';
 
-/** Opens an address in another app (browser, WhatsApp); false when the platform cannot. */
+/**
+ * Opens an address in another app (browser, WhatsApp); false when no app takes it. canOpenURL is not asked:
+ * from Android 11 it sees only the manifest's <queries>, which name https alone, so http:// would never open.
+ */
 export async function openExternal(url: string): Promise<boolean> {
   try {
-    if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
   } catch {

@@ -115,6 +115,20 @@ describe('logout', () => {
     }
   });
 
+  it('asked twice before the login came, clears once and shows the login once; a later logout runs again', async () => {
+    await saveProfile(customer);
+    fakeCookies.removals = 0;
+    await renderSession(customer);
+    const showLogin = jest.fn();
+    await act(() => Promise.all([session().logout(shown, showLogin), session().logout(shown, showLogin)]));
+    expect(fakeCookies.removals).toBe(1);
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    await saveProfile(customer);
+    await act(() => session().logout(shown, showLogin));
+    expect(await readProfile()).toBeNull();
+    expect(showLogin).toHaveBeenCalledTimes(2);
+  });
+
   it('a row that cannot be cleared keeps the user signed in and shows no login', async () => {
     await saveProfile(customer);
     await renderSession(customer);

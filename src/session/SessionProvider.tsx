@@ -23,7 +23,10 @@ export type Session = {
   readonly reload: (isShown: () => boolean, options?: { readonly clearWhenAbsent?: boolean }) => Promise<void>;
   /** Refreshes the row from the site (and registers the push token); every failure leaves the profile as it was. */
   readonly refresh: (isShown: () => boolean) => Promise<void>;
-  /** Clears the row and the web view's sign-in; `showLogin` runs only while `isShown` still holds. */
+  /**
+   * Clears the row and the web view's sign-in; `showLogin` runs only while `isShown` still holds.
+   * Asked again before the login came, it starts nothing new and ends with the logout under way.
+   */
   readonly logout: (isShown: () => boolean, showLogin: () => void) => Promise<void>;
 };
 
@@ -77,18 +80,25 @@ export function SessionProvider({ children, registerPushToken, forgetDevice, ini
     [setProfile, registerPushToken],
   );
 
+  const loggingOut = useRef<Promise<void> | null>(null);
   const logout = useCallback(
     (isShown: () => boolean, showLogin: () => void) => {
+      // A second tap would clear again and forget the device twice (a fresh token deleted with the old one).
+      if (loggingOut.current) return loggingOut.current;
       const customer = hasToken();
       // The login follows only once the row is gone; from then on nobody is signed in, whoever is shown.
-      return logoutUser({
+      const running = logoutUser({
         isShown: () => true,
         showLogin: () => {
           setProfile(null);
           if (isShown()) showLogin();
         },
         forgetDevice: forgetDevice && (() => forgetDevice({ customer })),
+      }).finally(() => {
+        loggingOut.current = null;
       });
+      loggingOut.current = running;
+      return running;
     },
     [setProfile, hasToken, forgetDevice],
   );

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fakeSqlite } from '../platform/fakes/sqlite';
@@ -23,6 +24,9 @@ function inspect(sql: string): unknown[] {
     db.close();
   }
 }
+
+/** Whether the bytes of kivaro.db itself, free pages and free space in pages included, hold the text. */
+const fileHolds = (text: string) => readFileSync(join(fakeSqlite.directory, 'kivaro.db')).includes(Buffer.from(text, 'utf8'));
 
 const tableNames = () =>
   inspect("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((row) => (row as { name: string }).name);
@@ -84,5 +88,20 @@ describe('LocalDatabase', () => {
     const hostile = { user_id: 5, token: 't', 'points) VALUES (1,1); DROP TABLE user_profile; --': 'x' };
     await saveProfile(hostile as never);
     expect((await readProfile())?.user_id).toBe(5);
+  });
+
+  it.each<[string, (db: DatabaseModule) => Promise<void>]>([
+    ['a logout', async ({ clearProfile }) => clearProfile()],
+    ['a refresh that rewrote the row, then a logout', async ({ updateStoredProfile, clearProfile }) => {
+      await updateStoredProfile({ user_id: 9, token: 'eyJhbGciOiJIUzI1NiJ9.left-behind.sig', wallet_balance: '12345.5', first_name: 'رنا' });
+      await clearProfile();
+    }],
+  ])("after %s the file's bytes no longer hold the signed-out token", async (_case, then) => {
+    const db = freshModule();
+    await db.saveProfile({ user_id: 9, token: 'eyJhbGciOiJIUzI1NiJ9.left-behind.sig', username: 'rana', email: 'rana@kivaro.test' });
+    expect(fileHolds('eyJhbGciOiJIUzI1NiJ9.left-behind.sig')).toBe(true);
+    await then(db);
+    expect(fileHolds('eyJhbGciOiJIUzI1NiJ9.left-behind.sig')).toBe(false);
+    expect(fileHolds('rana@kivaro.test')).toBe(false);
   });
 });

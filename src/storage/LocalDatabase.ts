@@ -41,6 +41,8 @@ export function openDatabase(): Promise<SqlConnection> {
   if (!opening) {
     opening = (async () => {
       const db = await openSqlDatabase(DATABASE_FILE);
+      // A deleted row's bytes are zeroed, not left in free space: a logout leaves no token in the file.
+      await db.queryAll('PRAGMA secure_delete = ON');
       await migrate(db);
       return db;
     })();

@@ -150,6 +150,18 @@ describe('logout', () => {
     expect(showLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the login without waiting for the device to be forgotten, which goes on behind it', async () => {
+    await saveProfile(stored);
+    const steps: string[] = [];
+    const forgetDevice = jest.fn(() => {
+      steps.push('forget');
+      return new Promise<void>(() => undefined);
+    });
+    await logout({ isShown: () => true, showLogin: () => steps.push('login'), forgetDevice });
+    expect(steps).toEqual(['login', 'forget']);
+    expect(await readProfile()).toBeNull();
+  });
+
   it('does not navigate from a page that is gone', async () => {
     const showLogin = jest.fn();
     await logout({ isShown: () => false, showLogin });

@@ -65,7 +65,10 @@ export type LogoutContext = {
   readonly forgetDevice?: () => Promise<void>;
 };
 
-/** Signs the user out: the row goes, the web view's sign-in cookies go, and the login screen follows. */
+/**
+ * Signs the user out: the row goes, the web view's sign-in cookies go, and the login screen follows.
+ * Forgetting the device goes on behind the login screen, which does not wait for it.
+ */
 export async function logout(context: LogoutContext): Promise<void> {
   try {
     await clearProfile();
@@ -79,6 +82,7 @@ export async function logout(context: LogoutContext): Promise<void> {
   } catch (error) {
     debugLog('Cookie removal failed: ', error);
   }
-  await context.forgetDevice?.();
   if (context.isShown()) context.showLogin();
+  // Google's sign-out and Firebase may take seconds offline, or never answer.
+  void context.forgetDevice?.();
 }

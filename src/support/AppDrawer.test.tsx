@@ -4,6 +4,7 @@ import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-nativ
 import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
 import { themeModeNotifier } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
+import { fakeLinking } from '../platform/fakes/linking';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { UserProfile } from '../storage/UserProfile';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   server().answerWith(404, 'application/json', '{}');
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
+  fakeLinking.reset();
   themeModeNotifier.set('light');
   await clearProfile();
 });
@@ -174,14 +176,14 @@ describe('addresses opened outside the app', () => {
   });
 
   it('says "تعذر فتح واتساب." on the default colour when WhatsApp cannot be opened', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    fakeLinking.installed.clear();
     await openMenu(null);
     await fireEvent.press(screen.getByRole('button', { name: texts.help }));
     await fireEvent.press(screen.getByRole('button', { name: texts.support }));
     const snack = await screen.findByTestId('snack-bar');
     expect(within(snack).getByText(texts.whatsAppFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#323232' });
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -196,14 +198,14 @@ describe('addresses opened outside the app', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(getSettings().siteOrigin + path));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
 
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    fakeLinking.installed.clear();
     await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     await fireEvent.press(screen.getByRole('button', { name: texts.policies }));
     await fireEvent.press(screen.getByRole('button', { name: label }));
     const snack = await screen.findByTestId('snack-bar');
     expect(within(snack).getByText(texts.linkFailed)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: '#FF9800' });
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -20,6 +20,8 @@ const untouchedPhone = () => ({
   /** The account Google keeps signed in on the phone (across app restarts) until a sign-out; it is chosen without a chooser. */
   signedInAccount: null as string | null,
   signOuts: 0,
+  /** Play services takes the sign-out and never answers (busy, updating): the library's promise stays pending. */
+  hangSignOut: false,
 });
 
 /** The phone's Google accounts as a test arranges them; the default is the shop's dev-only test account. */
@@ -66,5 +68,6 @@ function account(email: string, idToken: string | null): GoogleAccount {
 export async function signOutOfGoogle(serverClientId: string): Promise<void> {
   if (!configured) await initializeGoogleSignIn(serverClientId);
   fakeGoogleSignIn.signOuts += 1;
+  if (fakeGoogleSignIn.hangSignOut) return new Promise<void>(() => undefined);
   fakeGoogleSignIn.signedInAccount = null;
 }

@@ -21,6 +21,8 @@ export const fakePush = deviceState('push', () => ({
   failDelete: false,
   /** Tokens invalidated at Firebase: messages sent to them no longer reach the phone. */
   deletedTokens: [] as string[],
+  /** Every topic subscription asked for, done or not: the library queues each one and performs it once the network lets it. */
+  topicRequests: [] as string[],
   /** Each topic subscription with the token it was made for. */
   subscriptions: [] as { readonly topic: string; readonly token: string | null }[],
   topics: [] as string[],
@@ -53,6 +55,7 @@ export async function getPushToken(): Promise<string | null> {
 }
 
 export async function subscribeToPushTopic(topic: string): Promise<void> {
+  fakePush.topicRequests.push(topic);
   if (fakePush.hangSubscribe) return never();
   if (fakePush.failSubscribe) throw new Error('topic subscription refused');
   fakePush.topics.push(topic);
