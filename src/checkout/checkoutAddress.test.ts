@@ -3,7 +3,6 @@ import {
   checkoutAddress,
   leftOutOfCheckout,
   LINK_REWRITE_SCRIPT,
-  opensInCheckoutView,
   reachesOrderCompletion,
   shopHostForm,
   shopOrigins,
@@ -124,28 +123,6 @@ describe("the shop's host in its bare and www. forms", () => {
     expect(shopOrigins('https://WWW.shop.example')).toEqual(['https://shop.example:443', 'https://www.shop.example:443']);
     expect(shopOrigins('http://127.0.0.1:8080')).toEqual(['http://127.0.0.1:8080', 'http://www.127.0.0.1:8080']);
     expect(shopOrigins('not an address')).toEqual([]);
-  });
-});
-
-describe('where the checkout view sends an address', () => {
-  it.each([
-    ['https://pay.example/3ds/challenge?id=1', true],
-    [`${ORIGIN}/checkout/`, true],
-    ['http://pay.example/', true],
-    ['about:blank', true],
-    ['data:text/html,<p>ok</p>', true],
-    ['blob:https://pay.example/5a1c', true],
-    ['javascript:void(0)', true],
-    ['tel:+963112345678', false],
-    ['TEL:+963112345678', false],
-    ['mailto:support@shop.example', false],
-    ['whatsapp://send?phone=963900000000', false],
-    ['intent://pay#Intent;scheme=upi;package=com.bank.app;end', false],
-    ['market://details?id=com.bank.app', false],
-    ['sms:+963900000000', false],
-    ['geo:33.5,36.3', false],
-  ])('%s loads in the view: %s', (address, expected) => {
-    expect(opensInCheckoutView(address)).toBe(expected);
   });
 });
 

@@ -57,15 +57,6 @@ export function reachesOrderCompletion(address: string, siteOrigin: string): boo
   return parts !== null && isShopAddress(address, siteOrigin) && ORDER_COMPLETION_MARKERS.some((marker) => parts.rest.includes(marker));
 }
 
-// Pages and what pages load within themselves; any other scheme (tel:, mailto:, whatsapp:, intent:, market:) is another app's.
-const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
-
-/** Whether the checkout view loads the address itself rather than handing it to the system. */
-export function opensInCheckoutView(address: string): boolean {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1];
-  return scheme === undefined || IN_VIEW_SCHEMES.has(scheme.toLowerCase());
-}
-
 /**
  * Run after every page load: links meant for a new window, and window.open, stay in this page.
  * The site's integration expects this exact text, trailing blanks included.
