@@ -12,6 +12,7 @@ const root = join(__dirname, '..');
 const PATCHED_PACKAGES = readPatches(root).map((patch) => patch.packageName);
 const TCP = 'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
 const WEBVIEW = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java';
+const CLIPBOARD = 'node_modules/expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt';
 
 /** A project of its own: the repository's files, copies of the patched packages, every other package linked. */
 function copyProject(): string {
@@ -84,6 +85,11 @@ describe('native patches', () => {
       name: 'the gallery chooser taken out',
       plant: (p) => edit(p, WEBVIEW, (text) => text.replace(/\n.*MediaStore\.Images\.Media\.EXTERNAL_CONTENT_URI.*/, '')),
       problem: /react-native-webview\+13\.16\.1\.patch: .*RNCWebViewModuleImpl\.java lacks the change/,
+    },
+    {
+      name: "the card code's sensitive mark taken out",
+      plant: (p) => edit(p, CLIPBOARD, (text) => text.replace(/\n.*putBoolean\(ClipDescription\.EXTRA_IS_SENSITIVE, true\)/, '')),
+      problem: /expo-clipboard\+57\.0\.2\.patch: .*ClipboardModule\.kt lacks the change/,
     },
     {
       name: 'another version of the package installed',
