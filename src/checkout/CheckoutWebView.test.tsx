@@ -64,6 +64,9 @@ describe('checkout launch from the cart', () => {
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
     // Android's download toasts, English unless the view is given these.
     expect(fakeWebView.shown?.downloadTexts).toEqual(checkoutTexts.checkout.downloads);
+    // Downloads only from the shop, on its host bare or with www.
+    const { host } = new URL(server().origin);
+    expect(fakeWebView.downloadOrigins).toEqual([`http://${host}`, `http://www.${host}`]);
     expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
     expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');

@@ -15,7 +15,7 @@ import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, reachesOrderCompletion } from './checkoutAddress';
+import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, reachesOrderCompletion, shopOrigins } from './checkoutAddress';
 import { checkoutRoute, createHandOffGate } from './handOffs';
 import { heldAddress, releaseAddress } from './heldAddresses';
 import { checkoutTexts } from './texts';
@@ -45,6 +45,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   // A new frame (new key) replaces one whose renderer Android killed, at the last page it had reached.
   const [shownFrame, setShownFrame] = useState({ url, generation: 0 });
   const lastReached = useRef(url);
+  const [downloadOrigins] = useState(() => shopOrigins(getSettings().siteOrigin));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -119,6 +120,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
           url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
           downloadTexts={texts.downloads}
+          downloadOrigins={downloadOrigins}
           onNavigation={onNavigation}
           shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}
