@@ -2,10 +2,10 @@
 const IN_VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
 
 /** The only other apps a checkout page may open: the dialer, mail, messages, WhatsApp and the Play store. */
-export const HANDED_OUT_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'whatsapp', 'market']);
+const HANDED_OUT_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'whatsapp', 'market']);
 
 /** A page may hand out one address a second at most; a burst of them opens the first alone. */
-export const HAND_OFF_SPACING_MS = 1000;
+const HAND_OFF_SPACING_MS = 1000;
 
 /** What the checkout view does with an address a page asks for. */
 export type CheckoutRoute =
