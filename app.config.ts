@@ -201,8 +201,9 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
 };
 
 /**
- * The SMTP host-name check and the gallery chooser live in patches applied on install; a build from a tree
- * installed with --ignore-scripts, or after a patch stopped applying, must stop here rather than ship without them.
+ * The SMTP host-name check, the checkout's gallery chooser, downloads only from the shop, the web-session clearing
+ * and the sensitive clip of a card code live in patches applied on install; a build from a tree installed with
+ * --ignore-scripts, or after a patch stopped applying, must stop here rather than ship without them.
  */
 const withNativePatchesApplied: ConfigPlugin = (config) =>
   withDangerousMod(config, [

@@ -90,6 +90,31 @@ describe('checkout and wallet in the browser', () => {
     assert.equal((newest?.codes as unknown[]).length, 2);
   });
 
+  it('against a site that answers the token address with a 303 to the same page without it: signed in, paid, the cart empties', async () => {
+    const token = await stage().demoToken();
+    const page = await openAsDemo(token);
+    // A site as it should be: the sign-in comes back as a 303 to the address without the credential, with the session cookie.
+    await page.route(/\/checkout\/\?.*&token=/, async (route) => {
+      const answer = await route.fetch({ maxRedirects: 0 });
+      if (answer.status() >= 300 && answer.status() < 400) return route.fulfill({ response: answer });
+      const clean = route.request().url().replace(/&app_auto_login=1&token=[^&#]*/, '');
+      const cookie = answer.headersArray().find((header) => header.name.toLowerCase() === 'set-cookie');
+      return route.fulfill({ status: 303, headers: { Location: clean, ...(cookie ? { 'Set-Cookie': cookie.value } : {}) } });
+    });
+    const ids = await fillCart(page);
+    await page.getByText('إتمام الطلب', { exact: true }).click();
+
+    const frame = checkoutFrame(page);
+    await frame.locator('#signed-in').filter({ hasText: 'أحمد الحلبي' }).waitFor();
+    assert.equal(await frame.locator('body').evaluate(() => window.location.href), `${stage().origin}/checkout/?app_cart=${ids[0]}-1,${ids[1]}-1`);
+    await frame.locator('#pay').click();
+    await frame.locator('#order-number').waitFor();
+    await closeCheckout(page);
+
+    await page.getByText('سلة المشتريات فارغة').waitFor();
+    assert.equal(await snackText(page), '🎉 تم إتمام الطلب بنجاح!');
+  });
+
   it('a guest who closes before paying keeps the cart and sees the warning; the cookies went first', async () => {
     const token = await stage().demoToken();
     const page = await stage().newPage();

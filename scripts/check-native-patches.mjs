@@ -1,22 +1,54 @@
 // Checks that node_modules carries every native patch, then compiles the Java files they add or change
-// against small stubs of Android, AndroidX and React Native (scripts/native-check/stubs) with the JDK's javac.
+// against small stubs of Android, AndroidX and React Native (scripts/native-check/stubs) with the JDK's javac,
+// and against the TurboModule specs React Native's codegen writes from the patched packages' own spec files.
 // Usage: node scripts/check-native-patches.mjs [project root]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { missingPatchChanges, patchedJavaFiles } = require('./native-check/patches.cjs');
+const { missingPatchChanges, patchedJavaFiles, readPatches } = require('./native-check/patches.cjs');
 
 const STUBS = fileURLToPath(new URL('./native-check/stubs', import.meta.url));
 
-/** The source folder a Java file sits in, from its package path: ".../src/main/java/com/x/Y.java" gives ".../src/main/java". */
+/** The source folder a Java file sits in, from its package line: ".../src/newarch/com/x/Y.java" of package com.x gives ".../src/newarch". */
 function sourceRootOf(file) {
-  const at = file.lastIndexOf('/java/');
-  return at >= 0 ? file.slice(0, at + '/java'.length) : undefined;
+  const name = /^\s*package\s+([\w.]+)\s*;/m.exec(readFileSync(file, 'utf8'))?.[1];
+  const tail = name ? `/${name.split('.').join('/')}` : '';
+  const folder = dirname(file).split('\\').join('/');
+  return name && folder.endsWith(tail) ? folder.slice(0, -tail.length) : undefined;
+}
+
+/**
+ * Writes the Java module specs (NativeXSpec.java) codegen makes at build time from each patched package's spec
+ * files (its codegenConfig), so a method added to a spec must be implemented with the signature codegen gives it.
+ * @returns {string[]} the spec files read
+ */
+function writeModuleSpecs(projectRoot, folder) {
+  const projectRequire = createRequire(join(projectRoot, 'package.json'));
+  const read = [];
+  for (const patch of readPatches(projectRoot)) {
+    const packageRoot = join(projectRoot, 'node_modules', patch.packageName);
+    const { codegenConfig } = JSON.parse(readFileSync(join(packageRoot, 'package.json'), 'utf8'));
+    const javaPackage = codegenConfig?.android?.javaPackageName;
+    if (!codegenConfig?.jsSrcsDir || !javaPackage) continue;
+    const { TypeScriptParser } = projectRequire('@react-native/codegen/lib/parsers/typescript/parser');
+    const { generate } = projectRequire('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
+    const sources = join(packageRoot, codegenConfig.jsSrcsDir);
+    // Codegen takes a module's spec from the files named Native*.ts.
+    const specs = readdirSync(sources).filter((file) => /^Native\w+\.ts$/.test(file));
+    const modules = {};
+    for (const spec of specs) Object.assign(modules, new TypeScriptParser().parseFile(join(sources, spec)).modules);
+    for (const [file, text] of generate(codegenConfig.name, { modules }, javaPackage)) {
+      mkdirSync(dirname(join(folder, file)), { recursive: true });
+      writeFileSync(join(folder, file), text);
+    }
+    read.push(...specs.map((spec) => `node_modules/${patch.packageName}/${codegenConfig.jsSrcsDir.replace(/^\.\//, '')}/${spec}`));
+  }
+  return read;
 }
 
 /**
@@ -27,19 +59,28 @@ function sourceRootOf(file) {
 export function compilePatchedJava(projectRoot) {
   const files = patchedJavaFiles(projectRoot).map((file) => join(projectRoot, file));
   if (files.length === 0) return { ok: true, report: 'No patch adds or changes a Java file.' };
-  const roots = [...new Set(files.map(sourceRootOf).filter((root) => root !== undefined))];
   const out = mkdtempSync(join(tmpdir(), 'kivaro-javac-'));
   try {
-    // Stubs come first on the source path; the libraries' own classes the patched files use compile for real.
-    const result = spawnSync('javac', ['-d', out, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-sourcepath', [STUBS, ...roots].join(delimiter), ...files], {
-      encoding: 'utf8',
-    });
-    if (result.error) {
-      return { ok: false, report: `javac could not run (${result.error.message}); install a JDK, e.g. apt-get install openjdk-17-jdk-headless` };
-    }
+    const specs = writeModuleSpecs(projectRoot, join(out, 'codegen'));
+    // A library's newarch and oldarch folders hold the same classes: the build takes one, so each is compiled on its own.
+    const runs = [files.filter((file) => !/[/\\]src[/\\]oldarch[/\\]/.test(file))];
+    if (files.some((file) => /[/\\]src[/\\]oldarch[/\\]/.test(file))) runs.push(files.filter((file) => !/[/\\]src[/\\]newarch[/\\]/.test(file)));
     const listed = files.map((file) => `  ${file.slice(projectRoot.length + 1)}`).join('\n');
-    if (result.status !== 0) return { ok: false, report: `javac refused the patched Java files:\n${listed}\n${result.stderr}` };
-    return { ok: true, report: `javac compiled the patched Java files against the stubs:\n${listed}` };
+    for (const [index, run] of runs.entries()) {
+      const roots = [...new Set(run.map(sourceRootOf).filter((root) => root !== undefined))];
+      const classes = join(out, `classes-${index}`);
+      // Stubs come first on the source path; the libraries' own classes the patched files use compile for real.
+      const sourcePath = [STUBS, join(out, 'codegen', 'java'), ...roots].join(delimiter);
+      const result = spawnSync('javac', ['-d', classes, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-sourcepath', sourcePath, ...run], {
+        encoding: 'utf8',
+      });
+      if (result.error) {
+        return { ok: false, report: `javac could not run (${result.error.message}); install a JDK, e.g. apt-get install openjdk-17-jdk-headless` };
+      }
+      if (result.status !== 0) return { ok: false, report: `javac refused the patched Java files:\n${listed}\n${result.stderr}` };
+    }
+    const against = specs.length > 0 ? ` and the module specs codegen writes from ${specs.join(', ')}` : '';
+    return { ok: true, report: `javac compiled the patched Java files against the stubs${against}:\n${listed}` };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

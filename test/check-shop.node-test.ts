@@ -13,7 +13,9 @@ import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../referen
 import { startShop, type RunningShop } from '../reference-shop/src/server';
 import { exampleEnv } from '../scripts/exampleEnv.mjs';
 import { checkFirebase } from '../scripts/check-shop/firebaseCheck';
+import { hostFormNote } from '../scripts/check-shop/pagesCheck';
 import { buildEnvironment } from '../scripts/check-shop/projectEnv';
+import { shopHostForm } from '../src/checkout/checkoutAddress';
 import { envNameOf, SETTING_KEYS } from '../src/config/settingKeys';
 import { settingProblems } from '../src/config/settingRules';
 import { findSecrets } from './support/secretPatterns';
@@ -410,7 +412,7 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.match(rows.get('myOrders')?.text ?? '', /8 orders/);
   assert.match(rows.get('checkout page, signed in')?.text ?? '', /token=\[hidden\] 200 HTML .*signed in: shows «أحمد الحلبي»/);
   assert.match(rows.get('top-up page')?.text ?? '', /amount=1250\.0&app_auto_login=1&user_id=1&hash=\[hidden\] 200 .*signed in by the digest .*amount 1250 shown/);
-  assert.match(rows.get('order-received address')?.text ?? '', /carries «\/order-received\/»/);
+  assert.match(rows.get('order-received address')?.text ?? '', /carries «\/order-received\/» that the app watches for, on 127\.0\.0\.1:\d+, SITE_ORIGIN's own host$/);
   assert.match(rows.get('mail sign-in')?.text ?? '', /AUTH LOGIN as app@kivaro\.test accepted, as the app signs in, then QUIT/);
   assert.match(rows.get('Firebase Android app')?.text ?? '', /com\.kivaro\.app: app id 1:0+:android:/);
   assert.match(rows.get('ANDROID_VERSION_CODE')?.text ?? '', /✓ ANDROID_VERSION_CODE +14$/);
@@ -424,6 +426,16 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.deepEqual((await shopJson('/dev/push-tokens')).tokens, []);
   assert.equal(await canSpin(), true);
   assert.deepEqual(mail.mailbox.list(), []);
+});
+
+test("the order-received row says which form of the shop's host the page ended on", () => {
+  for (const [site, finalUrl, note] of [
+    ['https://shop.example', 'https://shop.example/checkout/order-received/0/', "on shop.example, SITE_ORIGIN's own host"],
+    ['https://shop.example', 'https://www.shop.example/checkout/order-received/0/', "on www.shop.example, the www. form of SITE_ORIGIN's host (the app counts it too)"],
+    ['https://www.shop.example', 'https://shop.example/checkout/order-received/0/', "on shop.example, SITE_ORIGIN's host without www. (the app counts it too)"],
+  ] as const) {
+    assert.equal(hostFormNote(finalUrl, shopHostForm(finalUrl, site)), note);
+  }
 });
 
 test('each planted API break is reported on its own line, under its operation, and the run fails', async () => {

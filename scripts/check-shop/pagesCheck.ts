@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { sitePages } from '../../src/api/endpoints';
 import { textForm, type JsonMap } from '../../src/api/json';
-import { CHECKOUT_USER_AGENT, checkoutAddress, isSiteAddress, ORDER_COMPLETION_MARKERS, reachesOrderCompletion } from '../../src/checkout/checkoutAddress';
+import { CHECKOUT_USER_AGENT, checkoutAddress, ORDER_COMPLETION_MARKERS, reachesOrderCompletion, shopHostForm } from '../../src/checkout/checkoutAddress';
 import { checkTopUpAmount, topUpAddress } from '../../src/checkout/topUp';
 import { redact } from '../../src/platform/logRedaction';
 import { titleOf, visibleText, visitPage, type PageVisit } from './pageVisit';
@@ -93,6 +93,14 @@ function showsAmount(visit: PageVisit, typed: string): boolean {
     .replace(ARABIC_DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) % 16))
     .replace(/(\d)[,\u066c\u00a0\u202f' ](?=\d{3}\b)/g, '$1');
   return new RegExp(`(?<![\\d.,])${typed}(?:[.,\\u066b]0+)?(?!\\d)`).test(text);
+}
+
+/** Where the order page ended, of the host forms the app counts as the shop's. */
+export function hostFormNote(finalUrl: string, form: 'setting' | 'www' | 'bare' | null): string {
+  const host = new URL(finalUrl).host;
+  if (form === 'www') return `on ${host}, the www. form of SITE_ORIGIN's host (the app counts it too)`;
+  if (form === 'bare') return `on ${host}, SITE_ORIGIN's host without www. (the app counts it too)`;
+  return `on ${host}, SITE_ORIGIN's own host`;
 }
 
 class PageChecks {
@@ -260,8 +268,9 @@ class PageChecks {
     const url = `${this.input.origin}${this.checkoutPath}order-received/0/?key=check-shop`;
     const visit = await this.visit(name, url);
     const request = `GET ${pathOf(url)}`;
-    // Only the site's own page counts: a completion marker in another site's address proves nothing of this one.
-    const onSite = isSiteAddress(visit.finalUrl, this.input.origin);
+    // Only the site's own page counts (its host bare or with www.): a marker in another site's address proves nothing of this one.
+    const form = shopHostForm(visit.finalUrl, this.input.origin);
+    const onSite = form !== null;
     const marker = reachesOrderCompletion(visit.finalUrl, this.input.origin)
       ? ORDER_COMPLETION_MARKERS.find((text) => visit.finalUrl.includes(text))
       : undefined;
@@ -280,7 +289,11 @@ class PageChecks {
         `Keep WooCommerce's “Order received” endpoint at ${this.checkoutPath}order-received/ (Settings → Advanced): the app watches for ${ORDER_COMPLETION_MARKERS.map((text) => `«${text}»`).join(', ')}.`,
       );
     }
-    return ok('pages', name, `${request} ${visit.status} «${title}» (an order that does not exist), its address carries «${marker}» that the app watches for`);
+    return ok(
+      'pages',
+      name,
+      `${request} ${visit.status} «${title}» (an order that does not exist), its address carries «${marker}» that the app watches for, ${hostFormNote(visit.finalUrl, form)}`,
+    );
   }
 }
 

@@ -13,6 +13,7 @@ const CODE = 'ABCD-2345-EFGH-6789';
 
 beforeEach(() => {
   fakeClipboard.text = null;
+  fakeClipboard.sensitive = false;
   fakeClipboard.writes = 0;
   fakeClipboard.refuse = false;
 });
@@ -58,6 +59,8 @@ describe('CardCodeBox', () => {
     await showBox(true);
     await fireEvent.press(cover());
     expect(screen.getByTestId('card-code')).toHaveTextContent(CODE);
+    // The copy button is the one way to the clipboard: a selectable code would be copied unmarked.
+    expect(screen.getByTestId('card-code').props.selectable).toBeFalsy();
     expect(copyButton()).toHaveTextContent(/نسخ الكود/);
     expect(screen.getByTestId('card-code-box')).toHaveStyle({ backgroundColor: '#121212' });
     // The slid-away cover is hidden from screen readers and lets touches through to the code.
@@ -90,6 +93,8 @@ describe('CardCodeBox', () => {
     await fireEvent.press(cover());
     await fireEvent.press(copyButton());
     expect(fakeClipboard.text).toBe(CODE);
+    // Android 13+ previews an unmarked clip in its copy overlay, and keyboards keep it in their history.
+    expect(fakeClipboard.sensitive).toBe(true);
     expect(copyButton()).toHaveTextContent(/تم النسخ/);
     const snack = screen.getByTestId('snack-bar');
     expect(within(snack).getByText(accountTexts.cardCode.copiedMessage)).toBeTruthy();

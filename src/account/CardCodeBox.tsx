@@ -59,7 +59,8 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
 
   const copy = useCallback(async () => {
     try {
-      await setClipboardText(code);
+      // Marked sensitive: the system's copy preview and keyboard histories would otherwise show and keep the code.
+      await setClipboardText(code, { sensitive: true });
     } catch (error) {
       // Saying "copied" when nothing was copied would send the customer off with an empty clipboard.
       debugLog('Copying the card code failed: ', error);
@@ -85,8 +86,8 @@ export function CardCodeBox({ productName, code, isDark }: Props) {
     >
       {isOpened ? (
         <View style={styles.beneath}>
+          {/* Not selectable: a long-press copy would put the code on the clipboard unmarked. */}
           <AppText
-            selectable
             style={[styles.code, { color: colors.codeText, fontFamily: monospace }]}
             numberOfLines={1}
             adjustsFontSizeToFit

@@ -11,10 +11,12 @@ import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { themeModeNotifier } from '../ui/themeMode';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
+import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
 import { fakeLinking } from '../platform/fakes/linking';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
+import { fakeWebView, storeInPage } from '../platform/fakes/webview';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
@@ -388,12 +390,26 @@ describe('the rest of the screen', () => {
     expect(screen.getByLabelText(PASSWORD).props.value).toBe('');
   });
 
-  it('enters as a guest: the stored row goes and the main page replaces the login', async () => {
+  it("enters as a guest: the stored row and an earlier customer's web session go, and the main page replaces the login", async () => {
     await saveProfile({ user_id: 9, token: 'old' });
+    fakeWebView.reset();
+    fakeCookies.jar = ['wordpress_logged_in_kivaro=customer-9'];
+    storeInPage('https://shop.example localStorage billing_email=customer9@kivaro.test');
+    fakeWebView.httpCache = ['https://shop.example/checkout/?app_cart=7-1&app_auto_login=1&token=old'];
     const navigation = await openLogin();
     await fireEvent.press(guestButton());
     await screen.findByTestId('main-page');
     expect(await readProfile()).toBeNull();
+    expect([fakeCookies.jar, fakeWebView.pageStorage, fakeWebView.httpCache]).toEqual([[], [], []]);
+    expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
+  });
+
+  it('enters as a guest even when the web view cannot clear its storage, with a log line', async () => {
+    fakeWebView.clearFailure = new Error('Failed to load WebView provider: No WebView installed');
+    const navigation = await openLogin();
+    await fireEvent.press(guestButton());
+    await screen.findByTestId('main-page');
+    expect(loggedLines).toContain('Clearing the web session failed: Error: Failed to load WebView provider: No WebView installed');
     expect(routesOf(navigation)).toEqual([['Main', { initialTab: 0 }]]);
   });
 

@@ -12,6 +12,7 @@ import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import { clearWebSession } from '../platform/webSession';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys, type ThemeMode } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
@@ -210,6 +211,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         // Going on would show the last customer's row to a guest; the screen stays as it is.
         debugLog('Clearing the profile failed: ', error);
         return;
+      }
+      try {
+        // Nothing of an earlier customer's visit may wait in the web view for the guest's checkout.
+        await clearWebSession();
+      } catch (error) {
+        // A guest's checkout still removes the cookies before it opens; the guest goes on.
+        debugLog('Clearing the web session failed: ', error);
       }
       if (isMounted()) navigation.dispatch(mainPageAlone);
     });

@@ -64,6 +64,9 @@ describe('checkout launch from the cart', () => {
     expect(fakeWebView.shown?.userAgent).toBe('KivaroApp/1.0 (Android; WebView Secure)');
     // Android's download toasts, English unless the view is given these.
     expect(fakeWebView.shown?.downloadTexts).toEqual(checkoutTexts.checkout.downloads);
+    // Downloads only from the shop, on its host bare or with www.
+    const { host } = new URL(server().origin);
+    expect(fakeWebView.downloadOrigins).toEqual([`http://${host}`, `http://www.${host}`]);
     expect(fakeWebView.openings.map((opening) => opening.cookies)).toEqual([[PREVIOUS_SESSION]]);
     expect(fakeCookies.removals + fakeCookies.pending).toBe(0);
     expect(loggedLines.join('\n')).not.toContain('tok.en-42');
@@ -184,7 +187,7 @@ describe('the checkout screen', () => {
     ['a telephone link', false, 'tel:+963112345678', false, 'tel:+963112345678'],
     ['a mail link', false, 'mailto:support@shop.example?subject=order', false, 'mailto:support@shop.example?subject=order'],
     ['a WhatsApp link', false, 'whatsapp://send?phone=963900000000', false, 'whatsapp://send?phone=963900000000'],
-    ['an Android intent link', false, 'upi://pay?amount=1000', false, 'intent://pay?amount=1000#Intent;scheme=upi;package=com.bank.app;end'],
+    ['a WhatsApp intent link', false, 'whatsapp://send?phone=963900000000', false, 'intent://send?phone=963900000000#Intent;scheme=whatsapp;package=com.whatsapp;end'],
   ])('%s: loads here %s, opens outside %s, counts as an order %s', async (_case, loadsHere, outside, order, template) => {
     await startCheckout();
     const address = template.replace('{site}', server().origin);
@@ -199,6 +202,45 @@ describe('the checkout screen', () => {
     await closeCheckout();
     expect(await screen.findByText(order ? orderDone : orderNotDone)).toBeTruthy();
     expect(Cart.get()).toHaveLength(order ? 0 : 2);
+  });
+
+  it.each([
+    ["another app's file", 'content://com.android.contacts/contacts', 'scheme content'],
+    ["the app's own scheme", 'com.kivaro.app://main?tab=3', 'scheme com.kivaro.app'],
+    ['an unknown scheme', 'upi://pay?pa=shop@bank&am=1000', 'scheme upi'],
+    ['an intent naming a component', 'intent:#Intent;component=com.other.app/.SettingsActivity;end', 'an intent naming a component'],
+  ])('%s is neither loaded nor handed out: logged, no message, the page stays', async (_case, address, reason) => {
+    await startCheckout();
+    await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
+    await act(async () => expect(requestAddress(address)).toBe(false));
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(loggedLines).toEqual([`Checkout page link refused: ${reason}`]);
+    expect(screen.queryByText(checkoutTexts.checkout.linkFailed)).toBeNull();
+    expect(screen.getByTestId('checkout-screen')).toBeTruthy();
+    expect(fakeWebView.openings).toHaveLength(1);
+  });
+
+  it('a burst of hand-offs opens the first alone; another goes a second later', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      await startCheckout();
+      await act(async () => loadPage(`${server().origin}/checkout/?app_cart=120-2,7-1`));
+      await act(async () => {
+        for (const address of ['tel:+963112345678', 'whatsapp://send?phone=1', 'sms:+1', 'mailto:a@b.example', 'market://details?id=x']) {
+          expect(requestAddress(address)).toBe(false);
+        }
+      });
+      clock.mockReturnValue(1_000_999);
+      await act(async () => expect(requestAddress('tel:+2')).toBe(false));
+      clock.mockReturnValue(1_001_000);
+      await act(async () => expect(requestAddress('tel:+3')).toBe(false));
+      await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+963112345678'], ['tel:+3']]));
+      expect(loggedLines.filter((line) => line === 'Checkout page link refused: another hand-off within a second')).toHaveLength(5);
+      expect(fakeWebView.openings).toHaveLength(1);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('a link no app on the phone takes says so and leaves the page as it was', async () => {

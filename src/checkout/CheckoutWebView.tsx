@@ -6,7 +6,7 @@ import { getSettings } from '../config/settings';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
 import { debugLog } from '../platform/debugLog';
-import { openOutside } from '../platform/externalLinks';
+import { openExternal } from '../platform/externalLinks';
 import { CheckoutFrame, type CheckoutFrameHandle, type NavigationPhase } from '../platform/webview';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
@@ -15,11 +15,18 @@ import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
+import { CHECKOUT_USER_AGENT, LINK_REWRITE_SCRIPT, reachesOrderCompletion, shopOrigins } from './checkoutAddress';
+import { checkoutRoute, createHandOffGate } from './handOffs';
 import { heldAddress, releaseAddress } from './heldAddresses';
 import { checkoutTexts } from './texts';
 
 const texts = checkoutTexts.checkout;
+
+/** Tries each address in order; true once an app took one. */
+async function openFirst(targets: readonly string[]): Promise<boolean> {
+  for (const target of targets) if (await openExternal(target)) return true;
+  return false;
+}
 
 /**
  * The shop's checkout pages under a green app bar. Closing it by any means (back arrow, system
@@ -38,6 +45,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
   // A new frame (new key) replaces one whose renderer Android killed, at the last page it had reached.
   const [shownFrame, setShownFrame] = useState({ url, generation: 0 });
   const lastReached = useRef(url);
+  const [downloadOrigins] = useState(() => shopOrigins(getSettings().siteOrigin));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -56,16 +64,27 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
     [setResult],
   );
 
-  // Payment pages live on other origins and load here; a dialer, mail or app link goes to the system instead of an error page.
+  // Payment pages live on other origins and load here; a dialer, mail or WhatsApp link goes to the system, never any other app.
+  const [mayHandOff] = useState(() => createHandOffGate());
   const shouldLoad = useCallback(
     (address: string) => {
-      if (opensInCheckoutView(address)) return true;
-      void openOutside(address).then((opened) => {
+      const route = checkoutRoute(address);
+      if (route.kind === 'load') return true;
+      if (route.kind === 'refuse') {
+        debugLog(`Checkout page link refused: ${route.reason}`);
+        return false;
+      }
+      // A page, an ad frame or a linked site could otherwise start app after app without a tap.
+      if (!mayHandOff()) {
+        debugLog('Checkout page link refused: another hand-off within a second');
+        return false;
+      }
+      void openFirst(route.targets).then((opened) => {
         if (!opened) showSnack({ message: texts.linkFailed, background: snackColors.warning });
       });
       return false;
     },
-    [showSnack],
+    [mayHandOff, showSnack],
   );
 
   const onPageStarted = useCallback(() => {
@@ -101,6 +120,7 @@ export function CheckoutWebView({ route, navigation }: ScreenProps<'Checkout'>) 
           url={shownFrame.url}
           userAgent={CHECKOUT_USER_AGENT}
           downloadTexts={texts.downloads}
+          downloadOrigins={downloadOrigins}
           onNavigation={onNavigation}
           shouldLoad={shouldLoad}
           onPageStarted={onPageStarted}

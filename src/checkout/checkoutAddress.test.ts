@@ -1,4 +1,12 @@
-import { cartItemsText, checkoutAddress, leftOutOfCheckout, LINK_REWRITE_SCRIPT, opensInCheckoutView, reachesOrderCompletion } from './checkoutAddress';
+import {
+  cartItemsText,
+  checkoutAddress,
+  leftOutOfCheckout,
+  LINK_REWRITE_SCRIPT,
+  reachesOrderCompletion,
+  shopHostForm,
+  shopOrigins,
+} from './checkoutAddress';
 
 const ORIGIN = 'https://shop.example';
 
@@ -86,25 +94,35 @@ describe('order-completion markers', () => {
   });
 });
 
-describe('where the checkout view sends an address', () => {
-  it.each([
-    ['https://pay.example/3ds/challenge?id=1', true],
-    [`${ORIGIN}/checkout/`, true],
-    ['http://pay.example/', true],
-    ['about:blank', true],
-    ['data:text/html,<p>ok</p>', true],
-    ['blob:https://pay.example/5a1c', true],
-    ['javascript:void(0)', true],
-    ['tel:+963112345678', false],
-    ['TEL:+963112345678', false],
-    ['mailto:support@shop.example', false],
-    ['whatsapp://send?phone=963900000000', false],
-    ['intent://pay#Intent;scheme=upi;package=com.bank.app;end', false],
-    ['market://details?id=com.bank.app', false],
-    ['sms:+963900000000', false],
-    ['geo:33.5,36.3', false],
-  ])('%s loads in the view: %s', (address, expected) => {
-    expect(opensInCheckoutView(address)).toBe(expected);
+describe("the shop's host in its bare and www. forms", () => {
+  it.each<[string, string, 'setting' | 'www' | 'bare' | null]>([
+    ['https://shop.example', 'https://shop.example/checkout/order-received/7/', 'setting'],
+    ['https://shop.example', 'https://www.shop.example/checkout/order-received/7/', 'www'],
+    ['https://shop.example', 'https://WWW.Shop.Example:443/checkout/order-received/7/', 'www'],
+    ['https://www.shop.example', 'https://shop.example/checkout/order-received/7/', 'bare'],
+    ['https://www.shop.example', 'https://www.shop.example/checkout/order-received/7/', 'setting'],
+    ['https://shop.example', 'https://www.www.shop.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://m.shop.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://pay.shop.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://wwwshop.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://www.shop.example.pay.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://www.shop.example@pay.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'http://www.shop.example/checkout/order-received/7/', null],
+    ['https://shop.example', 'https://www.shop.example:8443/checkout/order-received/7/', null],
+    ['https://shop.example:8443', 'https://www.shop.example:8443/checkout/order-received/7/', 'www'],
+    ['https://shop.example:8443', 'https://www.shop.example/checkout/order-received/7/', null],
+    ['https://www.shop.example', 'https://www.www.shop.example/checkout/order-received/7/', null],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/checkout/order-received/7/', 'setting'],
+  ])('with the setting %s, %s is on the %s form', (site, address, form) => {
+    expect(shopHostForm(address, site)).toBe(form);
+    expect(reachesOrderCompletion(address, site)).toBe(form !== null);
+  });
+
+  it('are the origins the shop may answer on, scheme and port written out', () => {
+    expect(shopOrigins('https://shop.example')).toEqual(['https://shop.example:443', 'https://www.shop.example:443']);
+    expect(shopOrigins('https://WWW.shop.example')).toEqual(['https://shop.example:443', 'https://www.shop.example:443']);
+    expect(shopOrigins('http://127.0.0.1:8080')).toEqual(['http://127.0.0.1:8080', 'http://www.127.0.0.1:8080']);
+    expect(shopOrigins('not an address')).toEqual([]);
   });
 });
 

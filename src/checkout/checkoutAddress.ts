@@ -9,8 +9,10 @@ export const CHECKOUT_USER_AGENT = 'KivaroApp/1.0 (Android; WebView Secure)';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
-/** "https://shop.example:443" and what follows it, with scheme and host lower-cased and the default port written out. */
-function splitOrigin(address: string): { readonly origin: string; readonly rest: string } | null {
+type AddressParts = { readonly scheme: string; readonly host: string; readonly port: string; readonly rest: string };
+
+/** Scheme and host lower-cased, the default port written out, and what follows the authority. */
+function addressParts(address: string): AddressParts | null {
   const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([\s\S]*)$/.exec(address);
   if (!parts) return null;
   const scheme = (parts[1] ?? '').toLowerCase();
@@ -19,28 +21,40 @@ function splitOrigin(address: string): { readonly origin: string; readonly rest:
   const hostAndPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority.slice(authority.lastIndexOf('@') + 1));
   if (!hostAndPort || !hostAndPort[1]) return null;
   const port = hostAndPort[2] || DEFAULT_PORTS[scheme] || '';
-  return { origin: `${scheme}://${hostAndPort[1].toLowerCase()}:${port}`, rest: parts[3] ?? '' };
+  return { scheme, host: hostAndPort[1].toLowerCase(), port, rest: parts[3] ?? '' };
 }
 
-/** Whether the address lies on the shop's own origin: same scheme, host and port. */
-export function isSiteAddress(address: string, siteOrigin: string): boolean {
-  const site = splitOrigin(siteOrigin);
-  return site !== null && splitOrigin(address)?.origin === site.origin;
+/** The host without a leading "www.": a shop answers on both forms of the same name. */
+const bareHost = (host: string) => (host.startsWith('www.') ? host.slice('www.'.length) : host);
+
+/**
+ * Where the shop's pages may answer: the setting's scheme and port, on its host in the bare and the
+ * "www." form ("https://shop.example:443" and "https://www.shop.example:443"); nothing for a bad setting.
+ */
+export function shopOrigins(siteOrigin: string): readonly string[] {
+  const site = addressParts(siteOrigin);
+  if (!site) return [];
+  const bare = bareHost(site.host);
+  return [bare, `www.${bare}`].map((host) => `${site.scheme}://${host}:${site.port}`);
+}
+
+/** Which form of the setting's host an address of the shop is on: the setting's own, or the other of bare and "www."; null off the shop. */
+export function shopHostForm(address: string, siteOrigin: string): 'setting' | 'www' | 'bare' | null {
+  const parts = addressParts(address);
+  if (!parts || !shopOrigins(siteOrigin).includes(`${parts.scheme}://${parts.host}:${parts.port}`)) return null;
+  if (parts.host === addressParts(siteOrigin)?.host) return 'setting';
+  return parts.host.startsWith('www.') ? 'www' : 'bare';
+}
+
+/** Whether the address lies on the shop: same scheme and port, its host in the bare or the "www." form. */
+export function isShopAddress(address: string, siteOrigin: string): boolean {
+  return shopHostForm(address, siteOrigin) !== null;
 }
 
 /** A payment page elsewhere may carry "thank-you" in its query; only the shop's own pages mark an order. */
 export function reachesOrderCompletion(address: string, siteOrigin: string): boolean {
-  const parts = splitOrigin(address);
-  return parts !== null && isSiteAddress(address, siteOrigin) && ORDER_COMPLETION_MARKERS.some((marker) => parts.rest.includes(marker));
-}
-
-// Pages and what pages load within themselves; any other scheme (tel:, mailto:, whatsapp:, intent:, market:) is another app's.
-const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
-
-/** Whether the checkout view loads the address itself rather than handing it to the system. */
-export function opensInCheckoutView(address: string): boolean {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1];
-  return scheme === undefined || IN_VIEW_SCHEMES.has(scheme.toLowerCase());
+  const parts = addressParts(address);
+  return parts !== null && isShopAddress(address, siteOrigin) && ORDER_COMPLETION_MARKERS.some((marker) => parts.rest.includes(marker));
 }
 
 /**

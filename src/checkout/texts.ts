@@ -8,10 +8,14 @@ export const checkoutTexts = {
     linkFailed: 'تعذر فتح الرابط',
     orderDone: '🎉 تم إتمام الطلب بنجاح!',
     orderNotDone: 'لم يتم إكمال الطلب، منتجاتك محفوظة في السلة.',
-    /** A receipt the page offers for download: the toast as it starts, and the one when Android 7 to 9 refuse the storage permission. */
+    /**
+     * A receipt the page offers for download: the toast as it starts, the one when Android 7 to 9 refuse the storage
+     * permission, and the one for a download from another site than the shop.
+     */
     downloads: {
       starting: 'جارٍ تنزيل الملف…',
       storageRefused: 'تعذر تنزيل الملف: لم يُسمح للتطبيق بحفظ الملفات على الهاتف.',
+      refused: 'يُسمح بتنزيل الملفات من موقع المتجر فقط.',
     },
   },
   wallet: {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openOutside } from './externalLinks';
+import { openExternal } from './externalLinks';
 
 const noApp = (url: string) => new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
 
@@ -10,34 +10,19 @@ beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
 });
 
-describe('links of other apps from a page', () => {
-  it.each([
-    ['tel:+963112345678', ['tel:+963112345678']],
-    ['mailto:support@shop.example', ['mailto:support@shop.example']],
-    ['whatsapp://send?phone=963900000000', ['whatsapp://send?phone=963900000000']],
-    ['intent://pay?amount=1000#Intent;scheme=upi;package=com.bank.app;end', ['upi://pay?amount=1000', 'market://details?id=com.bank.app']],
-    [
-      'intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.browser_fallback_url=https%3A%2F%2Fpay.example%2Fno-app%3Fx%3D1;end',
-      ['zxing://scan/', 'https://pay.example/no-app?x=1'],
-    ],
-    ['intent://x#Intent;scheme=bank;S.browser_fallback_url=javascript%3Aalert(1);end', ['bank://x']],
-    ['intent://x#Intent;scheme=bank;S.browser_fallback_url=%E0%A4%A;end', ['bank://x']],
-    ['intent://x#Intent;scheme=intent;end', []],
-    ['intent:#Intent;action=android.intent.action.DIAL;component=com.android.dialer/.Main;end', []],
-    ['intent://x#Intent;package=com.bank.app;end', ['market://details?id=com.bank.app']],
-    ['intent://x', []],
-  ])('%s is tried as %j, in that order, without asking canOpenURL', async (url, targets) => {
-    jest.mocked(Linking.openURL).mockImplementation(async (target: string) => {
-      throw noApp(target);
-    });
-    await expect(openOutside(url)).resolves.toBe(false);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(targets.map((target) => [target]));
+describe('a link of another app from a page', () => {
+  it('is started as it stands, without asking canOpenURL', async () => {
+    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    await expect(openExternal('tel:+963112345678')).resolves.toBe(true);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+963112345678']]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
-  it('stops at the first target an app takes', async () => {
-    jest.mocked(Linking.openURL).mockRejectedValueOnce(noApp('upi://pay')).mockResolvedValueOnce(true);
-    await expect(openOutside('intent://pay#Intent;scheme=upi;package=com.bank.app;end')).resolves.toBe(true);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['upi://pay'], ['market://details?id=com.bank.app']]);
+  it('is false when no app on the phone takes it', async () => {
+    jest.mocked(Linking.openURL).mockImplementation(async (target: string) => {
+      throw noApp(target);
+    });
+    await expect(openExternal('whatsapp://send?phone=963900000000')).resolves.toBe(false);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['whatsapp://send?phone=963900000000']]);
   });
 });

@@ -11,12 +11,17 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-const { CheckoutFrame } = jest.requireActual<typeof import('./webview')>('./webview');
+// The library's native module as the patch extends it: what the adapter asks of it is what Android's RNCWebViewModuleImpl does.
+const mockNativeModule = { setDownloadOrigins: jest.fn(), clearStorageAndCache: jest.fn(async () => undefined) };
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({ __esModule: true, default: mockNativeModule }));
+
+const { CheckoutFrame, clearWebStorageAndCache } = jest.requireActual<typeof import('./webview')>('./webview');
 
 const frame: CheckoutFrameProps = {
   url: 'https://shop.test/checkout/?app_cart=1',
   userAgent: 'KivaroApp/1.0 (Android; WebView Secure)',
-  downloadTexts: { starting: 'جارٍ تنزيل الملف…', storageRefused: 'تعذر تنزيل الملف' },
+  downloadTexts: { starting: 'جارٍ تنزيل الملف…', storageRefused: 'تعذر تنزيل الملف', refused: 'من موقع المتجر فقط' },
+  downloadOrigins: ['https://shop.test:443', 'https://www.shop.test:443'],
   onNavigation: jest.fn(),
   shouldLoad: jest.fn((address: string) => !address.startsWith('tel:')),
   onPageStarted: jest.fn(),
@@ -87,6 +92,21 @@ describe('the checkout frame on Android', () => {
     expect(frame.onNavigation).toHaveBeenCalledWith('https://shop.test/checkout/order-received/7/', 'requested');
     expect(decide({ url: 'tel:+963112345678' })).toBe(false);
     expect(frame.shouldLoad).toHaveBeenLastCalledWith('tel:+963112345678');
+  });
+
+  it("names the shop's origins to the native download listener when the frame appears, and again only when they change", async () => {
+    mockNativeModule.setDownloadOrigins.mockClear();
+    const { rerender } = await render(<CheckoutFrame {...frame} />);
+    expect(mockNativeModule.setDownloadOrigins.mock.calls).toEqual([[['https://shop.test:443', 'https://www.shop.test:443'], 'من موقع المتجر فقط']]);
+    await rerender(<CheckoutFrame {...frame} downloadOrigins={[...frame.downloadOrigins]} />);
+    expect(mockNativeModule.setDownloadOrigins).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears storage and cache through the patched module, and passes on its failure", async () => {
+    await expect(clearWebStorageAndCache()).resolves.toBeUndefined();
+    mockNativeModule.clearStorageAndCache.mockRejectedValueOnce(new Error('Failed to load WebView provider: No WebView installed'));
+    await expect(clearWebStorageAndCache()).rejects.toThrow('No WebView installed');
+    expect(mockNativeModule.clearStorageAndCache).toHaveBeenCalledTimes(2);
   });
 
   it('tells the screen when Android loses the page renderer', async () => {

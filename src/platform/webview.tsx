@@ -1,18 +1,32 @@
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { CheckoutFrameProps } from './webviewTypes';
 
 export type { CheckoutFrameHandle, CheckoutFrameProps, NavigationPhase } from './webviewTypes';
 
 /**
+ * Every origin's web storage and the HTTP cache, which all of the app's web views share; patches/ adds this to the
+ * library's module, whose Android code offers cache clearing only on a mounted view and no storage clearing at all.
+ */
+export function clearWebStorageAndCache(): Promise<void> {
+  return WebViewModule.clearStorageAndCache();
+}
+
+/**
  * The checkout page in Android's WebView. File fields are answered natively with one image from the
  * gallery: react-native-webview has no JavaScript hook for them, so patches/ changes its chooser.
  */
 export function CheckoutFrame(props: CheckoutFrameProps) {
-  const { url, userAgent, downloadTexts, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref } = props;
+  const { url, userAgent, downloadTexts, downloadOrigins, onNavigation, shouldLoad, onPageStarted, onPageFinished, onRendererGone, style, ref } = props;
   const webView = useRef<WebView>(null);
+  // The library's download listener saves any page's file to the public Downloads folder; patches/ makes it ask these first.
+  const origins = downloadOrigins.join(' ');
+  useEffect(() => {
+    WebViewModule.setDownloadOrigins(origins ? origins.split(' ') : [], downloadTexts.refused);
+  }, [origins, downloadTexts.refused]);
   useImperativeHandle(ref, () => ({ runScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
   // A new source object on a redraw would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);

@@ -18,6 +18,9 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/** The browser build shares the shop's origin, and so its storage, with the app itself; the browser keeps its own cache. */
+export async function clearWebStorageAndCache(): Promise<void> {}
+
 /**
  * The checkout page in an iframe: the browser build is served from the shop's own origin, so the
  * frame's address and document are readable. The browser keeps its own user agent and file input.

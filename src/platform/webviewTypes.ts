@@ -13,8 +13,13 @@ export type CheckoutFrameProps = {
   /** Loaded once, as a plain GET navigation. */
   url: string;
   userAgent: string;
-  /** The toasts of a download the page starts (Android): while it starts, and when old Android's storage permission is refused. */
-  downloadTexts: { readonly starting: string; readonly storageRefused: string };
+  /**
+   * The toasts of a download the page starts (Android): while it starts, when old Android's storage permission is
+   * refused, and when the download is not from one of downloadOrigins.
+   */
+  downloadTexts: { readonly starting: string; readonly storageRefused: string; readonly refused: string };
+  /** The only origins (scheme://host:port) a download is taken from; the native listener refuses every other. */
+  downloadOrigins: readonly string[];
   /** Every address the frame learns of, whichever way; some loads never reach the request callback. */
   onNavigation: (address: string, phase: NavigationPhase) => void;
   /** Asked for each navigation the page requests: true loads it here, false leaves it (the screen sent it elsewhere). */

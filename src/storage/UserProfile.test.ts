@@ -1,4 +1,6 @@
 import { fakeCookies } from '../platform/fakes/cookies';
+import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeWebView, storeInPage } from '../platform/fakes/webview';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { StoreApi } from '../api/StoreApi';
 import { startAnswerServer } from '../../test/support/answerServer';
@@ -140,13 +142,26 @@ describe('refreshProfile', () => {
 });
 
 describe('logout', () => {
-  it('clears the row, removes the web view cookies, then shows the login', async () => {
+  /** What a signed-in checkout leaves in the web view: the sign-in cookie, the page's storage, its answer in the cache. */
+  function customerVisited() {
+    fakeWebView.reset();
+    fakeCookies.jar = ['wordpress_logged_in_kivaro=customer-42'];
+    storeInPage('https://shop.example localStorage wc_cart_hash=4908');
+    fakeWebView.httpCache = ['https://shop.example/checkout/?app_cart=120-2&app_auto_login=1&token=tok'];
+  }
+
+  it("clears the row and everything of the customer's web session (cookies, page storage, HTTP cache), then shows the login", async () => {
     await saveProfile(stored);
+    customerVisited();
     const before = fakeCookies.removals;
-    const showLogin = jest.fn();
+    const showLogin = jest.fn(() => {
+      // The login comes only once the web session is gone.
+      expect([fakeCookies.jar, fakeWebView.pageStorage, fakeWebView.httpCache]).toEqual([[], [], []]);
+    });
     await logout({ isShown: () => true, showLogin });
     expect(await readProfile()).toBeNull();
     expect(fakeCookies.removals).toBe(before + 1);
+    expect(fakeWebView.storageClears).toBe(1);
     expect(showLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -160,6 +175,18 @@ describe('logout', () => {
     await logout({ isShown: () => true, showLogin: () => steps.push('login'), forgetDevice });
     expect(steps).toEqual(['login', 'forget']);
     expect(await readProfile()).toBeNull();
+  });
+
+  it('goes on to the login when the web view cannot clear its storage, with a log line; the cookies still go', async () => {
+    await saveProfile(stored);
+    customerVisited();
+    loggedLines.length = 0;
+    fakeWebView.clearFailure = new Error('Failed to load WebView provider: No WebView installed');
+    const showLogin = jest.fn();
+    await logout({ isShown: () => true, showLogin });
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(fakeCookies.jar).toEqual([]);
+    expect(loggedLines).toEqual(['Clearing the web session failed: Error: Failed to load WebView provider: No WebView installed']);
   });
 
   it('does not navigate from a page that is gone', async () => {

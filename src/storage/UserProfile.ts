@@ -1,7 +1,7 @@
 import { StoreApi } from '../api/StoreApi';
 import { asText, isJsonMap, textForm, type JsonMap } from '../api/json';
-import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';
+import { clearWebSession } from '../platform/webSession';
 import { clearProfile, readProfile, updateStoredProfile, type ProfileRecord } from './LocalDatabase';
 
 /** The signed-in user as the app holds it in memory: a copy of the stored row, never changed in place. */
@@ -66,7 +66,7 @@ export type LogoutContext = {
 };
 
 /**
- * Signs the user out: the row goes, the web view's sign-in cookies go, and the login screen follows.
+ * Signs the user out: the row goes, the web view's cookies, storage and cache go, and the login screen follows.
  * Forgetting the device goes on behind the login screen, which does not wait for it.
  */
 export async function logout(context: LogoutContext): Promise<void> {
@@ -78,9 +78,9 @@ export async function logout(context: LogoutContext): Promise<void> {
     return;
   }
   try {
-    await removeAllCookies();
+    await clearWebSession();
   } catch (error) {
-    debugLog('Cookie removal failed: ', error);
+    debugLog('Clearing the web session failed: ', error);
   }
   if (context.isShown()) context.showLogin();
   // Google's sign-out and Firebase may take seconds offline, or never answer.

@@ -14,13 +14,44 @@ export const fakeWebView = deviceState('webview', () => ({
   scripts: [] as string[],
   /** The shown frame's renderer is gone: like Android's WebView after onRenderProcessGone, it reports nothing more. */
   rendererLost: false,
+  /** What pages keep beyond cookies, app-wide as Android's WebView keeps it: web storage entries, and the addresses the HTTP cache holds. */
+  pageStorage: [] as string[],
+  httpCache: [] as string[],
+  /** Finished clearings of storage and cache, and a failure for the next one (the phone's WebView missing or updating). */
+  storageClears: 0,
+  clearFailure: null as Error | null,
+  /** The origins the native download listener takes downloads from, as the frame last named them; none until then. */
+  downloadOrigins: [] as readonly string[],
   reset(): void {
     this.shown = null;
     this.openings = [];
     this.scripts = [];
     this.rendererLost = false;
+    this.pageStorage = [];
+    this.httpCache = [];
+    this.storageClears = 0;
+    this.clearFailure = null;
+    this.downloadOrigins = [];
   },
 }));
+
+const laterTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** As the patched RNCWebViewModuleImpl: WebStorage.deleteAllData and clearCache(true), run on the UI thread, answered from there. */
+export async function clearWebStorageAndCache(): Promise<void> {
+  await laterTurn();
+  const failure = fakeWebView.clearFailure;
+  fakeWebView.clearFailure = null;
+  if (failure) throw failure;
+  fakeWebView.pageStorage = [];
+  fakeWebView.httpCache = [];
+  fakeWebView.storageClears += 1;
+}
+
+/** The page writes to its web storage (localStorage, IndexedDB), which outlives the page and the frame. */
+export function storeInPage(entry: string): void {
+  fakeWebView.pageStorage.push(entry);
+}
 
 function shownProps(): CheckoutFrameProps {
   if (!fakeWebView.shown) throw new Error('no checkout frame is shown');
@@ -51,6 +82,8 @@ export function requestAddress(address: string): boolean {
 export function loadPage(address: string): void {
   startPage(address);
   const props = shownProps();
+  // The WebView keeps a page's answer in its HTTP cache under the address it was asked for (the fake reads no Cache-Control).
+  if (/^https?:/i.test(address) && !fakeWebView.httpCache.includes(address)) fakeWebView.httpCache.push(address);
   props.onNavigation(address, 'finished');
   props.onPageFinished();
 }
@@ -66,6 +99,10 @@ export function CheckoutFrame({ ref, ...props }: CheckoutFrameProps) {
   useEffect(() => {
     fakeWebView.shown = props;
   });
+  const origins = props.downloadOrigins.join(' ');
+  useEffect(() => {
+    fakeWebView.downloadOrigins = origins ? origins.split(' ') : [];
+  }, [origins]);
   useEffect(() => {
     // The page's first request carries whatever the cookie store holds at that moment.
     fakeWebView.openings.push({ url: props.url, cookies: [...fakeCookies.jar] });
