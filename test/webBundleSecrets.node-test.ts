@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { webBuildOriginProblem } from '../scripts/babel/webBuildSettings';
+import { exampleEnv, root } from '../scripts/exampleEnv.mjs';
 import { exportWeb } from '../scripts/exportBundle.mjs';
 import { envNameOf, PHONE_ONLY_SETTING_KEYS } from '../src/config/settingKeys';
 
@@ -54,5 +57,51 @@ describe('the web export', () => {
   it('carries the settings the browser uses', () => {
     assert.notDeepEqual(holders(MARKED.TOP_UP_HASH_SECRET ?? ''), []);
     assert.notDeepEqual(holders(MARKED.ABOUT_TEXT ?? ''), []);
+  });
+});
+
+describe('a web build for a shop elsewhere', () => {
+  const refusal = (given: string) =>
+    'The web build is for the demo and the tests only, against a shop on this machine: it carries the top-up secret for anyone ' +
+    `who loads the page to read, so SITE_ORIGIN must be http(s)://127.0.0.1, localhost or [::1] (${given}). Build the Android app for a real shop.`;
+
+  it('is refused for every origin but this machine', () => {
+    for (const origin of ['http://127.0.0.1:8080', 'http://localhost:19006', 'https://localhost', 'http://[::1]:8080']) {
+      assert.equal(webBuildOriginProblem(origin), null, origin);
+    }
+    for (const [origin, given] of [
+      ['https://shop.example', 'SITE_ORIGIN is "https://shop.example"'],
+      ['http://localhost.shop.example', 'SITE_ORIGIN is "http://localhost.shop.example"'],
+      ['http://127.0.0.2:8080', 'SITE_ORIGIN is "http://127.0.0.2:8080"'],
+      ['http://10.0.2.2:8080', 'SITE_ORIGIN is "http://10.0.2.2:8080"'],
+      ['shop.example', 'SITE_ORIGIN is "shop.example"'],
+      [undefined, 'SITE_ORIGIN is not set'],
+    ] as const) {
+      assert.equal(webBuildOriginProblem(origin), refusal(given), String(origin));
+    }
+  });
+
+  it('is refused by the export script before Metro starts', async () => {
+    await assert.rejects(exportWeb({ outputDir: join(tmpdir(), 'kivaro-never-written'), siteOrigin: 'https://shop.example' }), {
+      message: refusal('SITE_ORIGIN is "https://shop.example"'),
+    });
+  });
+
+  it('is refused by the bundle itself when expo export is run by hand, and nothing carries the secret', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kivaro-web-refused-'));
+    try {
+      const env = { ...process.env, ...exampleEnv({ SITE_ORIGIN: 'https://shop.example', TOP_UP_HASH_SECRET: MARKED.TOP_UP_HASH_SECRET ?? '' }), CI: '1', EXPO_NO_TELEMETRY: '1' };
+      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      assert.notEqual(code, 0, output);
+      assert.ok(output.includes(refusal('SITE_ORIGIN is "https://shop.example"')), output);
+      const written = existsSync(folder) ? filesUnder(folder) : [];
+      assert.deepEqual(written.filter((file) => readFileSync(file, 'latin1').includes(MARKED.TOP_UP_HASH_SECRET ?? '')), []);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
