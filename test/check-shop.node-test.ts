@@ -462,6 +462,19 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.deepEqual(mail.mailbox.list(), []);
 });
 
+/** The check as the customer, through the proxy planting the given breaks; it must fail. */
+async function failingThroughProxy(breaks: typeof proxyBreaks): Promise<{ run: Run; rows: Map<string, TableRow> }> {
+  proxyBreaks = breaks;
+  let run: Run;
+  try {
+    run = await checkShop(withCa(proxyOrigin, ...DEMO));
+  } finally {
+    proxyBreaks = 'api';
+  }
+  assert.equal(run.code, 1, run.stdout + run.stderr);
+  return { run, rows: tableOf(run.stdout) };
+}
+
 test('each planted API break is reported on its own line, under its operation, and the run fails', async () => {
   const run = await checkShop(withCa(proxyOrigin, ...DEMO));
   assert.equal(run.code, 1, run.stdout + run.stderr);
@@ -482,15 +495,7 @@ test('each planted API break is reported on its own line, under its operation, a
 });
 
 test('a sign-in that loops through the login page, pages sent home or answered by the page-not-found, and a renamed order-received page are each broken', async () => {
-  proxyBreaks = 'pages';
-  let run: Run;
-  try {
-    run = await checkShop(withCa(proxyOrigin, ...DEMO));
-  } finally {
-    proxyBreaks = 'api';
-  }
-  assert.equal(run.code, 1, run.stdout + run.stderr);
-  const rows = tableOf(run.stdout);
+  const { run, rows } = await failingThroughProxy('pages');
   for (const planted of PAGE_BREAKS) {
     const row = rows.get(planted.check);
     assert.equal(row?.mark, '✗', `${planted.check} is not marked broken:\n${run.stdout}`);
@@ -502,16 +507,8 @@ test('a sign-in that loops through the login page, pages sent home or answered b
   assert.match(run.stdout, new RegExp(`^Broken: ${broken.replace(/[/.]/g, '\\$&')}\\.$`, 'm'));
 });
 
-test('a site that shows signed-in pages at the credential\'s address, unstored-unmarked, and signs the session in by the digest: noted, and the top-up broken', async () => {
-  proxyBreaks = 'oldSignIn';
-  let run: Run;
-  try {
-    run = await checkShop(withCa(proxyOrigin, ...DEMO));
-  } finally {
-    proxyBreaks = 'api';
-  }
-  assert.equal(run.code, 1, run.stdout + run.stderr);
-  const rows = tableOf(run.stdout);
+test("a site that keeps signed-in pages at the credential's address without no-store, and whose digest signs the session in: noted, and the top-up broken", async () => {
+  const { run, rows } = await failingThroughProxy('oldSignIn');
   const signedIn = rows.get('checkout page, signed in');
   assert.equal(signedIn?.mark, '✓', run.stdout);
   const redirectNote = /^the page is shown at the address with the (token|hash), which so stays in the web view's history and cache: the site should answer that address with a 303 to the same page without the credential \(SECURITY\.md\)$/;
