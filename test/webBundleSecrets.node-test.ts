@@ -30,6 +30,17 @@ function filesUnder(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** `expo export --platform web` as run by hand, with .env.example's settings under the given ones. */
+async function expoExportWeb(folder: string, settings: Record<string, string>, args: readonly string[]): Promise<{ code: number | null; output: string }> {
+  const env = { ...process.env, ...exampleEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', folder, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  return { code, output };
+}
+
 describe('the web export', () => {
   let folder: string;
   let files: { path: string; text: string }[];
@@ -90,18 +101,35 @@ describe('a web build for a shop elsewhere', () => {
   it('is refused by the bundle itself when expo export is run by hand, and nothing carries the secret', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'kivaro-web-refused-'));
     try {
-      const env = { ...process.env, ...exampleEnv({ SITE_ORIGIN: 'https://shop.example', TOP_UP_HASH_SECRET: MARKED.TOP_UP_HASH_SECRET ?? '' }), CI: '1', EXPO_NO_TELEMETRY: '1' };
-      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      const { code, output } = await expoExportWeb(folder, { SITE_ORIGIN: 'https://shop.example', TOP_UP_HASH_SECRET: MARKED.TOP_UP_HASH_SECRET ?? '' }, ['--clear']);
       assert.notEqual(code, 0, output);
       assert.ok(output.includes(refusal('SITE_ORIGIN is "https://shop.example"')), output);
       const written = existsSync(folder) ? filesUnder(folder) : [];
       assert.deepEqual(written.filter((file) => readFileSync(file, 'latin1').includes(MARKED.TOP_UP_HASH_SECRET ?? '')), []);
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web exports one after the other', () => {
+  it('each carry their own settings, never those of a cached earlier export', async () => {
+    const first = mkdtempSync(join(tmpdir(), 'kivaro-web-first-'));
+    const second = mkdtempSync(join(tmpdir(), 'kivaro-web-second-'));
+    try {
+      // Origins no other build on this machine uses, so the second export cannot be served from anyone's cache but the first's.
+      const origins = [41000, 41001].map((port) => `http://127.0.0.1:${port + (process.pid % 1000) * 2}`);
+      for (const [folder, origin, args] of [[first, origins[0], ['--clear']], [second, origins[1], []]] as const) {
+        const { code, output } = await expoExportWeb(folder, { SITE_ORIGIN: origin ?? '' }, args);
+        assert.equal(code, 0, output);
+      }
+      const carried = (folder: string) =>
+        [...new Set(filesUnder(folder).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/siteOrigin\\?":\\?"(http[^"\\]*)/g)].map((match) => match[1])))];
+      assert.deepEqual(carried(first), [origins[0]]);
+      assert.deepEqual(carried(second), [origins[1]]);
+    } finally {
+      rmSync(first, { recursive: true, force: true });
+      rmSync(second, { recursive: true, force: true });
     }
   });
 });
