@@ -8,7 +8,8 @@ type Logged = { method: string; path: string; query: Record<string, string>; sta
 
 // The fewest requests each action needs in the browser build. Home: categories, popup and, signed in, the user
 // data; the unread count is local, and the browser has no push token to register (a phone adds save-token).
-const MINIMUM = { guestStart: 2, signedInStart: 3, categoryOpen: 1, searchPause: 1, checkoutLaunch: 1 };
+// The signed-in checkout: the address with the token, then the page the site's 303 leads to without it.
+const MINIMUM = { guestStart: 2, signedInStart: 3, categoryOpen: 1, searchPause: 1, checkoutLaunch: 2 };
 
 // No new request for this long ends an action; the popup's own delay is only 1 s and sends nothing.
 const QUIET_MS = 2000;

@@ -46,6 +46,13 @@ async function fillCart(page: Page): Promise<string[]> {
   return ids;
 }
 
+/** The checkout pages the shop was asked for, oldest first, as its request log keeps them (credentials redacted). */
+async function checkoutRequests(): Promise<{ query: Record<string, string>; status: number }[]> {
+  const answer = await fetch(`${stage().origin}/dev/requests?limit=500`);
+  const { requests } = (await answer.json()) as { requests: { path: string; query: Record<string, string>; status: number }[] };
+  return requests.filter((entry) => entry.path === '/checkout/').map(({ query, status }) => ({ query, status }));
+}
+
 function checkoutFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="إتمام عملية الدفع"]');
 }
@@ -68,8 +75,13 @@ describe('checkout and wallet in the browser', () => {
 
     const frame = checkoutFrame(page);
     await frame.locator('#signed-in').filter({ hasText: 'تم تسجيل الدخول تلقائياً باسم أحمد الحلبي' }).waitFor();
+    // The app sent the token in the address; the shop answered with the same page without it.
     const checkoutAddress = await frame.locator('body').evaluate(() => window.location.href);
-    assert.equal(checkoutAddress, `${stage().origin}/checkout/?app_cart=${ids[0]}-1,${ids[1]}-1&app_auto_login=1&token=${token}`);
+    assert.equal(checkoutAddress, `${stage().origin}/checkout/?app_cart=${ids[0]}-1,${ids[1]}-1`);
+    assert.deepEqual((await checkoutRequests()).slice(-2), [
+      { query: { app_cart: `${ids[0]}-1,${ids[1]}-1`, app_auto_login: '1', token: '[redacted]' }, status: 303 },
+      { query: { app_cart: `${ids[0]}-1,${ids[1]}-1` }, status: 200 },
+    ]);
     // The link-rewriting script ran in the page after it loaded.
     await frame.locator('#refund-link:not([target])').waitFor();
     await frame.locator('#receipt').setInputFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('receipt') });
@@ -139,9 +151,7 @@ describe('checkout and wallet in the browser', () => {
     await page.getByText('إتمام الطلب', { exact: true }).waitFor();
     assert.equal(await page.locator('[data-testid="cart-card"]').count(), 2);
     assert.equal(await snackText(page), 'لم يتم إكمال الطلب، منتجاتك محفوظة في السلة.');
-    const requests = (await (await fetch(`${stage().origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
-    const guestCheckout = requests.requests.filter((r) => r.path === '/checkout/').at(-1);
-    assert.deepEqual(guestCheckout?.query, { app_cart: `${ids[0]}-1,${ids[1]}-1` });
+    assert.deepEqual((await checkoutRequests()).at(-1), { query: { app_cart: `${ids[0]}-1,${ids[1]}-1` }, status: 200 });
   });
 
   it('the support phone on the checkout page goes to the system; the frame stays on the shop page', async () => {
@@ -178,9 +188,11 @@ describe('checkout and wallet in the browser', () => {
     // The shop recognises the customer only when the digest matches its own with the same secret.
     await frame.locator('#signed-in').filter({ hasText: 'تم التعرف على العميل: أحمد الحلبي' }).waitFor();
     assert.equal(await frame.locator('#top-up-amount').textContent(), '1000.0');
-    const requests = (await (await fetch(`${stage().origin}/dev/requests?limit=500`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
-    const topUp = requests.requests.filter((r) => r.path === '/checkout/').at(-1);
-    assert.deepEqual(topUp?.query, { app_topup: '1', amount: '1000.0', app_auto_login: '1', user_id: '1', hash: '[redacted]' });
+    assert.deepEqual((await checkoutRequests()).slice(-2), [
+      { query: { app_topup: '1', amount: '1000.0', app_auto_login: '1', user_id: '1', hash: '[redacted]' }, status: 303 },
+      { query: { app_topup: '1', amount: '1000.0' }, status: 200 },
+    ]);
+    assert.equal(await frame.locator('body').evaluate(() => window.location.href), `${stage().origin}/checkout/?app_topup=1&amount=1000.0`);
     await frame.locator('#pay').click();
     await frame.locator('#credited').waitFor();
     await closeCheckout(page);

@@ -1,9 +1,12 @@
 // Exports the app's bundle for a shop origin; the explicit settings win over any .env on this machine.
 // Usage: node scripts/exportBundle.mjs <web|android> <output dir> [site origin]
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { exampleEnv, root } from './exampleEnv.mjs';
+
+const { webBuildOriginProblem } = createRequire(import.meta.url)('./babel/webBuildSettings.js');
 
 /** Source maps move Hermes' debug information out of the bytecode, as the release build's `-output-source-map` does. */
 export const ANALYSIS_ARGS = ['--source-maps', '--dump-assetmap'];
@@ -18,6 +21,9 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
+  // The bundle's own plugin refuses it too; asked here, the answer comes before Metro starts.
+  const problem = platform === 'web' ? webBuildOriginProblem(env.SITE_ORIGIN) : null;
+  if (problem !== null) return Promise.reject(new Error(problem));
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...(forAnalysis ? ANALYSIS_ARGS : [])];
     const child = spawn('npx', args, {

@@ -28,7 +28,7 @@ const EXAMPLE = exampleEnv();
 const ANDROID_PACKAGE = 'com.kivaro.app';
 const PROJECT_NUMBER = '000000000000';
 
-type Upstream = { status: number; contentType: string; body: Buffer };
+type Upstream = { status: number; contentType: string; body: Buffer; location?: string; setCookie?: string[]; cacheControl?: string };
 type Json = Record<string, unknown>;
 
 /** One break of the proxy: which request it hits and how it spoils the shop's answer. */
@@ -126,12 +126,12 @@ const BREAKS: readonly Break[] = [
 type PageBreak = {
   readonly check: string;
   readonly hits: (url: URL) => boolean;
-  readonly answer: (url: URL) => Promise<Upstream & { location?: string }>;
+  readonly answer: (url: URL) => Promise<Upstream>;
   readonly found: RegExp;
   readonly fix: RegExp;
 };
 
-const redirect = (location: string) => Promise.resolve({ status: 302, contentType: 'text/html', body: Buffer.alloc(0), location });
+const redirect = (location: string): Promise<Upstream> => Promise.resolve({ status: 302, contentType: 'text/html', body: Buffer.alloc(0), location });
 
 const PAGE_BREAKS: readonly PageBreak[] = [
   {
@@ -197,7 +197,7 @@ let shop: RunningShop;
 let proxy: Server;
 let proxyOrigin: string;
 // Which breaks the proxy plants: the API answers', or the pages'.
-let proxyBreaks: 'api' | 'pages' = 'api';
+let proxyBreaks: 'api' | 'pages' | 'oldSignIn' = 'api';
 let mail: RunningSmtpServer;
 let mailForAnotherName: RunningSmtpServer;
 let mailRefusingRecipient: RunningSmtpServer;
@@ -234,14 +234,34 @@ function forward(method: string, path: string, headers: IncomingHttpHeaders, bod
   const target = new URL(shop.origin);
   return new Promise((resolve, reject) => {
     const outgoing = request({ host: target.hostname, port: target.port, method, path, headers, agent: false }, (incoming) => {
+      const { location, 'set-cookie': setCookie, 'cache-control': cacheControl } = incoming.headers;
       readAll(incoming).then(
-        (bytes) => resolve({ status: incoming.statusCode ?? 502, contentType: incoming.headers['content-type'] ?? '', body: bytes }),
+        (bytes) => resolve({ status: incoming.statusCode ?? 502, contentType: incoming.headers['content-type'] ?? '', body: bytes, location, setCookie, cacheControl }),
         reject,
       );
     });
     outgoing.on('error', reject);
     outgoing.end(body);
   });
+}
+
+/**
+ * A site of the older kind in front of the shop: it shows the signed-in checkout and top-up at the address with the
+ * token or digest itself (the shop's redirects followed inside), sends them without Cache-Control, and lets the digest
+ * sign the session in (a token sign-in of the same customer made first, in the same session).
+ */
+async function oldSignInAnswer(url: URL, headers: IncomingHttpHeaders): Promise<Upstream | null> {
+  if (url.pathname !== '/checkout/' || !(url.searchParams.has('token') || url.searchParams.has('hash'))) return null;
+  let cookie = headers.cookie;
+  const follow = async (path: string): Promise<Upstream> => {
+    const answer = await forward('GET', path, { ...headers, ...(cookie === undefined ? {} : { cookie }) }, Buffer.alloc(0));
+    const set = answer.setCookie?.[0]?.split(';')[0];
+    if (set) cookie = set;
+    return answer.location === undefined ? answer : follow(answer.location);
+  };
+  if (url.searchParams.has('hash')) await follow(`/checkout/?app_cart=124-1&app_auto_login=1&token=${await demoToken()}`);
+  const page = await follow(url.pathname + url.search);
+  return { status: page.status, contentType: page.contentType, body: page.body, setCookie: cookie === undefined ? [] : [`${cookie}; Path=/`] };
 }
 
 /** A proxy in front of the real shop that spoils the answers the breaks above name, and passes the rest. */
@@ -252,11 +272,16 @@ function startBreakingProxy(): Promise<Server> {
         const body = await readAll(incoming);
         const url = new URL(incoming.url ?? '/', 'http://proxy');
         const page = proxyBreaks === 'pages' ? PAGE_BREAKS.find((entry) => entry.hits(url)) : undefined;
-        const answer = page ? await page.answer(url) : await forward(incoming.method ?? 'GET', incoming.url ?? '/', incoming.headers, body);
+        const oldSite = proxyBreaks === 'oldSignIn' ? await oldSignInAnswer(url, incoming.headers) : null;
+        const answer = oldSite ?? (page ? await page.answer(url) : await forward(incoming.method ?? 'GET', incoming.url ?? '/', incoming.headers, body));
         const api = proxyBreaks === 'api' ? BREAKS.find((entry) => entry.hits(url)) : undefined;
-        const spoilt: Upstream & { location?: string } = api?.spoil(answer) ?? answer;
-        const location = spoilt.location === undefined ? {} : { Location: spoilt.location };
-        outgoing.writeHead(spoilt.status, { 'Content-Type': spoilt.contentType, 'Content-Length': spoilt.body.length, ...location });
+        const spoilt = api?.spoil(answer) ?? answer;
+        const passed = {
+          ...(spoilt.location === undefined ? {} : { Location: spoilt.location }),
+          ...(spoilt.setCookie === undefined ? {} : { 'Set-Cookie': spoilt.setCookie }),
+          ...(spoilt.cacheControl === undefined ? {} : { 'Cache-Control': spoilt.cacheControl }),
+        };
+        outgoing.writeHead(spoilt.status, { 'Content-Type': spoilt.contentType, 'Content-Length': spoilt.body.length, ...passed });
         outgoing.end(spoilt.body);
       } catch (error) {
         outgoing.writeHead(502).end(String(error));
@@ -411,7 +436,18 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.match(rows.get('fetchUserData')?.text ?? '', /home card: «أحمد», 120 نقطة, wallet 15000 ل\.س/);
   assert.match(rows.get('myOrders')?.text ?? '', /8 orders/);
   assert.match(rows.get('checkout page, signed in')?.text ?? '', /token=\[hidden\] 200 HTML .*signed in: shows «أحمد الحلبي»/);
-  assert.match(rows.get('top-up page')?.text ?? '', /amount=1250\.0&app_auto_login=1&user_id=1&hash=\[hidden\] 200 .*signed in by the digest .*amount 1250 shown/);
+  assert.match(
+    rows.get('top-up page')?.text ?? '',
+    /amount=1250\.0&app_auto_login=1&user_id=1&hash=\[hidden\] 200 .* after .*hash=\[hidden\] → \/checkout\/\?app_topup=1&amount=1250\.0, signed in by the digest .*amount 1250 shown; its cookies sign nobody in at \/my-account\/ or a cart checkout$/,
+  );
+  // The shop redirects away from the credential and stores nothing, so only the secret's own note stands under the top-up.
+  const topUpLines = rows.get('top-up page')?.lines ?? [];
+  assert.deepEqual(topUpLines.map((line) => line.mark), ['·']);
+  assert.match(topUpLines[0]?.text ?? '', /^TOP_UP_HASH_SECRET can be read out of every copy of the app \(assets\/app\.config in the APK\): anyone can make the digest of any customer id/);
+  assert.deepEqual(rows.get('checkout page, signed in')?.lines, []);
+  const firebaseLines = rows.get('Firebase Android app')?.lines ?? [];
+  assert.deepEqual(firebaseLines.map((line) => line.mark), ['·']);
+  assert.match(firebaseLines[0]?.text ?? '', /^the shop must send push messages at high priority .*android\.priority "high".*: at normal priority .* never reaches the inbox/);
   assert.match(rows.get('order-received address')?.text ?? '', /carries «\/order-received\/» that the app watches for, on 127\.0\.0\.1:\d+, SITE_ORIGIN's own host$/);
   assert.match(rows.get('mail sign-in')?.text ?? '', /AUTH LOGIN as app@kivaro\.test accepted, as the app signs in, then QUIT/);
   assert.match(rows.get('Firebase Android app')?.text ?? '', /com\.kivaro\.app: app id 1:0+:android:/);
@@ -438,6 +474,19 @@ test("the order-received row says which form of the shop's host the page ended o
   }
 });
 
+/** The check as the customer, through the proxy planting the given breaks; it must fail. */
+async function failingThroughProxy(breaks: typeof proxyBreaks): Promise<{ run: Run; rows: Map<string, TableRow> }> {
+  proxyBreaks = breaks;
+  let run: Run;
+  try {
+    run = await checkShop(withCa(proxyOrigin, ...DEMO));
+  } finally {
+    proxyBreaks = 'api';
+  }
+  assert.equal(run.code, 1, run.stdout + run.stderr);
+  return { run, rows: tableOf(run.stdout) };
+}
+
 test('each planted API break is reported on its own line, under its operation, and the run fails', async () => {
   const run = await checkShop(withCa(proxyOrigin, ...DEMO));
   assert.equal(run.code, 1, run.stdout + run.stderr);
@@ -458,15 +507,7 @@ test('each planted API break is reported on its own line, under its operation, a
 });
 
 test('a sign-in that loops through the login page, pages sent home or answered by the page-not-found, and a renamed order-received page are each broken', async () => {
-  proxyBreaks = 'pages';
-  let run: Run;
-  try {
-    run = await checkShop(withCa(proxyOrigin, ...DEMO));
-  } finally {
-    proxyBreaks = 'api';
-  }
-  assert.equal(run.code, 1, run.stdout + run.stderr);
-  const rows = tableOf(run.stdout);
+  const { run, rows } = await failingThroughProxy('pages');
   for (const planted of PAGE_BREAKS) {
     const row = rows.get(planted.check);
     assert.equal(row?.mark, '✗', `${planted.check} is not marked broken:\n${run.stdout}`);
@@ -476,6 +517,30 @@ test('a sign-in that loops through the login page, pages sent home or answered b
   for (const page of ['checkout page, guest', 'top-up page', 'page /refund-policy/']) assert.equal(rows.get(page)?.mark, '✓', page);
   const broken = PAGE_BREAKS.map((entry) => entry.check).join(', ');
   assert.match(run.stdout, new RegExp(`^Broken: ${broken.replace(/[/.]/g, '\\$&')}\\.$`, 'm'));
+});
+
+test("a site that keeps signed-in pages at the credential's address without no-store, and whose digest signs the session in: noted, and the top-up broken", async () => {
+  const { run, rows } = await failingThroughProxy('oldSignIn');
+  const signedIn = rows.get('checkout page, signed in');
+  assert.equal(signedIn?.mark, '✓', run.stdout);
+  const redirectNote = /^the page is shown at the address with the (token|hash), which so stays in the web view's history and cache: the site should answer that address with a 303 to the same page without the credential \(SECURITY\.md\)$/;
+  const storeNote = /^the page comes without Cache-Control: no-store \(none\): the web view may keep the customer's page in its HTTP cache after logout$/;
+  assert.deepEqual(signedIn.lines.map((line) => line.mark), ['·', '·']);
+  assert.match(signedIn.lines[0]?.text ?? '', redirectNote);
+  assert.match(signedIn.lines[1]?.text ?? '', storeNote);
+
+  const topUp = rows.get('top-up page');
+  assert.equal(topUp?.mark, '✗', run.stdout);
+  assert.match(topUp.text, /signed in by the digest, and its cookies keep the customer signed in on other pages  Fix: Make the top-up digest open that customer's top-up order only: set no login cookie from it/);
+  assert.deepEqual(topUp.lines.map((line) => line.mark), ['✗', '✗', '·', '·', '·']);
+  assert.equal(topUp.lines[0]?.text, "GET /my-account/ with the digest visit's cookies shows «demo@kivaro.test», «أحمد الحلبي»: the digest signed the customer in");
+  assert.match(topUp.lines[1]?.text ?? '', /^GET \/checkout\/\?app_cart=\d+-1 with the digest visit's cookies shows «أحمد الحلبي»: the digest signed the customer in$/);
+  assert.match(topUp.lines[2]?.text ?? '', redirectNote);
+  assert.match(topUp.lines[3]?.text ?? '', storeNote);
+  assert.match(topUp.lines[4]?.text ?? '', /^TOP_UP_HASH_SECRET can be read out of every copy of the app/);
+  assert.equal(rows.get('checkout page, guest')?.mark, '✓');
+  assert.match(run.stdout, /^Broken: top-up page\.$/m);
+  await assertNoSecret(run, releaseEnv());
 });
 
 test('--spin, --save-token and --send-test-mail are the only ways the check changes the site or sends mail', async () => {

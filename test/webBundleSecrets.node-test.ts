@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { webBuildOriginProblem } from '../scripts/babel/webBuildSettings';
+import { exampleEnv, root } from '../scripts/exampleEnv.mjs';
 import { exportWeb } from '../scripts/exportBundle.mjs';
 import { envNameOf, PHONE_ONLY_SETTING_KEYS } from '../src/config/settingKeys';
 
@@ -25,6 +28,17 @@ function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** `expo export --platform web` as run by hand, with .env.example's settings under the given ones. */
+async function expoExportWeb(folder: string, settings: Record<string, string>, args: readonly string[]): Promise<{ code: number | null; output: string }> {
+  const env = { ...process.env, ...exampleEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', folder, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  return { code, output };
 }
 
 describe('the web export', () => {
@@ -54,5 +68,68 @@ describe('the web export', () => {
   it('carries the settings the browser uses', () => {
     assert.notDeepEqual(holders(MARKED.TOP_UP_HASH_SECRET ?? ''), []);
     assert.notDeepEqual(holders(MARKED.ABOUT_TEXT ?? ''), []);
+  });
+});
+
+describe('a web build for a shop elsewhere', () => {
+  const refusal = (given: string) =>
+    'The web build is for the demo and the tests only, against a shop on this machine: it carries the top-up secret for anyone ' +
+    `who loads the page to read, so SITE_ORIGIN must be http(s)://127.0.0.1, localhost or [::1] (${given}). Build the Android app for a real shop.`;
+
+  it('is refused for every origin but this machine', () => {
+    for (const origin of ['http://127.0.0.1:8080', 'http://localhost:19006', 'https://localhost', 'http://[::1]:8080']) {
+      assert.equal(webBuildOriginProblem(origin), null, origin);
+    }
+    for (const [origin, given] of [
+      ['https://shop.example', 'SITE_ORIGIN is "https://shop.example"'],
+      ['http://localhost.shop.example', 'SITE_ORIGIN is "http://localhost.shop.example"'],
+      ['http://127.0.0.2:8080', 'SITE_ORIGIN is "http://127.0.0.2:8080"'],
+      ['http://10.0.2.2:8080', 'SITE_ORIGIN is "http://10.0.2.2:8080"'],
+      ['shop.example', 'SITE_ORIGIN is "shop.example"'],
+      [undefined, 'SITE_ORIGIN is not set'],
+    ] as const) {
+      assert.equal(webBuildOriginProblem(origin), refusal(given), String(origin));
+    }
+  });
+
+  it('is refused by the export script before Metro starts', async () => {
+    await assert.rejects(exportWeb({ outputDir: join(tmpdir(), 'kivaro-never-written'), siteOrigin: 'https://shop.example' }), {
+      message: refusal('SITE_ORIGIN is "https://shop.example"'),
+    });
+  });
+
+  it('is refused by the bundle itself when expo export is run by hand, and nothing carries the secret', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kivaro-web-refused-'));
+    try {
+      const { code, output } = await expoExportWeb(folder, { SITE_ORIGIN: 'https://shop.example', TOP_UP_HASH_SECRET: MARKED.TOP_UP_HASH_SECRET ?? '' }, ['--clear']);
+      assert.notEqual(code, 0, output);
+      assert.ok(output.includes(refusal('SITE_ORIGIN is "https://shop.example"')), output);
+      const written = existsSync(folder) ? filesUnder(folder) : [];
+      assert.deepEqual(written.filter((file) => readFileSync(file, 'latin1').includes(MARKED.TOP_UP_HASH_SECRET ?? '')), []);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web exports one after the other', () => {
+  it('each carry their own settings, never those of a cached earlier export', async () => {
+    const first = mkdtempSync(join(tmpdir(), 'kivaro-web-first-'));
+    const second = mkdtempSync(join(tmpdir(), 'kivaro-web-second-'));
+    try {
+      // Origins no other build on this machine uses, so the second export cannot be served from anyone's cache but the first's.
+      const origins = [41000, 41001].map((port) => `http://127.0.0.1:${port + (process.pid % 1000) * 2}`);
+      for (const [folder, origin, args] of [[first, origins[0], ['--clear']], [second, origins[1], []]] as const) {
+        const { code, output } = await expoExportWeb(folder, { SITE_ORIGIN: origin ?? '' }, args);
+        assert.equal(code, 0, output);
+      }
+      const carried = (folder: string) =>
+        [...new Set(filesUnder(folder).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/siteOrigin\\?":\\?"(http[^"\\]*)/g)].map((match) => match[1])))];
+      assert.deepEqual(carried(first), [origins[0]]);
+      assert.deepEqual(carried(second), [origins[1]]);
+    } finally {
+      rmSync(first, { recursive: true, force: true });
+      rmSync(second, { recursive: true, force: true });
+    }
   });
 });

@@ -1,39 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { topUpDigest } from '../src/pages/checkoutPage';
-import { SESSION_COOKIE } from '../src/pages/checkoutSessions';
-import { appHeaders, asList, asRecord, call, login, useShop, type Answer } from './support';
+import { appHeaders, asList, asRecord, browser, call, login, useShop } from './support';
 
 const TOP_UP_SECRET = 'test-secret-of-27-characters';
-
-/** One browser: it keeps the shop's session cookie between requests, and can lose it as the app's removal does. */
-function browser(origin: string) {
-  let cookie: string | undefined;
-  const remember = (answer: Answer) => {
-    const set = answer.headers.get('set-cookie');
-    const value = set ? new RegExp(`${SESSION_COOKIE}=([^;]+)`).exec(set)?.[1] : undefined;
-    if (value) cookie = `${SESSION_COOKIE}=${value}`;
-    return answer;
-  };
-  const headers = (): Record<string, string> => (cookie ? { Cookie: cookie } : {});
-  return {
-    get cookie() {
-      return cookie;
-    },
-    removeCookies() {
-      cookie = undefined;
-    },
-    open: async (path: string) => remember(await call(origin, path, { headers: headers() })),
-    /** Submits the page's pay form, optionally with a receipt picture, and follows nothing. */
-    pay: async (page: Answer, receipt?: { name: string; bytes: Uint8Array<ArrayBuffer> }) => {
-      const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1]?.replaceAll('&amp;', '&');
-      assert.ok(action, 'the page has a pay form');
-      const form = new FormData();
-      if (receipt) form.append('receipt', new Blob([receipt.bytes], { type: 'image/png' }), receipt.name);
-      return remember(await call(origin, action, { method: 'POST', body: form, headers: headers() }));
-    },
-  };
-}
 
 async function myOrders(origin: string, token: string) {
   const answer = await call(origin, '/wp-json/kivaro/v1/my-orders', { headers: appHeaders(token) });
@@ -50,8 +20,9 @@ describe('checkout', () => {
   test('a customer signed in by token pays the cart: the order is recorded with card codes for card products', async () => {
     const token = await login(shop.origin);
     const tab = browser(shop.origin);
-    const page = await tab.open(`/checkout/?app_cart=101-2,124-1&app_auto_login=1&token=${token}`);
+    const page = await tab.visit(`/checkout/?app_cart=101-2,124-1&app_auto_login=1&token=${token}`);
     assert.equal(page.status, 200);
+    assert.equal(page.path, '/checkout/?app_cart=101-2,124-1');
     assert.ok(page.text.includes('تم تسجيل الدخول تلقائياً باسم أحمد الحلبي'));
     assert.ok(!page.text.includes(token));
     assert.ok(page.text.includes('<input type="file" id="receipt" name="receipt" accept="image/*">'));
@@ -82,7 +53,7 @@ describe('checkout', () => {
   test('a page is paid once, only by the session it was shown to', async () => {
     const token = await login(shop.origin);
     const tab = browser(shop.origin);
-    const page = await tab.open(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
+    const page = await tab.visit(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
     const stranger = browser(shop.origin);
     assert.equal((await stranger.pay(page)).status, 409);
     assert.equal((await tab.pay(page)).status, 303);
@@ -94,7 +65,7 @@ describe('checkout', () => {
   test('the session cookie keeps a customer signed in until the cookies are removed', async () => {
     const token = await login(shop.origin);
     const tab = browser(shop.origin);
-    await tab.open(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
+    await tab.visit(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
     assert.ok(tab.cookie);
     const again = await tab.open('/checkout/?app_cart=124-1');
     assert.ok(again.text.includes('أنت مسجل الدخول باسم أحمد الحلبي'));
@@ -116,7 +87,7 @@ describe('checkout', () => {
   });
 
   test('an invalid token signs nobody in', async () => {
-    const page = await browser(shop.origin).open('/checkout/?app_cart=124-1&app_auto_login=1&token=not-a-token');
+    const page = await browser(shop.origin).visit('/checkout/?app_cart=124-1&app_auto_login=1&token=not-a-token');
     assert.ok(page.text.includes('رمز الدخول التلقائي غير صالح'));
     assert.ok(!page.text.includes('أحمد الحلبي'));
   });
@@ -126,7 +97,7 @@ describe('checkout', () => {
     const before = Number((await userData(shop.origin, token)).wallet);
     const hash = topUpDigest('1', TOP_UP_SECRET);
     const tab = browser(shop.origin);
-    const page = await tab.open(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${hash}`);
+    const page = await tab.visit(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${hash}`);
     assert.ok(page.text.includes('تم التعرف على العميل: أحمد الحلبي'));
     assert.ok(page.text.includes('<code id="top-up-amount">1000.0</code>'));
     assert.ok(!page.text.includes(hash));
@@ -144,7 +115,7 @@ describe('checkout', () => {
     const token = await login(shop.origin);
     const ordersBefore = (await myOrders(shop.origin, token)).length;
     const tab = browser(shop.origin);
-    const topUp = await tab.open(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${topUpDigest('1', TOP_UP_SECRET)}`);
+    const topUp = await tab.visit(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${topUpDigest('1', TOP_UP_SECRET)}`);
     assert.ok(topUp.text.includes('تم التعرف على العميل: أحمد الحلبي'));
     assert.ok(tab.cookie, 'the visit has a session');
 
@@ -179,13 +150,92 @@ describe('checkout', () => {
     }
   });
 
+  test('an address with a sign-in is answered once with a 303 to the same page without it, never stored', async () => {
+    const token = await login(shop.origin);
+    const digest = topUpDigest('1', TOP_UP_SECRET);
+    for (const [path, location, referrerPolicy = 'no-referrer'] of [
+      [`/checkout/?app_cart=101-2,124-1&app_auto_login=1&token=${token}`, '/checkout/?app_cart=101-2,124-1'],
+      ['/checkout/?app_cart=124-1&app_auto_login=1&token=not-a-token', '/checkout/?app_cart=124-1'],
+      [`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${digest}`, '/checkout/?app_topup=1&amount=1000.0'],
+      ['/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=00ff', '/checkout/?app_topup=1&amount=1000.0'],
+      [`/checkout/?token=${token}&app_cart=%3Cb%3E-1&x=a%26b`, '/checkout/?app_cart=%3Cb%3E-1&x=a%26b'],
+      // Nothing secret in it, so nothing to keep from a Referer; still answered without the sign-in's part.
+      ['/checkout/?app_auto_login=1', '/checkout/', null],
+    ] as const) {
+      const what = path.replace(token, '<token>');
+      const answer = await browser(shop.origin).open(path);
+      assert.equal(answer.status, 303, what);
+      assert.equal(answer.headers.get('location'), location, what);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', what);
+      assert.equal(answer.headers.get('referrer-policy'), referrerPolicy, what);
+      assert.match(answer.headers.get('set-cookie') ?? '', /^kivaro_shop_session=[\w-]+; Path=\/; SameSite=Lax$/, what);
+      assert.ok(!answer.text.includes(token) && !answer.text.includes(digest), what);
+    }
+    const bare = await browser(shop.origin).visit(`/checkout?app_cart=124-1&app_auto_login=1&token=${token}`);
+    assert.deepEqual(
+      bare.redirects.map((hop) => [hop.status, hop.location.replace(token, '<token>')]),
+      [
+        [301, '/checkout/?app_cart=124-1&app_auto_login=1&token=<token>'],
+        [303, '/checkout/?app_cart=124-1'],
+      ],
+    );
+    assert.equal(bare.headers.get('cache-control'), 'no-store');
+    assert.ok(bare.text.includes('تم تسجيل الدخول تلقائياً باسم أحمد الحلبي'));
+  });
+
+  test('the page a token sign-in leads to tells it once; the same page again shows the session', async () => {
+    const token = await login(shop.origin);
+    const tab = browser(shop.origin);
+    const first = await tab.visit(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
+    assert.ok(first.text.includes('تم تسجيل الدخول تلقائياً باسم أحمد الحلبي'));
+    const again = await tab.visit(first.path);
+    assert.ok(again.text.includes('أنت مسجل الدخول باسم أحمد الحلبي'));
+    assert.ok(!again.text.includes('تم تسجيل الدخول تلقائياً'));
+    const refused = await tab.visit('/checkout/?app_cart=124-1&app_auto_login=1&token=not-a-token');
+    assert.ok(refused.text.includes('رمز الدخول التلقائي غير صالح'));
+    assert.ok(refused.text.includes('أنت مسجل الدخول باسم أحمد الحلبي'), 'a refused token leaves the session as it was');
+  });
+
+  test('a top-up digest opens that top-up page of that amount until it is paid, and never the account page', async () => {
+    const tab = browser(shop.origin);
+    const topUp = await tab.visit(`/checkout/?app_topup=1&amount=750.0&app_auto_login=1&user_id=1&hash=${topUpDigest('1', TOP_UP_SECRET)}`);
+    assert.equal(topUp.path, '/checkout/?app_topup=1&amount=750.0');
+    assert.ok(topUp.text.includes('تم التعرف على العميل: أحمد الحلبي'));
+    // A back step re-asks a page that may not be stored: it is the same top-up still.
+    const back = await tab.visit(topUp.path);
+    assert.ok(back.text.includes('تم التعرف على العميل: أحمد الحلبي'));
+    const otherAmount = await tab.visit('/checkout/?app_topup=1&amount=75000.0');
+    assert.ok(otherAmount.text.includes('يجب تسجيل الدخول لشحن المحفظة.'));
+    const account = await tab.visit('/my-account/');
+    assert.equal(account.status, 200);
+    assert.ok(account.text.includes('سجّل الدخول لعرض طلباتك'));
+    assert.ok(!account.text.includes('أحمد الحلبي') && !account.text.includes('demo@kivaro.test'));
+
+    assert.equal((await tab.pay(back)).status, 303);
+    const afterPaying = await tab.visit(topUp.path);
+    assert.ok(afterPaying.text.includes('يجب تسجيل الدخول لشحن المحفظة.'), 'the paid digest opens no second top-up');
+    assert.ok(!afterPaying.text.includes('<form method="post"'));
+  });
+
+  test('the account page shows the customer a token signed in, and nobody once the cookies are gone', async () => {
+    const token = await login(shop.origin);
+    const tab = browser(shop.origin);
+    await tab.visit(`/checkout/?app_cart=124-1&app_auto_login=1&token=${token}`);
+    const account = await tab.visit('/my-account/');
+    assert.equal(account.headers.get('cache-control'), 'no-store');
+    assert.ok(account.text.includes('مرحباً أحمد الحلبي'));
+    assert.ok(account.text.includes('demo@kivaro.test'));
+    tab.removeCookies();
+    assert.ok(!(await tab.visit('/my-account/')).text.includes('أحمد الحلبي'));
+  });
+
   for (const t of [
     { case: 'a digest made with another secret', hash: topUpDigest('1', 'some other secret'), userId: '1' },
     { case: 'the digest of another customer', hash: topUpDigest('2', TOP_UP_SECRET), userId: '1' },
     { case: 'no digest', hash: '', userId: '1' },
   ]) {
     test(`a top-up with ${t.case} is not signed in and cannot be paid`, async () => {
-      const page = await browser(shop.origin).open(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=${t.userId}&hash=${t.hash}`);
+      const page = await browser(shop.origin).visit(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=${t.userId}&hash=${t.hash}`);
       assert.ok(page.text.includes('تعذر التحقق من هوية العميل'));
       assert.ok(!page.text.includes('تم التعرف على العميل'));
       assert.ok(page.text.includes('يجب تسجيل الدخول لشحن المحفظة.'));

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { topUpDigest } from '../src/pages/checkoutPage';
-import { call, login, useShop } from './support';
+import { browser, call, login, useShop } from './support';
 
 const TOP_UP_SECRET = 'test-secret-of-27-characters';
 
 describe('pages', () => {
   const shop = useShop({ topUpHashSecret: TOP_UP_SECRET });
 
-  for (const path of ['/my-account/lost-password/', '/privacy-policy/', '/refund-policy/', '/terms-of-use/', '/checkout/']) {
+  for (const path of ['/my-account/', '/my-account/lost-password/', '/privacy-policy/', '/refund-policy/', '/terms-of-use/', '/checkout/']) {
     test(`${path} is an Arabic right-to-left UTF-8 page, also reached without the slash`, async () => {
       const page = await call(shop.origin, path);
       assert.equal(page.status, 200);
@@ -25,7 +25,7 @@ describe('pages', () => {
   test('checkout shows the cart it was given, escaped, and never the token', async () => {
     const token = await login(shop.origin);
     const cart = encodeURIComponent('101-2,7-1,<script>alert(1)</script>');
-    const page = await call(shop.origin, `/checkout/?app_cart=${cart}&app_auto_login=1&token=${token}`);
+    const page = await browser(shop.origin).visit(`/checkout/?app_cart=${cart}&app_auto_login=1&token=${token}`);
     assert.equal(page.status, 200);
     assert.ok(!page.text.includes(token));
     assert.ok(!page.text.includes('<script>'));
@@ -40,7 +40,7 @@ describe('pages', () => {
   ];
   for (const t of topUps) {
     test(`top-up with a ${t.recognised ? 'matching' : 'wrong'} digest ${t.recognised ? 'recognises' : 'does not recognise'} the customer`, async () => {
-      const page = await call(shop.origin, `/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${t.hash}`);
+      const page = await browser(shop.origin).visit(`/checkout/?app_topup=1&amount=1000.0&app_auto_login=1&user_id=1&hash=${t.hash}`);
       assert.ok(page.text.includes('1000.0'));
       assert.ok(!page.text.includes(t.hash));
       assert.equal(page.text.includes('تم التعرف على العميل'), t.recognised);

@@ -3,6 +3,7 @@ import { isAbsolute, join } from 'node:path';
 
 import { isJsonMap, mapsOf, textForm, type JsonMap } from '../../src/api/json';
 import { broken, notTried, ok, type Check } from './report';
+import type { KeyLine } from './shapeReport';
 
 export type FirebaseInput = {
   /** GOOGLE_SERVICES_FILE as the build reads it; relative paths are taken from the project folder, as prebuild does. */
@@ -45,9 +46,26 @@ function packageOf(client: JsonMap): string | null {
   return textForm(android.package_name);
 }
 
-/** The google-services.json the build copies into the app: its client for the package, the Android and web OAuth clients. */
+const NAMES = { file: 'google-services.json', client: 'Firebase Android app', oauth: 'Android OAuth client', web: 'Google web client' };
+
+// Read in ReactNativeFirebaseMessagingReceiver.java: with the app in the background it starts the headless task's
+// service, which Android allows only while FCM's high-priority allowance lasts; otherwise it logs and drops the message.
+const PUSH_PRIORITY_NOTE: KeyLine = {
+  mark: '·',
+  text:
+    'the shop must send push messages at high priority (FCM HTTP v1 and the Admin SDKs: android.priority "high", the default ' +
+    'for notification messages): at normal priority a phone with the app in the background or closed shows the notification ' +
+    "but cannot start the app's background handler, so the message never reaches the inbox or its unread count",
+};
+
+/** The google-services.json the build copies into the app, and what the shop's pushes need of their priority. */
 export function checkFirebase(input: FirebaseInput): Check[] {
-  const names = { file: 'google-services.json', client: 'Firebase Android app', oauth: 'Android OAuth client', web: 'Google web client' };
+  return fileChecks(input).map((check) => (check.name === NAMES.client ? { ...check, lines: [...(check.lines ?? []), PUSH_PRIORITY_NOTE] } : check));
+}
+
+/** Its client for the package, the Android and web OAuth clients. */
+function fileChecks(input: FirebaseInput): Check[] {
+  const names = NAMES;
   const path = isAbsolute(input.file) ? input.file : join(input.projectRoot, input.file);
   const after = (reason: string) => [notTried('firebase', names.client, reason), notTried('firebase', names.oauth, reason), notTried('firebase', names.web, reason)];
   let text: string;

@@ -9,6 +9,8 @@ export type PageVisit = {
   /** The last answer's status; null when the site never answered or the redirects never ended. */
   readonly status: number | null;
   readonly contentType: string;
+  /** The last answer's Cache-Control header; null when it sent none. */
+  readonly cacheControl: string | null;
   readonly html: string;
   readonly failure: string | null;
 };
@@ -23,11 +25,11 @@ const PAGE_HEADERS = {
 };
 
 /**
- * The cookies a page sets while it is followed (a sign-in cookie set before a redirect, say); kept for
- * one visit and one origin only, so every visit starts with none, as a guest's cleared web view does.
+ * The cookies pages set while they are followed (a sign-in cookie set before a redirect, say), for one origin;
+ * each visit starts with none, as a guest's cleared web view does, unless it is handed the jar of an earlier one.
  * Written here because Node's fetch keeps no cookies and a session's worth of name=value is all a visit needs.
  */
-class VisitCookies {
+export class PageCookies {
   private readonly values = new Map<string, string>();
 
   constructor(private readonly origin: string) {}
@@ -62,17 +64,21 @@ function failureOf(error: unknown): string {
 }
 
 /** Follows a page's redirects by hand, carrying the visit's cookies, and reads the page it lands on. */
-export async function visitPage(url: string, options: { readonly userAgent: string; readonly timeLimitMs: number }): Promise<PageVisit> {
-  const cookies = new VisitCookies(new URL(url).origin);
+export async function visitPage(
+  url: string,
+  options: { readonly userAgent: string; readonly timeLimitMs: number; readonly cookies?: PageCookies },
+): Promise<PageVisit> {
+  const cookies = options.cookies ?? new PageCookies(new URL(url).origin);
   const redirects: string[] = [];
   let current = url;
   const seen = new Set<string>([url]);
-  const ended = (status: number | null, failure: string | null, contentType = '', html = ''): PageVisit => ({
+  const ended = (status: number | null, failure: string | null, contentType = '', html = '', cacheControl: string | null = null): PageVisit => ({
     requested: url,
     redirects,
     finalUrl: current,
     status,
     contentType,
+    cacheControl,
     html,
     failure,
   });
@@ -103,7 +109,7 @@ export async function visitPage(url: string, options: { readonly userAgent: stri
     }
     try {
       const html = await response.text();
-      return ended(response.status, null, response.headers.get('content-type') ?? '', html);
+      return ended(response.status, null, response.headers.get('content-type') ?? '', html, response.headers.get('cache-control'));
     } catch (error) {
       return ended(response.status, `the page broke off: ${failureOf(error)}`);
     }

@@ -5,9 +5,10 @@ import { textForm, type JsonMap } from '../../src/api/json';
 import { CHECKOUT_USER_AGENT, checkoutAddress, ORDER_COMPLETION_MARKERS, reachesOrderCompletion, shopHostForm } from '../../src/checkout/checkoutAddress';
 import { checkTopUpAmount, topUpAddress } from '../../src/checkout/topUp';
 import { redact } from '../../src/platform/logRedaction';
-import { titleOf, visibleText, visitPage, type PageVisit } from './pageVisit';
+import { PageCookies, titleOf, visibleText, visitPage, type PageVisit } from './pageVisit';
 import type { Progress } from './progress';
 import { broken, notTried, ok, type Check } from './report';
+import type { KeyLine } from './shapeReport';
 
 /** The signed-in customer as the API check found them: the site token and the user data it opened. */
 export type Customer = { readonly token: string; readonly userData: JsonMap };
@@ -29,6 +30,19 @@ export type PagesInput = {
 const TOP_UP_TYPED = '1250';
 
 const LOGIN_PATHS = /\/(?:wp-login\.php|my-account\/?$|login\/?$|sign-in\/?$)/i;
+
+const ACCOUNT_PATH = '/my-account/';
+
+const note = (text: string): KeyLine => ({ mark: '·', text });
+const bad = (text: string): KeyLine => ({ mark: '✗', text });
+
+const SECRET_NOTE = note(
+  'TOP_UP_HASH_SECRET can be read out of every copy of the app (assets/app.config in the APK): anyone can make the digest of any customer id, ' +
+    "so the site must accept it for that customer's top-up order only, set no login cookie from it, and log and limit its use (SECURITY.md)",
+);
+
+const DIGEST_FIX =
+  "Make the top-up digest open that customer's top-up order only: set no login cookie from it, give its session no account pages and no other checkout, and log and limit its use; anyone can compute it from the app's secret.";
 
 /** The site's answer to an address it cannot have, to tell its page-not-found wherever it turns up. */
 type NotFoundPage = { readonly title: string };
@@ -85,6 +99,39 @@ function namesShown(visit: PageVisit, names: readonly string[]): string[] {
   return names.filter((name) => text.includes(name.toLowerCase()));
 }
 
+/** The names that tell the customer apart on any page: the e-mail and long names, not a first name that turns up by chance. */
+function tellingNames(names: readonly string[]): string[] {
+  return names.filter((name) => name.includes('@') || name.length >= 6);
+}
+
+const quoted = (texts: readonly string[]) => texts.map((text) => `«${text}»`).join(', ');
+
+/**
+ * What the web view keeps of a page opened with a credential in its address: the address itself when the site
+ * shows the page there instead of redirecting to it without the credential, and the page when it may be stored.
+ */
+function credentialNotes(visit: PageVisit, credential: 'token' | 'hash'): KeyLine[] {
+  if (visit.failure !== null || visit.status !== 200) return [];
+  const notes: KeyLine[] = [];
+  if (new URL(visit.finalUrl).searchParams.has(credential)) {
+    notes.push(
+      note(
+        `the page is shown at the address with the ${credential}, which so stays in the web view's history and cache: ` +
+          'the site should answer that address with a 303 to the same page without the credential (SECURITY.md)',
+      ),
+    );
+  }
+  if (!/(?:^|[\s,])no-store(?:$|[\s,;])/i.test(visit.cacheControl ?? '')) {
+    notes.push(
+      note(
+        `the page comes without Cache-Control: no-store (${visit.cacheControl === null ? 'none' : `«${visit.cacheControl}»`}): ` +
+          "the web view may keep the customer's page in its HTTP cache after logout",
+      ),
+    );
+  }
+  return notes;
+}
+
 const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
 /** The amount in any of the usual writings: 1250, 1250.00, 1,250, ١٬٢٥٠ ل.س. */
@@ -111,9 +158,9 @@ class PageChecks {
     this.checkoutPath = new URL(checkoutAddress(input.origin, [], null)).pathname;
   }
 
-  private visit(what: string, url: string): Promise<PageVisit> {
+  private visit(what: string, url: string, cookies?: PageCookies): Promise<PageVisit> {
     this.input.progress(`${what}: GET ${pathOf(url)}`);
-    return visitPage(url, { userAgent: CHECKOUT_USER_AGENT, timeLimitMs: this.input.timeLimitMs });
+    return visitPage(url, { userAgent: CHECKOUT_USER_AGENT, timeLimitMs: this.input.timeLimitMs, cookies });
   }
 
   async all(): Promise<Check[]> {
@@ -160,7 +207,7 @@ class PageChecks {
       return broken('pages', name, `${request} ${problem}`, fix);
     }
     // The check keeps no cookies between visits, so a guest page naming the customer came from a cache.
-    const leaked = namesShown(visit, customerShown.filter((shown) => shown.includes('@') || shown.length >= 6));
+    const leaked = namesShown(visit, tellingNames(customerShown));
     if (leaked.length > 0) {
       return broken(
         'pages',
@@ -190,34 +237,38 @@ class PageChecks {
       const fix = throughLogin(visit) ? signInFix : `Make ${this.checkoutPath} answer the app's signed-in cart address with the checkout page.`;
       return { check: broken('pages', name, `${request} ${problem}`, fix), shown: [] };
     }
+    const notes = credentialNotes(visit, 'token');
     const names = customerNames(customer.userData);
     const shown = namesShown(visit, names);
     if (shown.length === 0) {
       return {
-        check: broken('pages', name, `${request} ${landed(visit)}, but the page shows none of the customer's name or e-mail`, signInFix),
+        check: broken('pages', name, `${request} ${landed(visit)}, but the page shows none of the customer's name or e-mail`, signInFix, notes),
         shown,
       };
     }
-    return { check: ok('pages', name, `${request} ${landed(visit)}, signed in: shows ${shown.map((text) => `«${text}»`).join(', ')}`), shown: names };
+    return { check: ok('pages', name, `${request} ${landed(visit)}, signed in: shows ${quoted(shown)}`, notes), shown: names };
   }
 
   private async topUp(): Promise<Check> {
     const name = 'top-up page';
     const { customer, topUpHashSecret } = this.input;
     const userId = customer ? textForm(customer.userData.id) : null;
+    const notTriedYet = (reason: string): Check => ({ ...notTried('pages', name, reason), lines: [SECRET_NOTE] });
     if (!customer || userId === null) {
-      const reason = this.input.userGiven ? 'not tried: the sign-in gave no user id' : 'not tried: needs --user and a password';
-      return notTried('pages', name, reason);
+      return notTriedYet(this.input.userGiven ? 'not tried: the sign-in gave no user id' : 'not tried: needs --user and a password');
     }
-    if (topUpHashSecret === null) return notTried('pages', name, 'not tried: TOP_UP_HASH_SECRET is not valid (above)');
+    if (topUpHashSecret === null) return notTriedYet('not tried: TOP_UP_HASH_SECRET is not valid (above)');
     const typed = checkTopUpAmount(TOP_UP_TYPED);
-    if (typed.kind !== 'accepted') return notTried('pages', name, `not tried: the app's top-up sheet refuses ${TOP_UP_TYPED}`);
-    const visit = await this.visit(name, topUpAddress(this.input.origin, typed.amount, userId, topUpHashSecret));
+    if (typed.kind !== 'accepted') return notTriedYet(`not tried: the app's top-up sheet refuses ${TOP_UP_TYPED}`);
+    const cookies = new PageCookies(this.input.origin);
+    const visit = await this.visit(name, topUpAddress(this.input.origin, typed.amount, userId, topUpHashSecret), cookies);
     const request = `GET ${pathOf(visit.requested)}`;
     const problem = this.checkoutProblem(visit);
     if (problem) {
-      return broken('pages', name, `${request} ${problem}`, "Make the site answer the app's top-up address (app_topup, amount, user_id and the digest) with the top-up checkout.");
+      const fix = "Make the site answer the app's top-up address (app_topup, amount, user_id and the digest) with the top-up checkout.";
+      return broken('pages', name, `${request} ${problem}`, fix, [SECRET_NOTE]);
     }
+    const lines = [...credentialNotes(visit, 'hash'), SECRET_NOTE];
     const shown = namesShown(visit, customerNames(customer.userData));
     if (shown.length === 0) {
       return broken(
@@ -225,7 +276,13 @@ class PageChecks {
         name,
         `${request} ${landed(visit)}, but the page does not sign in user ${userId} by the app's digest`,
         "Set TOP_UP_HASH_SECRET to the site's top-up secret: the site refused the digest the app computes with it.",
+        lines,
       );
+    }
+    const reach = await this.digestReach(cookies, customer);
+    if (reach.length > 0) {
+      const found = `${request} ${landed(visit)}, signed in by the digest, and its cookies keep the customer signed in on other pages`;
+      return broken('pages', name, found, DIGEST_FIX, [...reach, ...lines]);
     }
     if (!showsAmount(visit, TOP_UP_TYPED)) {
       return broken(
@@ -233,9 +290,28 @@ class PageChecks {
         name,
         `${request} ${landed(visit)}, signed in, but the page does not show the amount ${TOP_UP_TYPED}`,
         "Make the shop plugin's top-up page offer the amount the app sends (amount=…) for payment.",
+        lines,
       );
     }
-    return ok('pages', name, `${request} ${landed(visit)}, signed in by the digest (shows «${shown[0]}»), amount ${TOP_UP_TYPED} shown`);
+    const scope = `its cookies sign nobody in at ${ACCOUNT_PATH}${this.cart() ? ' or a cart checkout' : ''}`;
+    return ok('pages', name, `${request} ${landed(visit)}, signed in by the digest (shows «${shown[0]}»), amount ${TOP_UP_TYPED} shown; ${scope}`, lines);
+  }
+
+  /** The pages the digest visit's cookies must not open as the customer: the account, and a cart checkout. */
+  private async digestReach(cookies: PageCookies, customer: Customer): Promise<KeyLine[]> {
+    const names = tellingNames(customerNames(customer.userData));
+    const cart = this.cart();
+    const pages = [
+      { what: 'the account page', url: this.input.origin + ACCOUNT_PATH },
+      ...(cart ? [{ what: 'a cart checkout', url: checkoutAddress(this.input.origin, cart, null) }] : []),
+    ];
+    const lines: KeyLine[] = [];
+    for (const page of pages) {
+      const visit = await this.visit(`top-up page, ${page.what} after it`, page.url, cookies);
+      const shown = visit.failure === null ? namesShown(visit, names) : [];
+      if (shown.length > 0) lines.push(bad(`GET ${pathOf(page.url)} with the digest visit's cookies shows ${quoted(shown)}: the digest signed the customer in`));
+    }
+    return lines;
   }
 
   private async outsidePages(): Promise<Check[]> {

@@ -49,6 +49,32 @@ export function readCheckoutQuery(query: unknown): CheckoutQuery {
   };
 }
 
+// The sign-in's parts of a checkout address; the page they sign in is answered again without them.
+const SIGN_IN_KEYS = new Set(['app_auto_login', 'token', 'user_id', 'hash']);
+
+function keyOf(pair: string): string {
+  const name = pair.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/** Whether the address carries a sign-in (the app's token, or the top-up user id and digest). */
+export function carriesSignIn(url: string): boolean {
+  const at = url.indexOf('?');
+  return at >= 0 && url.slice(at + 1).split('&').some((pair) => SIGN_IN_KEYS.has(keyOf(pair)));
+}
+
+/** The same address without its sign-in, every other member kept as it was written: "/checkout/?app_cart=1-2". */
+export function withoutSignIn(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const kept = url.slice(at + 1).split('&').filter((pair) => pair !== '' && !SIGN_IN_KEYS.has(keyOf(pair)));
+  return kept.length > 0 ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
+}
+
 /** The top-up amount as the app writes it ("1000.0"); anything that is not a positive number is none. */
 export function topUpAmountOf(text: string | undefined): number | undefined {
   if (text === undefined || !/^\d+(\.\d+)?$/.test(text.trim())) return undefined;

@@ -12,8 +12,8 @@ import {
   type Offer,
   type SignIn,
 } from './checkoutPage';
-import { readCheckoutQuery, topUpAmountOf, type CheckoutQuery } from './checkoutQuery';
-import { randomId, SessionStore, type CheckoutSession, type PendingCheckout } from './checkoutSessions';
+import { carriesSignIn, readCheckoutQuery, topUpAmountOf, withoutSignIn, type CheckoutQuery } from './checkoutQuery';
+import { randomId, type CheckoutSession, type PendingCheckout, type SessionStore } from './checkoutSessions';
 import { sendHtml } from './html';
 import { uploadedFileNames } from './checkoutUpload';
 
@@ -25,26 +25,44 @@ async function userByToken(shop: ShopContext, token: string): Promise<UserRow | 
   return id === null ? undefined : findUserById(shop.db, id);
 }
 
-/** Who the page is for: a valid token signs the session in, a valid top-up digest names the customer of this page only; a failed attempt changes nothing. */
-async function signInFromAddress(query: CheckoutQuery, session: CheckoutSession, shop: ShopContext): Promise<SignIn> {
-  const sessionUser = () => (session.userId === null ? undefined : findUserById(shop.db, session.userId));
-  if (query.autoLogin && query.topUp && query.userId !== undefined) {
-    if (!shop.topUpHashSecret) return { kind: 'no-secret', user: sessionUser() };
-    const user = /^\d+$/.test(query.userId) ? findUserById(shop.db, Number(query.userId)) : undefined;
-    // The digest never expires, so it names the customer for this top-up page only and never signs the session in.
-    if (user && query.hash && digestMatches(query.userId, query.hash, shop.topUpHashSecret)) return { kind: 'digest', user };
-    return { kind: 'bad-digest', user: sessionUser() };
-  }
-  if (query.autoLogin && !query.topUp) {
-    const user = query.token ? await userByToken(shop, query.token) : undefined;
-    if (user) {
-      session.userId = user.id;
-      return { kind: 'token', user };
+/**
+ * Takes the sign-in an address carries: a valid token signs the session in; a valid top-up digest names its
+ * customer for the top-up page of that amount only and never signs the session in (it never expires).
+ */
+async function takeSignIn(query: CheckoutQuery, session: CheckoutSession, shop: ShopContext): Promise<void> {
+  if (!query.autoLogin) return;
+  if (query.topUp) {
+    if (query.userId === undefined) return;
+    session.topUpGrant = null;
+    if (!shop.topUpHashSecret) {
+      session.notice = 'no-secret';
+      return;
     }
-    return { kind: 'bad-token', user: sessionUser() };
+    const user = /^\d+$/.test(query.userId) ? findUserById(shop.db, Number(query.userId)) : undefined;
+    if (user && query.hash && digestMatches(query.userId, query.hash, shop.topUpHashSecret)) {
+      session.topUpGrant = { userId: user.id, amount: query.amount ?? '' };
+      session.notice = null;
+    } else {
+      session.notice = 'bad-digest';
+    }
+    return;
   }
-  const user = sessionUser();
-  return user ? { kind: 'session', user } : { kind: 'guest', user: undefined };
+  const user = query.token ? await userByToken(shop, query.token) : undefined;
+  if (user) session.userId = user.id;
+  session.notice = user ? 'token' : 'bad-token';
+}
+
+/** Who the page is for: the top-up digest's customer on their top-up page, else the session's, told how the last sign-in went. */
+function signInOf(query: CheckoutQuery, session: CheckoutSession, shop: ShopContext): SignIn {
+  const notice = session.notice;
+  session.notice = null;
+  const sessionUser = session.userId === null ? undefined : findUserById(shop.db, session.userId);
+  const grant = session.topUpGrant;
+  const granted = query.topUp && grant && grant.amount === (query.amount ?? '') ? findUserById(shop.db, grant.userId) : undefined;
+  if (granted) return { kind: 'digest', user: granted };
+  if (notice === 'token' && sessionUser) return { kind: 'token', user: sessionUser };
+  if (notice !== null && notice !== 'token') return { kind: notice, user: sessionUser };
+  return sessionUser ? { kind: 'session', user: sessionUser } : { kind: 'guest', user: undefined };
 }
 
 function offerFor(query: CheckoutQuery, signIn: SignIn, shop: ShopContext): Offer {
@@ -61,7 +79,7 @@ function offerFor(query: CheckoutQuery, signIn: SignIn, shop: ShopContext): Offe
 
 function pendingOf(offer: Offer, signIn: SignIn): PendingCheckout | undefined {
   if (offer.kind === 'cart') return { kind: 'cart', lines: offer.lines.map((line) => ({ productId: line.product.id, quantity: line.quantity })) };
-  if (offer.kind === 'topup' && signIn.user) return { kind: 'topup', amount: offer.amount, userId: signIn.user.id };
+  if (offer.kind === 'topup' && signIn.user) return { kind: 'topup', amount: offer.amount, userId: signIn.user.id, byDigest: signIn.kind === 'digest' };
   return undefined;
 }
 
@@ -73,14 +91,19 @@ function noStore(reply: FastifyReply): FastifyReply {
  * The checkout pages the app opens in its web view: the checkout itself (a cart or a wallet
  * top-up, with automatic sign-in), its payment, and the order-received page the app watches for.
  */
-export function registerCheckoutRoutes(app: FastifyInstance, shop: ShopContext): void {
-  const sessions = new SessionStore();
+export function registerCheckoutRoutes(app: FastifyInstance, shop: ShopContext, sessions: SessionStore): void {
   const receipts = new Map<number, Receipt>();
 
   app.get('/checkout/', async (request, reply) => {
     const query = readCheckoutQuery(request.query);
     const session = sessions.findOrStart(request, reply);
-    const signIn = await signInFromAddress(query, session, shop);
+    // The address with the token or digest is answered once, by the same page without it: the web view's
+    // history and cache then hold only the address without the credential.
+    if (carriesSignIn(request.url)) {
+      await takeSignIn(query, session, shop);
+      return noStore(reply).redirect(withoutSignIn(request.url), 303);
+    }
+    const signIn = signInOf(query, session, shop);
     const offer = offerFor(query, signIn, shop);
     const pending = pendingOf(offer, signIn);
     const checkoutId = randomId();
@@ -107,6 +130,8 @@ export function registerCheckoutRoutes(app: FastifyInstance, shop: ShopContext):
       const key = `wc_order_${randomId(12)}`;
       if (pending.kind === 'topup') {
         const balance = creditWallet(shop.db, pending.userId, pending.amount);
+        // The digest opened this one top-up: paid, it opens no other.
+        if (pending.byDigest) session.topUpGrant = null;
         receipts.set(id, { kind: 'topup', id, key, sessionId: session.id, amount: pending.amount, balance, receiptFile });
       } else {
         const lines = pricedLines(shop.db, pending.lines);

@@ -7,13 +7,24 @@ export const SESSION_COOKIE = 'kivaro_shop_session';
 /** A checkout page shown to a session and not paid yet; the pay form names it by id. */
 export type PendingCheckout =
   | { readonly kind: 'cart'; readonly lines: readonly CartLine[] }
-  | { readonly kind: 'topup'; readonly amount: number; readonly userId: number };
+  | { readonly kind: 'topup'; readonly amount: number; readonly userId: number; readonly byDigest: boolean };
+
+/** What the last sign-in by address came to, told once on the page its redirect leads to. */
+export type SignInNotice = 'token' | 'bad-token' | 'bad-digest' | 'no-secret';
+
+/** The customer a top-up digest named: for the top-up page of that amount only, until it is paid. */
+export interface TopUpGrant {
+  readonly userId: number;
+  readonly amount: string;
+}
 
 export interface CheckoutSession {
   readonly id: string;
   /** The signed-in customer, or null for a guest. */
   userId: number | null;
   readonly pending: Map<string, PendingCheckout>;
+  notice: SignInNotice | null;
+  topUpGrant: TopUpGrant | null;
 }
 
 export function randomId(bytes = 18): string {
@@ -44,7 +55,7 @@ export class SessionStore {
   findOrStart(request: FastifyRequest, reply: FastifyReply): CheckoutSession {
     const found = this.find(request);
     if (found) return found;
-    const session: CheckoutSession = { id: randomId(), userId: null, pending: new Map() };
+    const session: CheckoutSession = { id: randomId(), userId: null, pending: new Map(), notice: null, topUpGrant: null };
     this.sessions.set(session.id, session);
     reply.header('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; SameSite=Lax`);
     return session;

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { findUserById } from '../db/users';
 import type { ShopContext } from '../shopContext';
+import { renderAccountPage } from './accountPage';
 import { registerCheckoutRoutes } from './checkoutRoutes';
+import { SessionStore } from './checkoutSessions';
 import { html, sendHtml, shopPage } from './html';
 import { renderLostPasswordForm, renderLostPasswordSent } from './lostPasswordPage';
 import { POLICY_PAGES, type PolicyPage } from './policyPages';
@@ -33,8 +36,17 @@ export function registerPageRoutes(app: FastifyInstance, shop: ShopContext): voi
   app.post('/my-account/lost-password/', async (_request, reply) => sendHtml(reply, 200, renderLostPasswordSent()));
   pagePaths.push('/my-account/lost-password/');
 
-  registerCheckoutRoutes(app, shop);
+  const sessions = new SessionStore();
+  registerCheckoutRoutes(app, shop, sessions);
   pagePaths.push('/checkout/');
+
+  // What the session cookie opens: the account of a session a token signed in, and nothing for a top-up digest.
+  app.get('/my-account/', async (request, reply) => {
+    const userId = sessions.find(request)?.userId ?? null;
+    const page = renderAccountPage(userId === null ? undefined : findUserById(shop.db, userId));
+    return sendHtml(reply.header('Cache-Control', 'no-store'), 200, page);
+  });
+  pagePaths.push('/my-account/');
 
   // WordPress sends addresses without the trailing slash to the canonical one, query included.
   for (const path of pagePaths) {
