@@ -167,33 +167,39 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('بطاقة ستيم 5$')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['the older answer comes last', ['newest', 'older']],
-    ['the older answer comes first', ['older', 'newest']],
-  ] as const)('shows only the newest query’s results when %s', async (_case, order) => {
+  it('shows each answer when it comes: after "ab", a pause and "abc", the "ab" rows replace the spinner, then the "abc" rows replace them', async () => {
     await renderSearch();
-    const requests = { older: await search('pubg'), newest: await search('steam') };
-    for (const which of order) {
-      if (which === 'older') {
-        answer(requests.older, pubg);
-        await settle();
-      } else {
-        answer(requests.newest, steam);
-        await until(() => screen.queryByText('بطاقة ستيم 5$') !== null, 'the newest results');
-      }
-      expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
-    }
-    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    const ab = await search('ab');
+    await type('abc');
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
+    answer(ab, pubg);
+    await until(() => screen.queryByText('PUBG Mobile 60 UC') !== null, 'the "ab" rows');
     expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
+    expect(server.requests.map((r) => r.url)).toEqual([`${SEARCH_PATH}ab`]);
+
+    await advance(600);
+    await until(() => held.length === 2, 'the request for "abc"');
+    answer(held[1] as Held, steam);
+    await until(() => screen.queryByText('بطاقة ستيم 5$') !== null, 'the "abc" rows');
+    expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
   });
 
-  it('keeps the spinner while only an older query has been answered', async () => {
+  it.each([
+    ['in order, each replaces the results', [['ab', 'PUBG Mobile 60 UC', 1], ['abc', 'بطاقة ستيم 5$', 2]]],
+    ['out of order, the late "ab" answer is dropped', [['abc', 'بطاقة ستيم 5$', 2], ['ab', 'بطاقة ستيم 5$', 2]]],
+  ] as const)('with "ab" and "abc" both on their way and answered %s', async (_case, steps) => {
     await renderSearch();
-    const older = await search('pubg');
-    await search('steam');
-    answer(older, pubg);
-    await settle();
-    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
+    const requests = { ab: await search('ab'), abc: await search('abc') };
+    const rows = { ab: pubg, abc: steam };
+    for (const [which, firstRow, count] of steps) {
+      answer(requests[which], rows[which]);
+      await until(() => screen.queryByText(firstRow) !== null, `the rows after the "${which}" answer`);
+      await settle();
+      expect(screen.getAllByTestId('search-result')).toHaveLength(count);
+      expect(within(screen.getAllByTestId('search-result')[0] as ReturnType<typeof screen.getByTestId>).getByText(firstRow)).toBeOnTheScreen();
+      expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
+    }
   });
 
   it.each([
