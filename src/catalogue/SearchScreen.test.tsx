@@ -2,12 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList } from '../navigation/routes';
+import { hideKeyboard, showKeyboard } from '../platform/fakes/keyboard';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { uiTexts } from '../ui/texts';
@@ -39,7 +41,10 @@ beforeEach(() => {
   server.answer((request, response) => held.push({ request, response }));
   clearCart();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  hideKeyboard();
+});
 
 /** Lets real I/O and React run until the condition holds, without moving the fake clock. */
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -252,6 +257,23 @@ describe('SearchScreen', () => {
       expect(row.getByText(price)).toBeOnTheScreen();
       expect(row.queryByTestId('search-picture-placeholder') !== null).toBe(placeholder);
     });
+  });
+
+  it.each([
+    ['closed', 0, 48 + 16],
+    // A phone's keyboard, 336 from the screen's edge, covers the navigation bar: the room is counted from its top.
+    ['open', 336, 336 + 16],
+  ])('with the keyboard %s, the last result scrolls 16 clear of what covers the screen’s bottom', async (_case, keyboard, room) => {
+    await renderSearch();
+    const products = Array.from({ length: 3 }, (_, i) => ({ id: 200 + i, name: `بطاقة ${i}`, price: '100', image: false }));
+    answer(await search('بطاقة'), products);
+    await until(() => screen.queryAllByTestId('search-result').length === 3, 'the rows');
+    await act(() => showKeyboard(keyboard));
+    const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+    const list = screen.getByTestId('search-results');
+    // The list runs to the screen's bottom edge; the keyboard's room is the scroll view's own padding, the list's below its content.
+    const keyboardRoom = (flat(list.props.style).paddingBottom as number | undefined) ?? 0;
+    expect(keyboardRoom + (flat(list.props.contentContainerStyle).paddingBottom as number)).toBe(room);
   });
 
   it.each([
