@@ -29,7 +29,7 @@ export function KeyboardAwareScroll({ bottomOffset, children, ...props }: Keyboa
 }
 
 /**
- * A list's scroll view whose end scrolls above the open keyboard, for a list typed into from outside it: the
+ * A list's scroll view whose end scrolls above the open keyboard, for a list whose field lies outside it: the
  * keyboard's height becomes the scroll view's bottom padding, less the navigation bar it covers.
  */
 export function KeyboardInsetScroll({ coveredBottom, ...props }: KeyboardInsetScrollProps) {
