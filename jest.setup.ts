@@ -24,11 +24,12 @@ jest.mock('./src/platform/nativeSplash', () => jest.requireActual('./src/platfor
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./src/platform/fakes/linking'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
-// The keyboard adapter takes its three parts from their own files; each is the package's own stand-in.
+// The keyboard adapter takes its three parts from their own files: the package's own stand-ins, except the
+// scroll view, which makes room for a keyboard a test opens as the phone does (src/platform/fakes/keyboard).
 jest.mock('react-native-keyboard-controller/src/animated', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAwareScrollView', () => ({
   __esModule: true,
-  default: jest.requireActual('react-native-keyboard-controller/jest').KeyboardAwareScrollView,
+  default: jest.requireActual('./src/platform/fakes/keyboard').KeyboardAwareScrollView,
 }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardStickyView', () => ({
   __esModule: true,

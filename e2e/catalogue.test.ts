@@ -20,6 +20,16 @@ async function searchesAtShop(): Promise<string[]> {
   return requests.filter((r) => r.path === '/wp-json/kivaro/v1/products' && 'search' in r.query).map((r) => r.query.search as string);
 }
 
+/** The searches logged since `before`, once `count` are there: the shop logs a request after its answer has gone out. */
+async function searchesSince(before: number, count: number): Promise<string[]> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const since = (await searchesAtShop()).slice(before);
+    if (since.length >= count) return since;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return (await searchesAtShop()).slice(before);
+}
+
 describe('the catalogue in the browser', () => {
   it('category, chip, buying twice: one cart line of quantity 2, and no way back to the category', async () => {
     const page = await stage.newPage();
@@ -66,18 +76,13 @@ describe('the catalogue in the browser', () => {
     await page.keyboard.type('فري', { delay: 50 });
     assert.equal(await field.inputValue(), 'فري');
     await page.getByTestId('search-result').first().waitFor();
-    assert.deepEqual((await searchesAtShop()).slice(before), ['فري']);
+    assert.deepEqual(await searchesSince(before, 1), ['فري']);
     // Once the fade has ended and the menu is gone, the field still has the keys.
     await drawer(page).waitFor({ state: 'detached' });
     await page.keyboard.type(' فاير', { delay: 50 });
     assert.equal(await field.inputValue(), 'فري فاير');
     await page.getByTestId('search-result').first().waitFor();
-    // The answer to the second pause is on screen once its request has been answered.
-    await page.waitForFunction(
-      (origin) => fetch(`${origin}/dev/requests?limit=5`).then((r) => r.json()).then((j) => JSON.stringify(j).includes('فري فاير')),
-      stage.origin,
-    );
-    assert.deepEqual((await searchesAtShop()).slice(before), ['فري', 'فري فاير']);
+    assert.deepEqual(await searchesSince(before, 2), ['فري', 'فري فاير']);
     await page.context().close();
   });
 });

@@ -1,7 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
@@ -176,6 +178,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
 /** Who is signed in, the way to orders, wallet, points and settings, and help that guests get too. */
 export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
@@ -232,11 +235,10 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
           }
         />
       ) : null}
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* As a tab, the last row also scrolls clear of the main page's floating bar; either way clear of the navigation bar. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: (showAppBar ? 16 : BOTTOM_BAR_ROOM) + insets.bottom }]} testID="account-scroll">
         <Header profile={profile} />
         <MenuCard rows={rows} />
-        {/* Room below the card, so the main page's floating bottom bar never covers the last row. */}
-        <View style={styles.bottomRoom} />
       </ScrollView>
       {dialog === 'points' ? <PointsDialog points={points} onClose={() => setDialog(null)} /> : null}
       {dialog === 'about' ? <AboutDialog onClose={() => setDialog(null)} /> : null}
@@ -266,6 +268,5 @@ const styles = StyleSheet.create({
   wideButton: { height: 45, alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   linkButton: { flexDirection: 'row', gap: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bottomRoom: { height: 120 },
   closeAction: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
 import { readOrder, type Order, type OrderNote } from '../api/records';
@@ -114,6 +115,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   // The opener's user; the empty token when the held profile has none.
   const token = useSessionAtOpen().token ?? '';
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const [api] = useState(() => new StoreApi());
   const [orders, setOrders] = useState<readonly Order[]>([]);
@@ -147,7 +149,8 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
         data={orders}
         keyExtractor={(order, index) => `${order.number}-${index}`}
         renderItem={({ item }) => <OrderCard order={item} />}
-        contentContainerStyle={styles.list}
+        // Edge to edge the list runs under the navigation bar: its last order scrolls clear of it.
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
         ItemSeparatorComponent={Separator}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
@@ -185,7 +188,7 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16 },
   separator: { height: 16 },
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

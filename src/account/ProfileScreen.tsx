@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
 import { textForm } from '../api/json';
@@ -32,6 +33,7 @@ function initialName(profile: UserProfile | null): string {
 export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const profile = useSessionAtOpen().profile;
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
@@ -72,7 +74,11 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
         title={texts.title}
         start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
-      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bottomOffset={clearance.bottomOffset}>
+      <KeyboardAwareScroll
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={clearance.bottomOffset}
+      >
         <View style={styles.heading}>
           <AppText weight="bold" size={18}>
             {texts.heading}

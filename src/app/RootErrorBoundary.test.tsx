@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { loggedLines } from '../platform/fakes/debugLog';
+import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platform/fakes/nativeSplash';
 import { AppText } from '../ui/AppText';
 import { AppNavigator, AppProviders } from './AppRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -20,6 +21,11 @@ function FailingPage() {
       <AppText>افتح</AppText>
     </Pressable>
   );
+}
+
+/** A first page that cannot draw at all, as when the splash itself throws on start. */
+function BrokenFirstPage(): never {
+  throw new Error('The first page failed');
 }
 
 let consoleErrors: jest.SpyInstance;
@@ -58,6 +64,23 @@ describe('the root error boundary', () => {
     expect(loggedLines[0]).toMatch(/^A page failed to draw, the calm screen is shown instead \(in FailingPage\): Error: Cannot draw/);
     expect(loggedLines[0]).toContain('token=[hidden]');
     expect(loggedLines[0]).not.toContain('abc123secret');
+  });
+
+  it('lets the launch logo go when the very first page throws, so the calm screen is seen instead of the logo for ever', async () => {
+    resetNativeSplash();
+    // main.tsx keeps Android's launch splash up until a first screen has been laid out.
+    fakeNativeSplash.kept = true;
+    await render(
+      <AppProviders mode="light">
+        <RootErrorBoundary>{() => <BrokenFirstPage />}</RootErrorBoundary>
+      </AppProviders>,
+    );
+    const failure = screen.getByTestId('failure-screen');
+    expect(nativeSplashShown()).toBe(true);
+    await fireEvent(failure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    expect(nativeSplashShown()).toBe(false);
+    expect(within(failure).getByText(appTexts.failureTitle)).toBeTruthy();
+    expect(within(failure).getByRole('button', { name: appTexts.backToMain })).toBeTruthy();
   });
 
   it('its button leads back to a working main page on the home tab', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../platform/debugLog';
+import { hideNativeSplash } from '../platform/nativeSplash';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand, palette } from '../ui/theme';
@@ -22,6 +23,8 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
     <View
       style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       accessibilityRole="alert"
+      // A page that fails on its first draw leaves the launch logo up, which hides everything until it is let go.
+      onLayout={hideNativeSplash}
       testID="failure-screen"
     >
       <Icon name="sentiment-dissatisfied" size={64} color={brand.green} />

@@ -2,12 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList } from '../navigation/routes';
+import { hideKeyboard, showKeyboard } from '../platform/fakes/keyboard';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
 import { uiTexts } from '../ui/texts';
@@ -39,7 +41,10 @@ beforeEach(() => {
   server.answer((request, response) => held.push({ request, response }));
   clearCart();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  hideKeyboard();
+});
 
 /** Lets real I/O and React run until the condition holds, without moving the fake clock. */
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -167,33 +172,39 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('بطاقة ستيم 5$')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['the older answer comes last', ['newest', 'older']],
-    ['the older answer comes first', ['older', 'newest']],
-  ] as const)('shows only the newest query’s results when %s', async (_case, order) => {
+  it('shows each answer when it comes: after "ab", a pause and "abc", the "ab" rows replace the spinner, then the "abc" rows replace them', async () => {
     await renderSearch();
-    const requests = { older: await search('pubg'), newest: await search('steam') };
-    for (const which of order) {
-      if (which === 'older') {
-        answer(requests.older, pubg);
-        await settle();
-      } else {
-        answer(requests.newest, steam);
-        await until(() => screen.queryByText('بطاقة ستيم 5$') !== null, 'the newest results');
-      }
-      expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
-    }
-    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    const ab = await search('ab');
+    await type('abc');
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
+    answer(ab, pubg);
+    await until(() => screen.queryByText('PUBG Mobile 60 UC') !== null, 'the "ab" rows');
     expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
+    expect(server.requests.map((r) => r.url)).toEqual([`${SEARCH_PATH}ab`]);
+
+    await advance(600);
+    await until(() => held.length === 2, 'the request for "abc"');
+    answer(held[1] as Held, steam);
+    await until(() => screen.queryByText('بطاقة ستيم 5$') !== null, 'the "abc" rows');
+    expect(screen.queryByText('PUBG Mobile 60 UC')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
   });
 
-  it('keeps the spinner while only an older query has been answered', async () => {
+  it.each([
+    ['in order, each replaces the results', [['ab', 'PUBG Mobile 60 UC', 1], ['abc', 'بطاقة ستيم 5$', 2]]],
+    ['out of order, the late "ab" answer is dropped', [['abc', 'بطاقة ستيم 5$', 2], ['ab', 'بطاقة ستيم 5$', 2]]],
+  ] as const)('with "ab" and "abc" both on their way and answered %s', async (_case, steps) => {
     await renderSearch();
-    const older = await search('pubg');
-    await search('steam');
-    answer(older, pubg);
-    await settle();
-    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
+    const requests = { ab: await search('ab'), abc: await search('abc') };
+    const rows = { ab: pubg, abc: steam };
+    for (const [which, firstRow, count] of steps) {
+      answer(requests[which], rows[which]);
+      await until(() => screen.queryByText(firstRow) !== null, `the rows after the "${which}" answer`);
+      await settle();
+      expect(screen.getAllByTestId('search-result')).toHaveLength(count);
+      expect(within(screen.getAllByTestId('search-result')[0] as ReturnType<typeof screen.getByTestId>).getByText(firstRow)).toBeOnTheScreen();
+      expect(screen.queryByLabelText(uiTexts.loading)).not.toBeOnTheScreen();
+    }
   });
 
   it.each([
@@ -246,6 +257,23 @@ describe('SearchScreen', () => {
       expect(row.getByText(price)).toBeOnTheScreen();
       expect(row.queryByTestId('search-picture-placeholder') !== null).toBe(placeholder);
     });
+  });
+
+  it.each([
+    ['closed', 0, 48 + 16],
+    // A phone's keyboard, 336 from the screen's edge, covers the navigation bar: the room is counted from its top.
+    ['open', 336, 336 + 16],
+  ])('with the keyboard %s, the last result scrolls 16 clear of what covers the screen’s bottom', async (_case, keyboard, room) => {
+    await renderSearch();
+    const products = Array.from({ length: 3 }, (_, i) => ({ id: 200 + i, name: `بطاقة ${i}`, price: '100', image: false }));
+    answer(await search('بطاقة'), products);
+    await until(() => screen.queryAllByTestId('search-result').length === 3, 'the rows');
+    await act(() => showKeyboard(keyboard));
+    const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+    const list = screen.getByTestId('search-results');
+    // The list runs to the screen's bottom edge; the keyboard's room is the scroll view's own padding, the list's below its content.
+    const keyboardRoom = (flat(list.props.style).paddingBottom as number | undefined) ?? 0;
+    expect(keyboardRoom + (flat(list.props.contentContainerStyle).paddingBottom as number)).toBe(room);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type ScrollViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { receivedName, type Product } from '../api/records';
 import { StoreApi } from '../api/StoreApi';
+import { KeyboardInsetScroll } from '../platform/keyboard';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
@@ -57,6 +59,9 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product
 
 function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  // The field keeps the keyboard open over the list: the last rows still scroll above it.
+  const renderScroll = useCallback((props: ScrollViewProps) => <KeyboardInsetScroll {...props} coveredBottom={bottom} />, [bottom]);
   if (!view.searched) {
     return (
       <View style={styles.centre}>
@@ -84,8 +89,11 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
       data={view.results}
       keyExtractor={(product, index) => `${product.key ?? 'x'}-${index}`}
       renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
-      contentContainerStyle={styles.list}
+      renderScrollComponent={renderScroll}
+      // Edge to edge the list runs under the navigation bar: its last row scrolls clear of it.
+      contentContainerStyle={[styles.list, { paddingBottom: bottom + 16 }]}
       keyboardShouldPersistTaps="handled"
+      testID="search-results"
     />
   );
 }

@@ -52,6 +52,7 @@ describe('room above the floating bar, with a 47 bottom inset', () => {
   it.each<[string, Initial, string, string]>([
     ['the home tab', { name: 'Main', params: { initialTab: 0 } }, 'home-tab', 'قسم 8'],
     ['the category grid', { name: 'CategoryProducts', params: { categoryId: 1, categoryName: 'ألعاب' } }, 'category-products-grid', 'منتج 6'],
+    ['the account tab', { name: 'Main', params: { initialTab: 3 } }, 'account-scroll', 'عن التطبيق'],
   ])('%s scrolls its last row clear of the bar', async (_case, initial, scroller, lastItem) => {
     await show(initial);
     await screen.findByText(lastItem);

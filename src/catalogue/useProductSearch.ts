@@ -19,12 +19,13 @@ const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched:
 export type ProductSearcher = { searchProducts(query: string): Promise<readonly JsonMap[]> };
 
 /**
- * The query field's debounce and answers. Only the answer to the field's current text is shown:
- * every edit makes the answers to earlier texts stale, in whatever order they come back.
+ * The query field's debounce and answers. Each answer replaces the results when it comes, unless a request sent
+ * after it has already been answered: an answer that comes out of order never overwrites a newer one.
  */
 class ProductSearch {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private edits = 0;
+  private sent = 0;
+  private newestShown = 0;
   private view: SearchView = INITIAL_SEARCH_VIEW;
 
   constructor(
@@ -40,25 +41,26 @@ class ProductSearch {
       return;
     }
     this.show({ ...this.view, loading: true, searched: true });
-    const edit = this.edits;
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.send(text, edit);
+      void this.send(text);
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  /** Cancels the pending keystroke timer and drops every answer still on its way. */
+  /** Cancels the pending keystroke timer; answers on their way still land (the screen drops them once closed). */
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.edits += 1;
   }
 
   // The query goes out as typed: the site's search decides what blanks inside it mean.
-  private async send(text: string, edit: number): Promise<void> {
+  private async send(text: string): Promise<void> {
+    const request = ++this.sent;
     const answer = await this.api.searchProducts(text);
-    if (edit !== this.edits) return;
-    this.show({ results: answer.map(readProduct), loading: false, searched: true });
+    if (request < this.newestShown) return;
+    this.newestShown = request;
+    // A cleared field keeps its initial state: the answer fills the results behind it.
+    this.show({ results: answer.map(readProduct), loading: false, searched: this.view.searched });
   }
 
   private show(view: SearchView): void {

@@ -230,7 +230,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
           </GestureDetector>
           <View style={styles.hintLine}>{hint ? <HintText look={hint} /> : null}</View>
           {error !== null ? <ErrorBox message={error} onRetry={() => void runCheck()} /> : null}
-          <WinnersPanel winners={winners} blurTarget={backdrop} />
+          <WinnersPanel winners={winners} blurTarget={backdrop} bottomInset={insets.bottom} />
           </ScrollView>
         </GestureDetector>
       )}

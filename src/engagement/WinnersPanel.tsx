@@ -35,10 +35,12 @@ type Props = {
   winners: readonly Winner[];
   /** The background the frosted sheet blurs (Android blurs only a marked view). */
   blurTarget: RefObject<View | null>;
+  /** The bottom system inset: the sheet runs on under the navigation bar, its last card above it. */
+  bottomInset: number;
 };
 
 /** The day's latest winners on a frosted sheet, all shown at once; the page scrolls, not the list. */
-export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget }: Props) {
+export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget, bottomInset }: Props) {
   const theme = useAppTheme();
   return (
     <View style={styles.sheet} testID="winners-panel">
@@ -54,7 +56,7 @@ export const WinnersPanel = memo(function WinnersPanel({ winners, blurTarget }: 
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.glass }]}
         pointerEvents="none"
       />
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingBottom: bottomInset + 40 }]} testID="winners-content">
         <View style={styles.header}>
           <View style={[styles.headerIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
             <Icon name="emoji-events" size={24} color={brand.amber} />
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     borderColor: overlay.glassEdge,
     marginTop: 8,
   },
-  content: { padding: 24, paddingBottom: 40, gap: 12 },
+  content: { padding: 24, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', paddingVertical: 24 },

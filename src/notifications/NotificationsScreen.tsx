@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
@@ -57,6 +58,7 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
   useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const [items, setItems] = useState<readonly InboxCard[]>([]);
   const [loading, setLoading] = useState(true);
@@ -117,7 +119,8 @@ export function NotificationsScreen({ route }: ScreenProps<'Notifications'>) {
             data={items}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item }) => <NotificationCard item={item} />}
-            contentContainerStyle={styles.list}
+            // Edge to edge the list runs under the navigation bar: its last card scrolls clear of it.
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
             testID="notifications-list"
           />
         )}

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type * as KeyboardPackage from 'react-native-keyboard-controller';
 
-import type { AboveKeyboardProps, KeyboardAwareScrollProps } from './keyboardTypes';
+import type { AboveKeyboardProps, KeyboardAwareScrollProps, KeyboardInsetScrollProps } from './keyboardTypes';
 
 // The three parts the app uses, each from its own file: the package's index also brings the chat scroll view, the
 // toolbar and the avoiding view with their worklets (about 50 KB of bytecode). The types are the package's own.
@@ -12,7 +12,7 @@ const KeyboardAwareScrollView: typeof KeyboardPackage.KeyboardAwareScrollView =
 const KeyboardStickyView: typeof KeyboardPackage.KeyboardStickyView =
   require('react-native-keyboard-controller/src/components/KeyboardStickyView').default;
 
-export type { AboveKeyboardProps, KeyboardAwareScrollProps } from './keyboardTypes';
+export type { AboveKeyboardProps, KeyboardAwareScrollProps, KeyboardInsetScrollProps } from './keyboardTypes';
 
 /** Edge to edge the window no longer shrinks for the keyboard; this follows it, in Modal windows too. */
 export function KeyboardHost({ children }: { children: ReactNode }) {
@@ -26,6 +26,14 @@ export function KeyboardAwareScroll({ bottomOffset, children, ...props }: Keyboa
       {children}
     </KeyboardAwareScrollView>
   );
+}
+
+/**
+ * A list's scroll view whose end scrolls above the open keyboard, for a list whose field lies outside it: the
+ * keyboard's height becomes the scroll view's bottom padding, less the navigation bar it covers.
+ */
+export function KeyboardInsetScroll({ coveredBottom, ...props }: KeyboardInsetScrollProps) {
+  return <KeyboardAwareScrollView bottomOffset={0} extraKeyboardSpace={-coveredBottom} {...props} />;
 }
 
 /** A view that rises with the keyboard, by its whole height from the screen's bottom edge, and sinks back with it. */

@@ -6,6 +6,11 @@ export type KeyboardAwareScrollProps = ScrollViewProps & {
   bottomOffset: number;
 };
 
+export type KeyboardInsetScrollProps = ScrollViewProps & {
+  /** The bottom system inset, which the open keyboard covers (its height counts from the screen's edge). */
+  coveredBottom: number;
+};
+
 export type AboveKeyboardProps = {
   /** How far the view sits lower than the keyboard's top while the keyboard is open. */
   openedOffset?: number;
