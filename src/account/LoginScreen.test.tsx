@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type RecordedRequest } from '../../test/support/answerServer';
+import { cutOffAfter, type RecordedRequest } from '../../test/support/answerServer';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
@@ -32,7 +32,7 @@ const PASSWORD = accountTexts.login.password;
 const RED = '#ED3941';
 const NEUTRAL = '#323232';
 
-type Answer = { status: number; body: string } | 'drop' | 'hold';
+type Answer = { status: number; body: string } | { cutOff: string } | 'drop' | 'hold';
 type Held = { request: RecordedRequest; response: ServerResponse };
 
 const server = freshInstallWithServer();
@@ -66,6 +66,7 @@ beforeEach(async () => {
     const answer = answers[path] ?? { status: 404, body: '{}' };
     if (answer === 'hold') return held.push({ request, response });
     if (answer === 'drop') return response.socket?.destroy();
+    if ('cutOff' in answer) return cutOffAfter(answer.cutOff, 20_000, 50_000)(request, response);
     response.writeHead(answer.status, { 'Content-Type': JSON_UTF8 }).end(answer.body);
   });
 });
@@ -261,6 +262,37 @@ describe('a site that takes the login and never answers', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBe('demo');
+  });
+});
+
+describe('an answer cut off in transfer', () => {
+  // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of the answer.
+  it('a token answer cut short is a connection failure: the red "wrong credentials", nothing stored, no user data asked', async () => {
+    answers[TOKEN_PATH] = { cutOff: JSON.stringify({ token: 'site-token' }) };
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await expectSnack(accountTexts.login.wrongCredentials, RED);
+    await waitUntilIdle();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
+    expect(await readProfile()).toBeNull();
+    expect(await lastLogin()).toBeNull();
+    expect(loggedLines).toContain('Error during login: TypeError: Network request failed: the body ended after 20000 of 50000 bytes');
+  });
+
+  it('user data cut short end the login without a message and without a profile', async () => {
+    answers[USER_DATA_PATH] = { cutOff: JSON.stringify(userData) };
+    await openLogin();
+    await typeCredentials('demo', 'demo1234');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(requestsTo(USER_DATA_PATH)).toHaveLength(1));
+    await waitUntilIdle();
+    await settle();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await readProfile()).toBeNull();
+    expect(loggedLines).toContain('Error fetching user data: TypeError: Network request failed: the body ended after 20000 of 50000 bytes');
   });
 });
 

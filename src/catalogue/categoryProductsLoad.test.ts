@@ -1,4 +1,4 @@
-import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
@@ -59,6 +59,18 @@ describe('loadCategoryProducts', () => {
     deviceCaches.set(KEY, cachedJson);
     expect(await runLoad(new StoreApi({ siteOrigin: await refusedOrigin() }))).toEqual([cached]);
     expect(loggedLines.some((line) => line.startsWith('Error fetching products by category: '))).toBe(true);
+  });
+
+  it.each([
+    ['no cache: the empty text', null, [[]]],
+    ['a cache: the cached list stays', cachedJson, [cached]],
+  ])('a list cut off in transfer is a connection failure, and nothing is cached; %s', async (_case, stored, expectedShown) => {
+    if (stored !== null) deviceCaches.set(KEY, stored);
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of a list.
+    server.answer(cutOffAfter(JSON.stringify({ products: fresh }), 20_000, 50_000));
+    expect(await runLoad()).toEqual(expectedShown);
+    expect(deviceCaches.get(KEY)).toBe(stored ?? undefined);
+    expect(loggedLines).toEqual(['Error fetching products by category: TypeError: Network request failed: the body ended after 20000 of 50000 bytes']);
   });
 
   it('still shows the list that arrived when the cache cannot be written', async () => {
