@@ -166,12 +166,18 @@ describe('password login', () => {
     expect(await lastLogin()).toBe('demo@kivaro.test');
   });
 
-  it.each<[string, Answer]>([
-    ['a 403 from the token endpoint', { status: 403, body: '{"code":"[jwt_auth] incorrect_password","message":"x","data":{"status":403}}' }],
-    ['a network failure', 'drop'],
-    ['a 200 without a token', ok({ user_email: 'demo@kivaro.test' })],
-    ['a 500 page', { status: 500, body: '<html>' }],
-  ])('%s shows the red "wrong credentials" and stores nothing', async (_case, answer) => {
+  it.each<[string, Answer, string | null]>([
+    ['a 403 from the token endpoint', { status: 403, body: '{"code":"[jwt_auth] incorrect_password","message":"x","data":{"status":403}}' }, null],
+    ['a network failure', 'drop', 'Error during login: TypeError: Network request failed: socket hang up'],
+    ['a 200 without a token', ok({ user_email: 'demo@kivaro.test' }), null],
+    ['a 500 page', { status: 500, body: '<html>' }, null],
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text with the token.
+    [
+      'a token answer cut off in transfer',
+      { cutOff: JSON.stringify({ token: 'site-token' }) },
+      'Error during login: TypeError: Network request failed: the body ended after 20000 of 50000 bytes',
+    ],
+  ])('%s shows the red "wrong credentials" and stores nothing', async (_case, answer, line) => {
     answers[TOKEN_PATH] = answer;
     await openLogin();
     await typeCredentials('demo', 'demo1234');
@@ -182,7 +188,7 @@ describe('password login', () => {
     expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBeNull();
-    expect(loggedLines.join('\n')).not.toContain('demo1234');
+    expect(loggedLines).toEqual(line === null ? [] : [line]);
   });
 
   it.each([
@@ -198,8 +204,16 @@ describe('password login', () => {
     expect(await readProfile()).toBeNull();
   });
 
-  it('a user-data failure stays on the screen without a message, the identifier already kept', async () => {
-    answers[USER_DATA_PATH] = { status: 401, body: '{"code":"jwt_auth_invalid_token"}' };
+  it.each<[string, Answer, string | null]>([
+    ['a refusal', { status: 401, body: '{"code":"jwt_auth_invalid_token"}' }, null],
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of the user data.
+    [
+      'an answer cut off in transfer',
+      { cutOff: JSON.stringify(userData) },
+      'Error fetching user data: TypeError: Network request failed: the body ended after 20000 of 50000 bytes',
+    ],
+  ])('user data ending in %s stay on the screen without a message and without a profile, the identifier already kept', async (_case, answer, line) => {
+    answers[USER_DATA_PATH] = answer;
     await openLogin();
     await typeCredentials('demo', 'demo1234');
     await fireEvent.press(loginButton());
@@ -210,6 +224,7 @@ describe('password login', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBe('demo');
+    expect(loggedLines).toEqual(line === null ? [] : [line]);
   });
 
   it('disables the three action buttons and shows a spinner while the login runs', async () => {
@@ -262,37 +277,6 @@ describe('a site that takes the login and never answers', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBe('demo');
-  });
-});
-
-describe('an answer cut off in transfer', () => {
-  // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of the answer.
-  it('a token answer cut short is a connection failure: the red "wrong credentials", nothing stored, no user data asked', async () => {
-    answers[TOKEN_PATH] = { cutOff: JSON.stringify({ token: 'site-token' }) };
-    await openLogin();
-    await typeCredentials('demo', 'demo1234');
-    await fireEvent.press(loginButton());
-    await expectSnack(accountTexts.login.wrongCredentials, RED);
-    await waitUntilIdle();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
-    expect(await readProfile()).toBeNull();
-    expect(await lastLogin()).toBeNull();
-    expect(loggedLines).toContain('Error during login: TypeError: Network request failed: the body ended after 20000 of 50000 bytes');
-  });
-
-  it('user data cut short end the login without a message and without a profile', async () => {
-    answers[USER_DATA_PATH] = { cutOff: JSON.stringify(userData) };
-    await openLogin();
-    await typeCredentials('demo', 'demo1234');
-    await fireEvent.press(loginButton());
-    await waitFor(() => expect(requestsTo(USER_DATA_PATH)).toHaveLength(1));
-    await waitUntilIdle();
-    await settle();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(await readProfile()).toBeNull();
-    expect(loggedLines).toContain('Error fetching user data: TypeError: Network request failed: the body ended after 20000 of 50000 bytes');
   });
 });
 

@@ -406,12 +406,17 @@ describe('a spin the site answers late', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('an answer 35 s after the release, while the wheel still turns, lands on its slice and shows its prize', async () => {
+  /** Opens the armed wheel and pulls it past the release; the site holds the spin request. */
+  async function releaseWithSpinHeld() {
     spinReply = 'hold';
     await openWheel();
     await until(() => screen.queryByText(GREY_HINT) !== null, 'the armed wheel');
     await drag(60, 130);
     await until(() => heldReplies.length === 1, 'the spin request');
+  }
+
+  it('an answer 35 s after the release, while the wheel still turns, lands on its slice and shows its prize', async () => {
+    await releaseWithSpinHeld();
     await act(() => jest.advanceTimersByTimeAsync(35_000));
     expect(screen.queryByTestId('wheel-error')).toBeNull();
 
@@ -433,11 +438,7 @@ describe('a spin the site answers late', () => {
   });
 
   it('a spin never answered is given up 60 s after the release, with the spin failure', async () => {
-    spinReply = 'hold';
-    await openWheel();
-    await until(() => screen.queryByText(GREY_HINT) !== null, 'the armed wheel');
-    await drag(60, 130);
-    await until(() => heldReplies.length === 1, 'the spin request');
+    await releaseWithSpinHeld();
     await act(() => jest.advanceTimersByTimeAsync(59_999));
     expect(screen.queryByTestId('wheel-error')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
