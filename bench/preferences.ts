@@ -48,13 +48,88 @@ async function reloadTime(store: Awaited<ReturnType<Storage['preferences']['open
   return median(batches);
 }
 
+/** The median time of one call over 9 batches, each as many calls as fill 100 ms. */
+async function callTime(work: () => Promise<unknown>): Promise<number> {
+  const batches: number[] = [];
+  for (let batch = 0; batch < 9; batch++) {
+    let runs = 0;
+    const start = performance.now();
+    while (performance.now() - start < 100 || runs < 3) {
+      await work();
+      runs += 1;
+    }
+    batches.push((performance.now() - start) / runs);
+  }
+  return median(batches);
+}
+
+/** Every category's product list in the reference shop as its cache stores it, by category id. */
+async function shopCacheTexts(origin: string): Promise<Map<number, string>> {
+  const answer = await fetch(`${origin}/wp-json/kivaro/v1/categories`);
+  const { categories } = (await answer.json()) as { categories: { id: number }[] };
+  const texts = new Map<number, string>();
+  for (const { id } of categories) {
+    const list = await fetch(`${origin}/wp-json/kivaro/v1/products?category=${id}&page=1`);
+    const { products } = (await list.json()) as { products: unknown[] };
+    if (products.length > 0) texts.set(id, JSON.stringify(products));
+  }
+  return texts;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** What bounds the category caches: their sizes in the reference shop, and what a full cache file costs a read and a write. */
+async function cacheFileFigures(storage: Storage, texts: Map<number, string>): Promise<string[]> {
+  const { sqlite, caches } = storage;
+  const sizes = [...texts.values()].map((text) => Buffer.byteLength(text));
+  const ordinary = sizes.filter((bytes) => bytes < 100 * 1024).sort((a, b) => a - b);
+  const all = sizes.reduce((sum, bytes) => sum + bytes, 0);
+  // The shop's 20-product category, and its 2,000-product one.
+  const small = texts.get(43) ?? '[]';
+  const big = texts.get(34) ?? '[]';
+  const limit = caches.CATEGORY_CACHE_BYTES;
+  const key = (id: number) => `cache_category_products_${id}`;
+  const measured = async () => ({
+    readBig: await callTime(() => caches.readListCache(key(1))),
+    readSmall: await callTime(() => caches.readListCache(key(2))),
+    writeSmall: await callTime(() => caches.writeListCache(key(2), small)),
+  });
+
+  // The same phone with its category cache file emptied, as after a fresh installation.
+  sqlite.fakeSqlite.inspect(caches.LIST_CACHES_FILE).exec('DELETE FROM list_caches');
+  await caches.writeListCache(key(1), big);
+  await caches.writeListCache(key(2), small);
+  const alone = await measured();
+  // Filled to the limit: 2,000 small categories, then big ones up to it, then the two measured ones again as the newest.
+  const smallCount = 2000;
+  for (let id = 1000; id < 1000 + smallCount; id++) await caches.writeListCache(key(id), small);
+  const bigCount = Math.floor((limit - (smallCount + 1) * Buffer.byteLength(small)) / Buffer.byteLength(big)) - 1;
+  for (let id = 10_000; id < 10_000 + bigCount; id++) await caches.writeListCache(key(id), big);
+  await caches.writeListCache(key(1), big);
+  await caches.writeListCache(key(2), small);
+  const kept = Object.keys(await caches.allListCaches()).length;
+  const full = await measured();
+
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  return [
+    `category caches in the reference shop: ${texts.size} categories, ordinary ones ${kb(ordinary[0] ?? 0)} to ${kb(ordinary[ordinary.length - 1] ?? 0)} ` +
+      `(median ${kb(ordinary[Math.floor(ordinary.length / 2)] ?? 0)}), the 2,000-product one ${mb(Buffer.byteLength(big))}, all together ${mb(all)}`,
+    `category cache file at its limit of ${mb(limit)} (${kept} caches: ${smallCount + 1} of 20 products, ${bigCount + 1} of 2,000) / two caches: ` +
+      `read 2,000 products ${ms(full.readBig)} / ${ms(alone.readBig)}, read 20 ${ms(full.readSmall)} / ${ms(alone.readSmall)}, ` +
+      `write 20 ${ms(full.writeSmall)} / ${ms(alone.writeSmall)}`,
+  ];
+}
+
 export async function preferencesFigures(): Promise<string[]> {
-  console.log('\n== preferences reload with 50 big category caches (Node, SQLite) ==');
+  console.log('\n== preferences reload with 50 big category caches, and the category cache file (Node, SQLite) ==');
   const shop = await startShopProcess({ quiet: true });
   let products: unknown[];
+  let texts: Map<number, string>;
   try {
     const answer = await fetch(`${shop.origin}/wp-json/kivaro/v1/products?category=34&page=1`);
     products = ((await answer.json()) as { products: unknown[] }).products;
+    texts = await shopCacheTexts(shop.origin);
   } finally {
     await shop.stop();
   }
@@ -81,6 +156,7 @@ export async function preferencesFigures(): Promise<string[]> {
   // The layout this replaced, every cache among the preferences, for comparison.
   for (let id = 1; id <= 50; id++) await store.setString(`cache_category_products_${id}`, text);
   const oldLayout = await reloadTime(store);
+  const fileLines = await cacheFileFigures({ sqlite, preferences, caches }, texts);
   sqlite.fakeSqlite.closeAll();
 
   const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
@@ -88,6 +164,7 @@ export async function preferencesFigures(): Promise<string[]> {
     `preferences reload, 50 caches of ${products.length} products (${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB each) / none: ` +
       `${(withCaches / none).toFixed(2)} (${ms(withCaches)} / ${ms(none)}; target ≤ 1.1)`,
     `  the same caches among the preferences, as before: ${(oldLayout / none).toFixed(0)}× (${ms(oldLayout)})`,
+    ...fileLines,
   ];
   for (const line of lines) console.log(line);
   return lines;

@@ -68,7 +68,7 @@ function watchPage(httpMs: number): void {
     get: () => hooks,
     set: (value: { setTimeLimits(limits: object): void }) => {
       hooks = value;
-      value.setTimeLimits({ httpMs, attestationMs: httpMs });
+      value.setTimeLimits({ httpMs, wheelSpinMs: httpMs, attestationMs: httpMs });
     },
   });
 }

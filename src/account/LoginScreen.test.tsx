@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type RecordedRequest } from '../../test/support/answerServer';
+import { cutOffAfter, type RecordedRequest } from '../../test/support/answerServer';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
@@ -35,7 +35,7 @@ const PASSWORD = accountTexts.login.password;
 const RED = '#ED3941';
 const NEUTRAL = '#323232';
 
-type Answer = { status: number; body: string } | 'drop' | 'hold';
+type Answer = { status: number; body: string } | { cutOff: string } | 'drop' | 'hold';
 type Held = { request: RecordedRequest; response: ServerResponse };
 
 const server = freshInstallWithServer();
@@ -70,6 +70,7 @@ beforeEach(async () => {
     const answer = answers[path] ?? { status: 404, body: '{}' };
     if (answer === 'hold') return held.push({ request, response });
     if (answer === 'drop') return response.socket?.destroy();
+    if ('cutOff' in answer) return cutOffAfter(answer.cutOff, 20_000, 50_000)(request, response);
     response.writeHead(answer.status, { 'Content-Type': JSON_UTF8 }).end(answer.body);
   });
 });
@@ -169,12 +170,18 @@ describe('password login', () => {
     expect(await lastLogin()).toBe('demo@kivaro.test');
   });
 
-  it.each<[string, Answer]>([
-    ['a 403 from the token endpoint', { status: 403, body: '{"code":"[jwt_auth] incorrect_password","message":"x","data":{"status":403}}' }],
-    ['a network failure', 'drop'],
-    ['a 200 without a token', ok({ user_email: 'demo@kivaro.test' })],
-    ['a 500 page', { status: 500, body: '<html>' }],
-  ])('%s shows the red "wrong credentials" and stores nothing', async (_case, answer) => {
+  it.each<[string, Answer, string | null]>([
+    ['a 403 from the token endpoint', { status: 403, body: '{"code":"[jwt_auth] incorrect_password","message":"x","data":{"status":403}}' }, null],
+    ['a network failure', 'drop', 'Error during login: TypeError: Network request failed: socket hang up'],
+    ['a 200 without a token', ok({ user_email: 'demo@kivaro.test' }), null],
+    ['a 500 page', { status: 500, body: '<html>' }, null],
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text with the token.
+    [
+      'a token answer cut off in transfer',
+      { cutOff: JSON.stringify({ token: 'site-token' }) },
+      'Error during login: TypeError: Network request failed: the body ended after 20000 of 50000 bytes',
+    ],
+  ])('%s shows the red "wrong credentials" and stores nothing', async (_case, answer, line) => {
     answers[TOKEN_PATH] = answer;
     await openLogin();
     await typeCredentials('demo', 'demo1234');
@@ -185,7 +192,7 @@ describe('password login', () => {
     expect(requestsTo(USER_DATA_PATH)).toHaveLength(0);
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBeNull();
-    expect(loggedLines.join('\n')).not.toContain('demo1234');
+    expect(loggedLines).toEqual(line === null ? [] : [line]);
   });
 
   it.each([
@@ -201,8 +208,16 @@ describe('password login', () => {
     expect(await readProfile()).toBeNull();
   });
 
-  it('a user-data failure stays on the screen without a message, the identifier already kept', async () => {
-    answers[USER_DATA_PATH] = { status: 401, body: '{"code":"jwt_auth_invalid_token"}' };
+  it.each<[string, Answer, string | null]>([
+    ['a refusal', { status: 401, body: '{"code":"jwt_auth_invalid_token"}' }, null],
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of the user data.
+    [
+      'an answer cut off in transfer',
+      { cutOff: JSON.stringify(userData) },
+      'Error fetching user data: TypeError: Network request failed: the body ended after 20000 of 50000 bytes',
+    ],
+  ])('user data ending in %s stay on the screen without a message and without a profile, the identifier already kept', async (_case, answer, line) => {
+    answers[USER_DATA_PATH] = answer;
     await openLogin();
     await typeCredentials('demo', 'demo1234');
     await fireEvent.press(loginButton());
@@ -213,6 +228,7 @@ describe('password login', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(await readProfile()).toBeNull();
     expect(await lastLogin()).toBe('demo');
+    expect(loggedLines).toEqual(line === null ? [] : [line]);
   });
 
   it('disables the three action buttons and shows a spinner while the login runs', async () => {

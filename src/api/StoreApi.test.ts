@@ -249,28 +249,28 @@ describe('an answer that never comes', () => {
     return { ended, result };
   }
 
-  it.each<[string, (api: StoreApi) => Promise<unknown>, unknown, string | null]>([
-    ['categories', (a) => a.fetchCategories(), [], 'Error fetching categories: '],
-    ['category products', (a) => a.fetchCategoryProducts(21), [], 'Error fetching products by category: '],
-    ['search', (a) => a.searchProducts('ببجي'), [], 'Search Error: '],
-    ['user data', (a) => a.fetchUserData('t'), null, 'Error fetching user data: '],
-    ['popup', (a) => a.fetchPopup(), null, 'Popup Error: '],
-    ['wheel check', (a) => a.wheelCheck('t'), null, 'Wheel Check Error: '],
-    ['wheel spin', (a) => a.wheelSpin('t'), null, 'Wheel Spin Error: '],
-    ['orders', (a) => a.myOrders('t'), [], null],
-    ['wallet history', (a) => a.walletHistory('t'), [], null],
-    ['profile update', (a) => a.updateProfile('t', 'سارة'), { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' }, null],
-    ['Google login', (a) => a.googleLogin('id'), null, 'Error during Google login: '],
-    ['password login', (a) => a.requestToken('demo', 'pw'), null, 'Error during login: '],
-  ])('%s: still waiting just before 30 s, then the empty result of a failed connection', async (_name, call, empty, line) => {
-    const first = await runFor(call(api), 29_999);
+  it.each<[string, (api: StoreApi) => Promise<unknown>, unknown, string | null, number]>([
+    ['categories', (a) => a.fetchCategories(), [], 'Error fetching categories: ', 30_000],
+    ['category products', (a) => a.fetchCategoryProducts(21), [], 'Error fetching products by category: ', 30_000],
+    ['search', (a) => a.searchProducts('ببجي'), [], 'Search Error: ', 30_000],
+    ['user data', (a) => a.fetchUserData('t'), null, 'Error fetching user data: ', 30_000],
+    ['popup', (a) => a.fetchPopup(), null, 'Popup Error: ', 30_000],
+    ['wheel check', (a) => a.wheelCheck('t'), null, 'Wheel Check Error: ', 30_000],
+    ['wheel spin', (a) => a.wheelSpin('t'), null, 'Wheel Spin Error: ', 60_000],
+    ['orders', (a) => a.myOrders('t'), [], null, 30_000],
+    ['wallet history', (a) => a.walletHistory('t'), [], null, 30_000],
+    ['profile update', (a) => a.updateProfile('t', 'سارة'), { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' }, null, 30_000],
+    ['Google login', (a) => a.googleLogin('id'), null, 'Error during Google login: ', 30_000],
+    ['password login', (a) => a.requestToken('demo', 'pw'), null, 'Error during login: ', 30_000],
+  ])('%s: still waiting just before its limit, then the empty result of a failed connection', async (_name, call, empty, line, limitMs) => {
+    const first = await runFor(call(api), limitMs - 1);
     expect(first.ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(first.result).resolves.toEqual(empty);
     // The request itself is given up, not only the wait for it.
     for (let i = 0; i < 50 && cancelled === 0; i++) await turn();
     expect(cancelled).toBe(1);
-    expect(loggedLines).toEqual(line === null ? [] : [expect.stringMatching(new RegExp(`^${line}TimeLimitExceeded: the answer of /wp-json/.* did not finish within 30000 ms$`))]);
+    expect(loggedLines).toEqual(line === null ? [] : [expect.stringMatching(new RegExp(`^${line}TimeLimitExceeded: the answer of /wp-json/.* did not finish within ${limitMs} ms$`))]);
   });
 
   it('the device-token registration ends as a failure, so the topic subscription still follows', async () => {

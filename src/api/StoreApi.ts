@@ -22,6 +22,8 @@ type RequestOptions = {
   readonly token?: string | null;
   readonly extraHeaders?: Readonly<Record<string, string>>;
   readonly body?: Readonly<Record<string, string>>;
+  /** The app-wide HTTP limit unless the operation needs another. */
+  readonly timeLimitMs?: number;
 };
 
 function objectOf(json: unknown): JsonMap {
@@ -71,7 +73,8 @@ export class StoreApi {
     const headers = { ...(await buildHeaders(options.token)), ...options.extraHeaders };
     const url = new URL(this.origin + path).href;
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-    return httpRequest(url, { method: options.method ?? 'GET', headers, body, timeLimitMs: timeLimits().httpMs });
+    const timeLimitMs = options.timeLimitMs ?? timeLimits().httpMs;
+    return httpRequest(url, { method: options.method ?? 'GET', headers, body, timeLimitMs });
   }
 
   async fetchCategories(): Promise<JsonMap[]> {
@@ -142,7 +145,7 @@ export class StoreApi {
 
   async wheelSpin(token: string): Promise<JsonMap | null> {
     try {
-      const answer = await this.request(endpoints.wheelSpin(), { method: 'POST', token });
+      const answer = await this.request(endpoints.wheelSpin(), { method: 'POST', token, timeLimitMs: timeLimits().wheelSpinMs });
       if (answer.status === 200) return objectOf(readJson(answer));
       const error = objectOrNothing(answer);
       if (!error) return { status: 'error', message: `خطأ في السيرفر: ${answer.status}` };

@@ -1,3 +1,4 @@
+import { getSettings } from '../config/settings';
 import { asList, isJsonMap, type JsonMap } from './json';
 
 function firstImagesSrc(record: JsonMap): string | null {
@@ -38,4 +39,33 @@ export function searchPicture(product: JsonMap): string | null {
 export function categoryPicture(category: JsonMap): string | null {
   const image = category.image;
   return isJsonMap(image) && typeof image.src === 'string' ? present(image.src) : null;
+}
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The address a picture is loaded from. Release builds refuse cleartext, so on a secure site an http:// picture
+ * is asked for over https://, as Chromium upgrades pictures on secure pages (port 80 becoming 443); loopback stays.
+ */
+export function loadablePicture(address: string, siteOrigin: string): string {
+  if (!/^https:/i.test(siteOrigin) || !/^http:\/\//i.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (LOOPBACK_HOST.test(url.hostname)) return address;
+  // Everything but the scheme (and an explicit :80) stays as the site wrote it.
+  const rest = address.slice('http://'.length);
+  const end = rest.search(/[/?#]/);
+  const host = end < 0 ? rest : rest.slice(0, end);
+  return `https://${host.replace(/:80$/, '')}${end < 0 ? '' : rest.slice(end)}`;
+}
+
+/** A picture address from the site's answers as the phone asks for it, by the site's own origin. */
+export function sitePicture(address: string): string;
+export function sitePicture(address: string | null): string | null;
+export function sitePicture(address: string | null): string | null {
+  return address === null ? null : loadablePicture(address, getSettings().siteOrigin);
 }

@@ -115,3 +115,26 @@ it('readAll reads the objects of a list and skips the rest; anything but a list 
   expect(readAll([{ label: 'أ' }, null, 3, { label: 'ب' }], readPrize).map((prize) => prize.label)).toEqual(['أ', 'ب']);
   expect(readAll({ label: 'أ' }, readPrize)).toEqual([]);
 });
+
+describe('pictures of a site on https://', () => {
+  it('asks for the http:// pictures of products and categories over https://, and keeps the record as the site sent it', () => {
+    const before = process.env.SHOP_ORIGIN;
+    process.env.SHOP_ORIGIN = 'https://shop.example';
+    try {
+      jest.isolateModules(() => {
+        const onSecureSite = require('./records') as typeof import('./records');
+        const raw = { image: 'http://shop.example/a.png', images: [{ src: 'http://cdn.example.net/b.png' }] };
+        expect(onSecureSite.readProduct(raw).pictures).toEqual({
+          card: 'https://shop.example/a.png',
+          cart: 'https://cdn.example.net/b.png',
+          favorite: 'https://cdn.example.net/b.png',
+          search: 'https://shop.example/a.png',
+        });
+        expect(onSecureSite.readProduct(raw).raw.image).toBe('http://shop.example/a.png');
+        expect(onSecureSite.readCategory({ image: { src: 'http://shop.example/c.png' } }).picture).toBe('https://shop.example/c.png');
+      });
+    } finally {
+      process.env.SHOP_ORIGIN = before;
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { unitPrice } from './decimals';
 import { asInt, asText, mapsOf, textForm, type JsonMap } from './json';
 import { displayName } from './names';
-import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
+import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture, sitePicture } from './pictures';
 
 // Each answer is read once into these records, with the shop's names, prices and pictures already
 // applied; the raw object stays on a product only because the cart, the favourites and the caches
@@ -88,10 +88,10 @@ export function readProduct(raw: JsonMap): Product {
     price: textForm(raw.price) ?? '0',
     unitPrice: unitPrice(raw.price),
     pictures: {
-      card: productCardPicture(raw),
-      cart: cartPicture(raw),
-      favorite: favoritePicture(raw),
-      search: searchPicture(raw),
+      card: sitePicture(productCardPicture(raw)),
+      cart: sitePicture(cartPicture(raw)),
+      favorite: sitePicture(favoritePicture(raw)),
+      search: sitePicture(searchPicture(raw)),
     },
     raw,
   };
@@ -112,7 +112,7 @@ export function readCategory(raw: JsonMap): Category {
     parent: textForm(raw.parent),
     isTopLevel: raw.parent === 0 || raw.parent === '0',
     menuOrder: asInt(raw.menu_order) ?? 0,
-    picture: categoryPicture(raw),
+    picture: sitePicture(categoryPicture(raw)),
   };
 }
 

@@ -1,4 +1,6 @@
-import { refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import type { ServerResponse } from 'node:http';
+
+import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
@@ -61,6 +63,18 @@ describe('loadCategoryProducts', () => {
     expect(loggedLines.some((line) => line.startsWith('Error fetching products by category: '))).toBe(true);
   });
 
+  it.each([
+    ['no cache: the empty text', null, [[]]],
+    ['a cache: the cached list stays', cachedJson, [cached]],
+  ])('a list cut off in transfer is a connection failure, and nothing is cached; %s', async (_case, stored, expectedShown) => {
+    if (stored !== null) deviceCaches.set(KEY, stored);
+    // 20,000 of the 50,000 bytes the header promised, and those 20,000 a whole JSON text of a list.
+    server.answer(cutOffAfter(JSON.stringify({ products: fresh }), 20_000, 50_000));
+    expect(await runLoad()).toEqual(expectedShown);
+    expect(deviceCaches.get(KEY)).toBe(stored ?? undefined);
+    expect(loggedLines).toEqual(['Error fetching products by category: TypeError: Network request failed: the body ended after 20000 of 50000 bytes']);
+  });
+
   it('still shows the list that arrived when the cache cannot be written', async () => {
     const many = Array.from({ length: 400 }, (_, id) => ({ id, name: `بطاقة شحن رقم ${id}`.repeat(8) }));
     fakeSqlite.fillDisk(LIST_CACHES_FILE);
@@ -93,6 +107,35 @@ describe('loadCategoryProducts', () => {
     server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
     expect(await runLoad(api, () => false)).toEqual([]);
     expect(deviceCaches.get(KEY)).toBe(JSON.stringify(fresh));
+  });
+});
+
+describe('a customer who opens many categories', () => {
+  // An ordinary category: 20 products as the site sends them, about 12 KB of cache.
+  const products = (category: number) =>
+    Array.from({ length: 20 }, (_, i) => ({
+      id: category * 100 + i,
+      name: `بطاقة شحن ${category}-${i}`,
+      price: String(500 + i * 250),
+      image: `https://shop.example/wp-content/uploads/${category}-${i}.png`,
+      images: [{ src: `https://shop.example/wp-content/uploads/${category}-${i}.png` }],
+    }));
+
+  it('after 40 ordinary categories, the first reopened shows its cached list before the site answers', async () => {
+    for (let id = 1; id <= 40; id++) {
+      server.answerWith(200, JSON_UTF8, JSON.stringify({ products: products(id) }));
+      await loadCategoryProducts(api, id, { isCurrent: () => true, show: () => {} });
+    }
+    const held: ServerResponse[] = [];
+    server.answer((_request, response) => held.push(response));
+    const shown: JsonMap[][] = [];
+    const reopened = loadCategoryProducts(api, 1, { isCurrent: () => true, show: (list) => shown.push(list.map((product) => product.raw)) });
+    for (let turn = 0; turn < 2000 && held.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(held).toHaveLength(1);
+    expect(shown).toEqual([products(1)]);
+    held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: products(1) }));
+    await reopened;
+    expect(shown).toEqual([products(1), products(1)]);
   });
 });
 

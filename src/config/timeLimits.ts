@@ -6,6 +6,8 @@
 export type TimeLimits = {
   /** One HTTP request, from sending it to the last byte of its answer (fetch has no separate connect phase). */
   readonly httpMs: number;
+  /** The wheel's spin request, which the site may answer only as the wheel's turning ends. */
+  readonly wheelSpinMs: number;
   /** The attestation token that goes with each API request. */
   readonly attestationMs: number;
   /** The mail server's connection: name lookup, TCP connection and TLS handshake. */
@@ -18,7 +20,10 @@ export type TimeLimits = {
 
 /**
  * HTTP: 30 s, the most a customer should wait, which a 2,000-product category answer (about 1 MB) still meets
- * on a 3G link. Attestation: 10 s; Play Integrity answers in a few seconds and App Check keeps its token an hour.
+ * on a 3G link. Wheel spin: 60 s. The wheel turns 50 s while the site draws and may credit the prize, so its answer
+ * counts up to then; 10 s more lets an answer sent as the wheel stops still arrive on a slow link (it is under 1 KB),
+ * and a customer watching a still wheel is not kept waiting longer before being told.
+ * Attestation: 10 s; Play Integrity answers in a few seconds and App Check keeps its token an hour.
  * Mail: 15 s to connect (lookup, TCP, TLS on a slow link), 30 s per reply, as for HTTP.
  * Push and Google sign-out: 5 s. Online the device token comes within a second or two, and offline or without Google services it never
  * comes; start-up only logs it (registration asks again later), so waiting longer only keeps the splash up. The
@@ -26,6 +31,7 @@ export type TimeLimits = {
  */
 export const TIME_LIMITS: TimeLimits = {
   httpMs: 30_000,
+  wheelSpinMs: 60_000,
   attestationMs: 10_000,
   mailConnectMs: 15_000,
   mailReplyMs: 30_000,

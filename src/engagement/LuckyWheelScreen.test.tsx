@@ -31,7 +31,7 @@ const prizes = [
   { points: '200', label: '200 نقطة' },
 ];
 
-type Reply = { status: number; type?: string; body: string } | 'drop';
+type Reply = { status: number; type?: string; body: string } | 'drop' | 'hold';
 const json = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
 const html = (status: number): Reply => ({ status, type: 'text/html; charset=UTF-8', body: '<html><body>Error</body></html>' });
 const ready = (extra: object = {}) => json(200, { can_spin: true, message: 'جرّب حظك', prizes, winners: [], ...extra });
@@ -39,8 +39,13 @@ const ready = (extra: object = {}) => json(200, { can_spin: true, message: 'جر
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
 let checkReplies: Reply[];
 let spinReply: Reply;
+const heldReplies: ServerResponse[] = [];
 
 function send(response: ServerResponse, reply: Reply): void {
+  if (reply === 'hold') {
+    heldReplies.push(response);
+    return;
+  }
   if (reply === 'drop') {
     response.socket?.destroy();
     return;
@@ -58,6 +63,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
+  heldReplies.length = 0;
   fakeReachability.online = true;
   fakeReachability.probes.length = 0;
   checkReplies = [ready()];
@@ -299,13 +305,13 @@ describe('pulling and spinning', () => {
   });
 });
 
-describe('a win whose index lies outside the prizes the screen holds', () => {
-  /** The slice under the pointer as the disc is drawn now. */
-  function restingSlice(): number {
-    const { transform } = StyleSheet.flatten(screen.getByTestId('wheel-disc').props.style) as { transform: { rotate: string }[] };
-    return sliceUnderPointer(parseFloat(transform[0]?.rotate ?? 'NaN') / 360, prizes.length).index;
-  }
+/** The slice under the pointer as the disc is drawn now. */
+function restingSlice(): number {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('wheel-disc').props.style) as { transform: { rotate: string }[] };
+  return sliceUnderPointer(parseFloat(transform[0]?.rotate ?? 'NaN') / 360, prizes.length).index;
+}
 
+describe('a win whose index lies outside the prizes the screen holds', () => {
   it('an index past the end (the list changed since the check) lands wrapped and shows the answer as a win', async () => {
     spinReply = json(200, { status: 'success', winning_index: 8, points: 300, label: 'جائزة جديدة', expiry_note: 'تنتهي بعد 30 يوماً' });
     checkReplies = [ready(), json(200, { can_spin: false, message: 'عد غداً', prizes, winners: [] })];
@@ -392,6 +398,53 @@ describe('the reachability probe', () => {
     fakeReachability.online = true;
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.getByTestId('wheel-error-message')).toHaveTextContent('عد غداً');
+  });
+});
+
+describe('a spin the site answers late', () => {
+  // Sockets and the worklets' hand-offs run on real turns; only the clock of the limits and animations is faked.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Opens the armed wheel and pulls it past the release; the site holds the spin request. */
+  async function releaseWithSpinHeld() {
+    spinReply = 'hold';
+    await openWheel();
+    await until(() => screen.queryByText(GREY_HINT) !== null, 'the armed wheel');
+    await drag(60, 130);
+    await until(() => heldReplies.length === 1, 'the spin request');
+  }
+
+  it('an answer 35 s after the release, while the wheel still turns, lands on its slice and shows its prize', async () => {
+    await releaseWithSpinHeld();
+    await act(() => jest.advanceTimersByTimeAsync(35_000));
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+
+    send(heldReplies[0]!, json(200, { status: 'success', winning_index: 2, points: 100, label: '100 نقطة', expiry_note: 'تنتهي بعد 30 يوماً' }));
+    // The answer comes over the socket, and the landing runs on animation frames of the fake clock.
+    for (let turn = 0; turn < 200 && screen.queryByText(engagementTexts.won) === null; turn++) {
+      await act(async () => {
+        await new Promise<void>((resolve) => realSetImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+    expect(screen.getByTestId('wheel-result-label')).toHaveTextContent('100 نقطة');
+    expect(screen.getByText('تنتهي بعد 30 يوماً')).toBeTruthy();
+    expect(screen.queryByText(SPIN_FAILED)).toBeNull();
+    // The check after the dialog draws the wheel anew, where it came to rest.
+    await fireEvent.press(screen.getByText(engagementTexts.understood));
+    await until(() => requestsTo(CHECK).length === 2 && screen.queryByText(GREY_HINT) !== null, 'the check after the dialog');
+    expect(restingSlice()).toBe(2);
+  });
+
+  it('a spin never answered is given up 60 s after the release, with the spin failure', async () => {
+    await releaseWithSpinHeld();
+    await act(() => jest.advanceTimersByTimeAsync(59_999));
+    expect(screen.queryByTestId('wheel-error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await until(() => screen.queryByTestId('wheel-error') !== null, 'the spin failure');
+    expect(screen.getByTestId('wheel-error-message')).toHaveTextContent(SPIN_FAILED);
+    expect(screen.queryByTestId('wheel-result')).toBeNull();
   });
 });
 

@@ -31,9 +31,9 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 /** Runs a check to its end: real turns for the socket, the fake clock for the 1-second wait. */
-async function check(isShown: () => boolean = () => true): Promise<void> {
+async function check(isShown: () => boolean = () => true, run: typeof checkPopup = checkPopup): Promise<void> {
   let done = false;
-  const running = checkPopup(api, isShown, (announcement) => shown.push(announcement)).then(() => {
+  const running = run(api, isShown, (announcement) => shown.push(announcement)).then(() => {
     done = true;
   });
   for (let turn = 0; turn < 5000 && !done; turn++) {
@@ -76,6 +76,22 @@ describe('checkPopup', () => {
     await check();
     expect(shown).toEqual([]);
     expect(await storedTitle()).toBeNull();
+  });
+
+  it('a site on https:// has its http:// picture asked for over https://', async () => {
+    const before = process.env.SHOP_ORIGIN;
+    process.env.SHOP_ORIGIN = 'https://shop.example';
+    try {
+      let onSecureSite!: typeof import('./popupCheck');
+      jest.isolateModules(() => {
+        onSecureSite = require('./popupCheck');
+      });
+      popup = { active: true, title: 'B', message: 'رسالة', image: 'http://shop.example/wp-content/uploads/offer.png' };
+      await check(() => true, onSecureSite.checkPopup);
+      expect(shown).toEqual([{ title: 'B', message: 'رسالة', image: 'https://shop.example/wp-content/uploads/offer.png' }]);
+    } finally {
+      process.env.SHOP_ORIGIN = before;
+    }
   });
 
   it('missing message and image read as empty texts', async () => {

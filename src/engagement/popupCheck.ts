@@ -1,3 +1,4 @@
+import { sitePicture } from '../api/pictures';
 import type { StoreApi } from '../api/StoreApi';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 
@@ -24,7 +25,7 @@ async function runCheck(api: StoreApi, isShown: () => boolean, show: (announceme
     const announcement = {
       title: textMember(answer, 'title'),
       message: textMember(answer, 'message'),
-      image: textMember(answer, 'image'),
+      image: sitePicture(textMember(answer, 'image')),
     };
     const preferences = await openPreferences();
     const lastTitle = preferences.getString(PreferenceKeys.lastPopupTitle) ?? '';

@@ -17,6 +17,8 @@ function fakeTcpSocketsModule() {
     names: new Map<string, string>(),
     stalled: new Set<string>(),
     releaseStalled: [] as (() => void)[],
+    /** Hosts whose connection attempts get no answer at all, as when a firewall drops them. */
+    unanswered: new Set<string>(),
     connects: [] as { host: string; port: number; connectTimeout: unknown }[],
     crashes: [] as string[],
     /** Connections the phone still holds open. */
@@ -29,10 +31,15 @@ function fakeTcpSocketsModule() {
     if (!address) throw new Error(`Unable to resolve host "${host}": No address associated with hostname`);
     return (await lookup(address)).address;
   }
-  function connectWithin(address: string, port: number, ms: number): Promise<Socket> {
+  function connectWithin(host: string, address: string, port: number, ms: number): Promise<Socket> {
     return new Promise((done, fail) => {
+      const timedOut = () => fail(new Error(`failed to connect to /${address} (port ${port}) from /10.0.2.15 (port 41234) after ${ms}ms`));
+      if (state.unanswered.has(host)) {
+        if (ms > 0) setTimeout(timedOut, ms);
+        return;
+      }
       const socket = connect({ host: address, port });
-      const timer = ms > 0 ? setTimeout(() => (socket.destroy(), fail(new Error(`failed to connect to /${address} (port ${port}) after ${ms}ms`))), ms) : null;
+      const timer = ms > 0 ? setTimeout(() => (socket.destroy(), timedOut()), ms) : null;
       socket.once('connect', () => (timer && clearTimeout(timer), done(socket)));
       socket.once('error', (error: NodeJS.ErrnoException) => {
         if (timer) clearTimeout(timer);
@@ -60,7 +67,7 @@ function fakeTcpSocketsModule() {
         const client = { socket: null as Socket | null, closed: false };
         clients.set(id, client);
         try {
-          const socket = await connectWithin(await resolve(host), port, options.connectTimeout ?? 0);
+          const socket = await connectWithin(host, await resolve(host), port, options.connectTimeout ?? 0);
           client.socket = socket;
           const local = socket.address() as AddressInfo;
           emit('connect', {
@@ -116,20 +123,24 @@ beforeEach(() => {
   native.state.connects.length = 0;
   native.state.names.clear();
   native.state.stalled.clear();
+  native.state.unanswered.clear();
 });
-afterEach(() => {
+// Servers a single table row opened, closed once it has run.
+const afterThis: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of afterThis.splice(0)) await close();
   for (const release of native.state.releaseStalled.splice(0)) release();
   expect(native.state.crashes).toEqual([]);
 });
 
 describe('reachability probe on Android', () => {
-  it('resolves the host and connects to its port, within 2 s, closing the connection at once and sending nothing', async () => {
+  it('resolves the host and connects to its port with the shortest connect time-out, closing at once and sending nothing', async () => {
     const site = await listeningSite();
     native.state.names.set('shop.test', '127.0.0.1');
     expect(await android.isSiteReachable(`https://shop.test:${site.port}`)).toBe(true);
-    expect(native.state.connects).toEqual([{ host: 'shop.test', port: site.port, connectTimeout: 2000 }]);
+    expect(native.state.connects).toEqual([{ host: 'shop.test', port: site.port, connectTimeout: 1 }]);
     expect(await allClosed()).toBe(0);
-    expect(site.seen).toEqual({ connections: 1, bytes: 0 });
+    expect(site.seen.bytes).toBe(0);
     await site.close();
   });
 
@@ -142,12 +153,28 @@ describe('reachability probe on Android', () => {
     expect(android.hostAndPort(origin)).toEqual(target);
   });
 
-  it.each([
-    ['a name that does not resolve', async () => 'https://nowhere.test'],
-    ['a port nobody listens on', async () => `http://127.0.0.1:${await closedPort()}`],
-    ['an origin that is no address', async () => 'not an origin'],
-  ])('%s is offline', async (_case, origin) => {
-    expect(await android.isSiteReachable(await origin())).toBe(false);
+  // Only the name counts: once it resolves, whatever the connection does, the site is there.
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['reachable: a name that resolves to a site that accepts', async () => {
+      const site = await listeningSite();
+      native.state.names.set('shop.test', '127.0.0.1');
+      afterThis.push(site.close);
+      return `https://shop.test:${site.port}`;
+    }, true],
+    ['reachable: a name that resolves to a port nobody listens on', async () => {
+      native.state.names.set('shop.test', '127.0.0.1');
+      return `https://shop.test:${await closedPort()}`;
+    }, true],
+    ['reachable: a name that resolves to a host that never answers a connection', async () => {
+      native.state.names.set('slow-site.test', '127.0.0.1');
+      native.state.unanswered.add('slow-site.test');
+      return 'https://slow-site.test';
+    }, true],
+    ['reachable: an address with nothing to look up, refused', async () => `http://127.0.0.1:${await closedPort()}`, true],
+    ['offline: a name that does not resolve', async () => 'https://nowhere.test', false],
+    ['offline: an origin that is no address', async () => 'not an origin', false],
+  ])('%s', async (_case, origin, reachable) => {
+    expect(await android.isSiteReachable(await origin())).toBe(reachable);
     expect(await allClosed()).toBe(0);
   });
 

@@ -2,7 +2,7 @@ import { deviceCaches } from '../../test/support/deviceCaches';
 import { httpRequest } from '../platform/fakes/http';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
-import { CATEGORY_CACHE_LIMITS, LIST_CACHES_FILE } from './ListCaches';
+import { CATEGORY_CACHE_BYTES, LIST_CACHES_FILE } from './ListCaches';
 
 type Modules = { readonly preferences: typeof import('./Preferences'); readonly caches: typeof import('./ListCaches') };
 
@@ -27,29 +27,34 @@ afterAll(() => fakeSqlite.closeAll());
 describe('the list caches', () => {
   it('keeps the home cache and the latest categories, counting a read as an opening; the oldest go first', async () => {
     const { caches } = startApp();
+    // Four fit within the limit, a fifth does not.
+    const quarter = Math.floor(CATEGORY_CACHE_BYTES / 4) - 1000;
     await caches.writeListCache(HOME, '[{"id":1}]');
-    for (let id = 1; id <= CATEGORY_CACHE_LIMITS.count; id++) await caches.writeListCache(category(id), listText(id));
+    for (const id of [1, 2, 3, 4]) await caches.writeListCache(category(id), listText(id, quarter));
     // Opening category 1 again makes it the newest, so category 2 is now the oldest.
-    expect(await caches.readListCache(category(1))).toBe(listText(1));
-    await caches.writeListCache(category(100), listText(100));
-    const kept = deviceCaches.keys();
-    expect(kept).toHaveLength(CATEGORY_CACHE_LIMITS.count + 1);
-    expect(kept).toEqual(expect.arrayContaining([HOME, category(1), category(3), category(100)]));
-    expect(kept).not.toContain(category(2));
-    expect(kept.slice(-2)).toEqual([category(1), category(100)]);
+    expect(await caches.readListCache(category(1))).toBe(listText(1, quarter));
+    await caches.writeListCache(category(5), listText(5, quarter));
+    expect(deviceCaches.keys()).toEqual([HOME, category(3), category(4), category(1), category(5)]);
     expect(await caches.readListCache(category(2))).toBeNull();
     expect(await caches.readListCache(HOME)).toBe('[{"id":1}]');
   });
 
+  it('keeps any number of small categories: 500 of them stay', async () => {
+    const { caches } = startApp();
+    for (let id = 1; id <= 500; id++) await caches.writeListCache(category(id), listText(id, 2000));
+    expect(deviceCaches.keys()).toHaveLength(500);
+    expect(await caches.readListCache(category(1))).toBe(listText(1, 2000));
+  });
+
   it('lets the oldest categories go once the bytes pass the limit, and keeps the newest even alone over it', async () => {
     const { caches } = startApp();
-    const third = Math.floor(CATEGORY_CACHE_LIMITS.bytes / 3);
+    const third = Math.floor(CATEGORY_CACHE_BYTES / 3);
     for (const id of [1, 2, 3]) await caches.writeListCache(category(id), listText(id, third));
     expect(deviceCaches.keys()).toEqual([category(1), category(2), category(3)]);
     await caches.writeListCache(category(4), listText(4, third));
     expect(deviceCaches.keys()).toEqual([category(2), category(3), category(4)]);
     await caches.writeListCache(HOME, listText(0, third));
-    await caches.writeListCache(category(5), listText(5, CATEGORY_CACHE_LIMITS.bytes + 1000));
+    await caches.writeListCache(category(5), listText(5, CATEGORY_CACHE_BYTES + 1000));
     expect(deviceCaches.keys()).toEqual([HOME, category(5)]);
   });
 
@@ -74,7 +79,7 @@ describe('the list caches', () => {
 });
 
 describe('a phone with 50 categories of 2,000 products cached', () => {
-  it('restarts with the theme, favourites, inbox and last login intact, the newest caches present and no cache in the small keys', async () => {
+  it('restarts with the theme, favourites, inbox and last login intact, every cache present and no cache in the small keys', async () => {
     const answer = await httpRequest(`${process.env.SHOP_ORIGIN}/wp-json/kivaro/v1/products?category=34&page=1`, { method: 'GET', headers: {} });
     const products = (JSON.parse(Buffer.from(answer.bytes).toString('utf8')) as { products: unknown[] }).products;
     expect(products).toHaveLength(2000);
@@ -106,12 +111,11 @@ describe('a phone with 50 categories of 2,000 products cached', () => {
     expect(reopened.getString(HOME)).toBeNull();
     expect(reopened.getString(category(50))).toBeNull();
 
-    const fitting = Math.min(CATEGORY_CACHE_LIMITS.count, Math.floor(CATEGORY_CACHE_LIMITS.bytes / Buffer.byteLength(text)));
-    expect(fitting).toBeGreaterThan(5);
-    const newest = Array.from({ length: fitting }, (_, i) => category(50 - i));
-    expect(deviceCaches.keys().sort()).toEqual([HOME, ...newest].sort());
+    // Fifty of the biggest categories fit within the limit, so every one of them is still there.
+    expect(Buffer.byteLength(text) * 50).toBeLessThan(CATEGORY_CACHE_BYTES);
+    expect(deviceCaches.keys()).toHaveLength(51);
     expect(await again.caches.readListCache(category(50))).toBe(text);
-    expect(await again.caches.readListCache(category(50 - fitting))).toBeNull();
+    expect(await again.caches.readListCache(category(1))).toBe(text);
     expect(await again.caches.readListCache(HOME)).not.toBeNull();
   });
 });

@@ -5,26 +5,30 @@ import { PreferenceKeys } from './preferenceKeys';
 export const LIST_CACHES_FILE = 'kivaro_list_caches.db';
 
 /**
- * The category product caches kept beside the home cache: those of the most recently opened categories,
- * at most this many and this many bytes of stored text together (the newest is kept whatever its size).
- * 16 MB holds the twelve latest 2,000-product categories (1.24 MB each) or twenty ordinary ones.
+ * The category product caches kept beside the home cache: the most recently opened categories while their stored
+ * text comes to no more than this together (the newest is kept whatever its size). An ordinary category stores
+ * 1 to 16 KB and the reference shop's 21 categories 2.3 MB in all, its 2,000-product one 1.1 MB alone, so 64 MB
+ * keeps every category of an ordinary shop (about 4,000 of 16 KB) while still bounding the file on the phone.
  */
-export const CATEGORY_CACHE_LIMITS = { count: 20, bytes: 16 * 1024 * 1024 } as const;
+export const CATEGORY_CACHE_BYTES = 64 * 1024 * 1024;
 
 export const CREATE_LIST_CACHES = `CREATE TABLE IF NOT EXISTS list_caches (
   key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, bytes INTEGER NOT NULL, used INTEGER NOT NULL)`;
 
+// The limit is kept by reading sizes and openings only; from this index, never from rows whose values run to megabytes.
+const CREATE_USE_INDEX = 'CREATE INDEX IF NOT EXISTS list_caches_by_use ON list_caches (used, bytes, key)';
+
 // "used" counts openings rather than clock time: a clock set back must not make a fresh cache look old.
 const NEXT_USE = '(SELECT COALESCE(MAX(used), 0) + 1 FROM list_caches)';
 
-// Newest first, a product cache stays while the count and the bytes up to it fit; the newest always stays.
+// Newest first, a product cache stays while the bytes up to it fit; the newest always stays.
 const EVICT = `DELETE FROM list_caches WHERE key IN (
   SELECT key FROM (
     SELECT key, ROW_NUMBER() OVER newest AS place, SUM(bytes) OVER newest AS running
     FROM list_caches WHERE key <> ? WINDOW newest AS (ORDER BY used DESC, rowid DESC))
-  WHERE place > 1 AND (place > ? OR running > ?))`;
+  WHERE place > 1 AND running > ?)`;
 
-const file = sqlFile(LIST_CACHES_FILE, [CREATE_LIST_CACHES]);
+const file = sqlFile(LIST_CACHES_FILE, [CREATE_LIST_CACHES, CREATE_USE_INDEX]);
 
 /** The cached JSON text under a cache key, or nothing; a category read counts as its latest opening. Failures go to the caller. */
 export function readListCache(key: string): Promise<string | null> {
@@ -38,7 +42,7 @@ export function readListCache(key: string): Promise<string | null> {
   });
 }
 
-/** Stores the text under the key and lets the oldest category caches go past the limits. Failures go to the caller. */
+/** Stores the text under the key and lets the oldest category caches go past the limit. Failures go to the caller. */
 export function writeListCache(key: string, text: string): Promise<void> {
   return file.inTurn((db) =>
     db.transaction(async () => {
@@ -48,7 +52,7 @@ export function writeListCache(key: string, text: string): Promise<void> {
         [key, text],
       );
       await db.execute('UPDATE list_caches SET bytes = length(CAST(value AS BLOB)) WHERE key = ?', [key]);
-      await db.execute(EVICT, [PreferenceKeys.homeCategoriesCache, CATEGORY_CACHE_LIMITS.count, CATEGORY_CACHE_LIMITS.bytes]);
+      await db.execute(EVICT, [PreferenceKeys.homeCategoriesCache, CATEGORY_CACHE_BYTES]);
     }),
   );
 }

@@ -21,6 +21,20 @@ export function respondWith(status: number, contentType: string | null, body: st
   };
 }
 
+/**
+ * Declares a body of `declared` bytes, sends `json` padded with spaces to `sent` bytes (still a whole JSON text,
+ * so only its length gives the cut away) and closes the connection, as a link that drops mid-answer does.
+ */
+export function cutOffAfter(json: string, sent: number, declared: number): Handler {
+  const bytes = Buffer.from(json, 'utf8');
+  if (bytes.length > sent || sent >= declared) throw new Error('the JSON must fit in what is sent, and that be less than declared');
+  const body = Buffer.concat([bytes, Buffer.alloc(sent - bytes.length, ' ')]);
+  return (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': String(declared) });
+    response.write(body, () => response.destroy());
+  };
+}
+
 /** A small local HTTP server whose answers each test decides, recording every request it gets. */
 export async function startAnswerServer() {
   let handler: Handler = (_request, response) => response.writeHead(404).end();

@@ -1,7 +1,7 @@
 import { Agent, request as httpGet } from 'node:http';
 import { Agent as SecureAgent, request as httpsGet } from 'node:https';
 
-import { requestName, type HttpAnswer, type HttpRequest } from '../httpTypes';
+import { completeAnswer, requestName, type HttpAnswer, type HttpRequest } from '../httpTypes';
 import { TimeLimitExceeded, withTimeLimit } from '../timeLimit';
 
 export type { HttpAnswer, HttpRequest } from '../httpTypes';
@@ -18,13 +18,23 @@ export function httpRequest(url: string, request: HttpRequest): Promise<HttpAnsw
     const send = secure ? httpsGet : httpGet;
     outgoing = send(url, { method: request.method, headers: request.headers, agent: secure ? secureNoTimeOuts : noTimeOuts }, (incoming) => {
       const chunks: Buffer[] = [];
+      let ended = false;
+      // As expo/fetch on Android does (NativeResponse.kt), a read error mid-body ends the body with what came.
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        const { 'content-type': type, 'content-length': length, 'content-encoding': encoding } = incoming.headers;
+        try {
+          const headers = { contentLength: length ?? null, contentEncoding: encoding ?? null };
+          resolve(completeAnswer(incoming.statusCode ?? 0, type ?? null, headers, new Uint8Array(Buffer.concat(chunks))));
+        } catch (error) {
+          reject(error);
+        }
+      };
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('error', reject);
-      incoming.on('aborted', () => reject(new TypeError('Network request failed: connection closed')));
-      incoming.on('end', () => {
-        const type = incoming.headers['content-type'];
-        resolve({ status: incoming.statusCode ?? 0, contentType: type ?? null, bytes: new Uint8Array(Buffer.concat(chunks)) });
-      });
+      incoming.on('error', end);
+      incoming.on('aborted', end);
+      incoming.on('end', end);
     });
     outgoing.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     outgoing.end(request.body);
