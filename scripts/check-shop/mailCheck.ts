@@ -1,8 +1,8 @@
 import { TimeLimitExceeded, withTimeLimit } from '../../src/platform/timeLimit';
 import { base64OfText } from '../../src/support/smtp/base64';
-import { buildComplaintMail, buildMimeMessage } from '../../src/support/complaintMail';
+import { buildComplaintMail, buildMessageData } from '../../src/support/complaintMail';
 import { deliver, type Envelope } from '../../src/support/smtp/dialogue';
-import { ConnectionLost, SmtpRefusal } from '../../src/support/smtp/failures';
+import { ConnectionLost, ExchangeBroken, SmtpRefusal } from '../../src/support/smtp/failures';
 import { describeReply, ReplyReader, type SmtpReply } from '../../src/support/smtp/replyReader';
 import { SmtpSession } from '../../src/support/smtp/session';
 import { connectTls, lastCertificate, type TlsSocket } from './platform/socket';
@@ -138,7 +138,8 @@ function connectionFailure(error: unknown, host: string, port: number): Failure 
 }
 
 /** The app's refusals name their step ("sign-in refused: 535 …"); a lost connection or a wait gets it in front. */
-function exchangeFailure(error: unknown, step: Step): string {
+function exchangeFailure(failure: unknown, step: Step): string {
+  const error = failure instanceof ExchangeBroken ? failure.reason : failure;
   if (error instanceof SmtpRefusal) return error.message;
   if (error instanceof ConnectionLost) return `${step}: ${error.message}`;
   if (error instanceof TimeLimitExceeded) return `${step}: no answer (${error.message})`;
@@ -162,7 +163,7 @@ function testEnvelope(settings: Required<MailSettings>): Envelope {
     },
     { smtpAccount: settings.account, smtpSenderName: settings.senderName, complaintsRecipient: settings.recipient },
   );
-  return { from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) };
+  return { from: mail.from.address, to: mail.to, dataBlock: buildMessageData(mail) };
 }
 
 /** The password as it could appear in the dialogue, so that no printed line carries it. */
@@ -186,7 +187,7 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
   const { account, password } = settings;
   const canSend = Boolean(input.sendTestMail && account && password && settings.recipient && settings.senderName);
   // Without a test message the dialogue stops before MAIL FROM, so this envelope never leaves.
-  const envelope = canSend ? testEnvelope(settings as Required<MailSettings>) : { from: account ?? '', to: account ?? '', mimeText: '' };
+  const envelope = canSend ? testEnvelope(settings as Required<MailSettings>) : { from: account ?? '', to: account ?? '', dataBlock: new Uint8Array(0) };
   progress(`mail: TLS connection to ${host}:${port}`);
   const replies = new ReplyReader();
   let socket: TlsSocket;
