@@ -12,10 +12,9 @@ const COMPLAINT: MessageType = 'شكوى';
 export type PickedPicture = { readonly fileName: string; readonly bytes: Uint8Array };
 
 /**
- * The largest picture a complaint carries. Sending one costs about 2.4 times it in memory (its bytes and a message
- * 1.37 times as big, bench: mail) and twice it for a moment on Android's Java heap while it is read, both small beside
- * the 192 MB heap limit of a 2 GB phone; its 13.7 MiB message stays under the 20 MB many mail hosts take, and a
- * phone's photo (3 to 6 MB) or screenshot fits well within it.
+ * The largest picture a complaint carries. Building its message costs about 2.7 times the picture on top of it (bench:
+ * mail), and reading it twice it for a moment on Android's Java heap, both small beside the 192 MB heap limit of a 2 GB
+ * phone; its 13.7 MiB message stays under the 20 MB many mail hosts take, and a phone's photo or screenshot fits.
  */
 export const PICTURE_LIMIT_BYTES = 10 * 1024 * 1024;
 
