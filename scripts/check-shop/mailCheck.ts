@@ -35,7 +35,7 @@ class SignedInAndStopped extends SmtpRefusal {
 }
 
 /** What the server answered when asked to take mail for an address other than COMPLAINTS_RECIPIENT. */
-type ForeignRecipient = { readonly address: string; readonly reply: SmtpReply | null; readonly failure: string | null };
+type ForeignRecipient = { readonly address: string; readonly sender: SmtpReply; readonly recipient: SmtpReply | null };
 
 /**
  * The app's SMTP session, watched: it tells which step of the app's own dialogue is under way, keeps
@@ -63,18 +63,10 @@ class WatchedSession extends SmtpSession {
 
   private async askForeignRecipient(): Promise<void> {
     const { from, to } = this.probe;
-    try {
-      const sender = await super.command(`MAIL FROM:<${from}>`);
-      if (sender.code !== 250) {
-        this.foreign = { address: to, reply: null, failure: `MAIL FROM refused: ${describeReply(sender)}` };
-        return;
-      }
-      this.foreign = { address: to, reply: await super.command(`RCPT TO:<${to}>`), failure: null };
-      await super.command('RSET');
-    } catch (error) {
-      this.foreign = { address: to, reply: null, failure: messageOf(error) };
-      throw error;
-    }
+    const sender = await super.command(`MAIL FROM:<${from}>`);
+    const recipient = sender.code === 250 ? await super.command(`RCPT TO:<${to}>`) : null;
+    this.foreign = { address: to, sender, recipient };
+    if (recipient) await super.command('RSET');
   }
 
   override async reply(): Promise<SmtpReply> {
@@ -188,14 +180,12 @@ const ACCOUNT_LIMITS = 'limit the account to sending to COMPLAINTS_RECIPIENT onl
 
 /** Whether the account may send anywhere: the app carries its password, so anyone who unpacks the app holds it. */
 function recipientsCheck(name: string, foreign: ForeignRecipient | null, failure: unknown, step: Step): Check {
-  if (foreign?.failure && foreign.failure.startsWith('MAIL FROM refused')) {
-    return broken('mail', name, foreign.failure, SENDING_FIXES.sender ?? '');
-  }
   if (failure !== null && step === 'foreign recipient') {
     return broken('mail', name, exchangeFailure(failure, step), 'Ask the mail provider why the server stops answering after the sign-in, where the app sends MAIL FROM.');
   }
-  const reply = foreign?.reply;
-  if (!foreign || !reply) return notTried('mail', name, 'not tried: the dialogue ended before it');
+  if (!foreign) return notTried('mail', name, 'not tried: the dialogue ended before it');
+  const reply = foreign.recipient;
+  if (!reply) return broken('mail', name, `sender refused: ${describeReply(foreign.sender)}`, SENDING_FIXES.sender ?? '');
   const asked = `RCPT TO <${foreign.address}> after the sign-in`;
   const answer = describeReply(reply);
   if (reply.code >= 500) return ok('mail', name, `${asked} refused (${answer}); then RSET, no DATA`);

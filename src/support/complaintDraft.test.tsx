@@ -75,17 +75,24 @@ async function endedWhilePicking(app: AppProcess<undefined>): Promise<void> {
   await app.kill();
 }
 
+const TYPED = ['123', 'لم تصلني الشدات', 'طلبت 660 شدة\nولم تصل', ''];
+
+/** A complaint typed, the gallery opened, the process ended, the gallery left with `answer`; then the form opened anew. */
+async function reopenedAfterPick(answer: typeof picture | null): Promise<AppProcess<undefined>> {
+  const first = await openForm();
+  await typeComplaint(first);
+  await endedWhilePicking(first);
+  answerGallery(answer);
+  const second = await openForm();
+  await second.waitFor(() => expect(formValues(second)).toEqual(TYPED));
+  return second;
+}
+
 const draftRows = () => fakeSqlite.inspect(DRAFTS_FILE).prepare('SELECT * FROM complaint_draft').all();
 
 describe('a complaint typed before the gallery opened, when Android ends the app meanwhile', () => {
   it('comes back with the picked picture when the form opens again, without the sum answer, and only once', async () => {
-    const first = await openForm();
-    await typeComplaint(first);
-    await endedWhilePicking(first);
-    answerGallery(picture);
-
-    const second = await openForm();
-    await second.waitFor(() => expect(formValues(second)).toEqual(['123', 'لم تصلني الشدات', 'طلبت 660 شدة\nولم تصل', '']));
+    const second = await reopenedAfterPick(picture);
     expect((await second.screen.findByTestId('complaint-picture')).props.source).toEqual({ uri: picture.uri });
     expect(draftRows()).toEqual([]);
 
@@ -96,13 +103,7 @@ describe('a complaint typed before the gallery opened, when Android ends the app
   });
 
   it('comes back without a picture when the customer left the gallery empty-handed', async () => {
-    const first = await openForm();
-    await typeComplaint(first);
-    await endedWhilePicking(first);
-    answerGallery(null);
-
-    const second = await openForm();
-    await second.waitFor(() => expect(formValues(second)).toEqual(['123', 'لم تصلني الشدات', 'طلبت 660 شدة\nولم تصل', '']));
+    const second = await reopenedAfterPick(null);
     expect(second.screen.queryByTestId('complaint-picture')).toBeNull();
   });
 });
@@ -125,12 +126,7 @@ describe('every other opening of the form', () => {
   });
 
   it('starts empty after a restart that followed the restored one', async () => {
-    const first = await openForm();
-    await typeComplaint(first);
-    await endedWhilePicking(first);
-    answerGallery(picture);
-    const second = await openForm();
-    await second.waitFor(() => expect(valueOf(second, texts.subject)).toBe('لم تصلني الشدات'));
+    const second = await reopenedAfterPick(picture);
     await second.kill();
 
     const third = await openForm();
