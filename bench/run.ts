@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { decodeBody } from '../src/api/charset';
 import { bundleFigures } from './bundles';
 import { catalogueFigures } from './catalogue';
+import { mailFigures } from './mail';
 import { memoryFigures } from './memory';
 import { preferencesFigures } from './preferences';
 import { requestFigures } from './requests';
@@ -56,6 +57,7 @@ const STAGES: Readonly<Record<string, () => Promise<string[]>>> = {
   wheel: wheelFigures,
   requests: requestFigures,
   preferences: preferencesFigures,
+  mail: mailFigures,
 };
 
 function chosenStages(args: readonly string[]): string[] {

@@ -39,6 +39,9 @@ async function startMail(dbFile: string): Promise<{ server: RunningSmtpServer; c
     password,
     certificate: certificates.server,
     mailbox: shopMailbox,
+    // As the shop's real account should be: it sends to the complaints mailbox only, and takes what a common host takes.
+    allowedRecipients: setting(process.env.COMPLAINTS_RECIPIENT) ? [process.env.COMPLAINTS_RECIPIENT as string] : undefined,
+    sizeLimit: 20 * 1024 * 1024,
   });
   return { server, caFile };
 }

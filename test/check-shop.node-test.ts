@@ -201,6 +201,7 @@ let proxyBreaks: 'api' | 'pages' | 'oldSignIn' = 'api';
 let mail: RunningSmtpServer;
 let mailForAnotherName: RunningSmtpServer;
 let mailRefusingRecipient: RunningSmtpServer;
+let mailForAnyone: RunningSmtpServer;
 let plainSmtp: TcpServer;
 let folder: string;
 let caFile: string;
@@ -334,7 +335,7 @@ function tableOf(stdout: string): Map<string, TableRow> {
   let section = '';
   for (const line of stdout.split('\n')) {
     const title = line.match(/^ {2}(\S.*):$/);
-    const row = line.match(/^([✓✗–]) (\S.*?)(?: {2,}|$)/);
+    const row = line.match(/^([✓✗!–]) (\S.*?)(?: {2,}|$)/);
     const key = line.match(/^ {6}([✓✗·]) (.*)$/);
     if (title?.[1]) {
       section = title[1];
@@ -397,7 +398,13 @@ before(async () => {
   proxy = await startBreakingProxy();
   proxyOrigin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
   const account = { account: EXAMPLE.SMTP_ACCOUNT ?? '', password: EXAMPLE.SMTP_PASSWORD ?? '' };
-  mail = await startSmtpServer({ ...account, certificate: await issueServerCertificate(ca, LOOPBACK_NAMES) });
+  // As SECURITY.md asks of the shop's account: it takes mail for COMPLAINTS_RECIPIENT only.
+  mail = await startSmtpServer({
+    ...account,
+    allowedRecipients: [EXAMPLE.COMPLAINTS_RECIPIENT ?? ''],
+    certificate: await issueServerCertificate(ca, LOOPBACK_NAMES),
+  });
+  mailForAnyone = await startSmtpServer({ ...account, certificate: await issueServerCertificate(ca, LOOPBACK_NAMES) });
   mailForAnotherName = await startSmtpServer({ ...account, certificate: await issueServerCertificate(ca, ['mail.other-shop.example']) });
   mailRefusingRecipient = await startSmtpServer({
     ...account,
@@ -414,7 +421,7 @@ after(async () => {
   // A half-closed greeting socket can outlive its client; the server closes only once every socket is gone.
   for (const socket of plainSockets) socket.destroy();
   await new Promise<void>((resolve) => plainSmtp.close(() => resolve()));
-  await Promise.all([shop.close(), mail.close(), mailForAnotherName.close(), mailRefusingRecipient.close()]);
+  await Promise.all([shop.close(), mail.close(), mailForAnotherName.close(), mailRefusingRecipient.close(), mailForAnyone.close()]);
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -431,7 +438,7 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.equal(inSection(rows, 'Settings').length, 20);
   assert.equal(inSection(rows, "The shop's API").length, 13);
   assert.equal(inSection(rows, "The site's pages").length, 8);
-  assert.equal(inSection(rows, 'The mail server').length, 4);
+  assert.equal(inSection(rows, 'The mail server').length, 5);
   assert.equal(inSection(rows, 'Firebase').length, 4);
   assert.match(rows.get('fetchUserData')?.text ?? '', /home card: «أحمد», 120 نقطة, wallet 15000 ل\.س/);
   assert.match(rows.get('myOrders')?.text ?? '', /8 orders/);
@@ -450,9 +457,10 @@ test('the reference shop is green in every section, nothing on it changes, no ma
   assert.match(firebaseLines[0]?.text ?? '', /^the shop must send push messages at high priority .*android\.priority "high".*: at normal priority .* never reaches the inbox/);
   assert.match(rows.get('order-received address')?.text ?? '', /carries «\/order-received\/» that the app watches for, on 127\.0\.0\.1:\d+, SITE_ORIGIN's own host$/);
   assert.match(rows.get('mail sign-in')?.text ?? '', /AUTH LOGIN as app@kivaro\.test accepted, as the app signs in, then QUIT/);
+  assert.match(rows.get('mail recipients')?.text ?? '', /RCPT TO <check-shop-foreign@example\.com> after the sign-in refused \(550 .*\); then RSET, no DATA$/);
   assert.match(rows.get('Firebase Android app')?.text ?? '', /com\.kivaro\.app: app id 1:0+:android:/);
   assert.match(rows.get('ANDROID_VERSION_CODE')?.text ?? '', /✓ ANDROID_VERSION_CODE +14$/);
-  assert.match(run.stdout, /^49 checks: 46 ✓, 0 ✗, 3 not tried\.\nEverything the app needs holds\.$/m);
+  assert.match(run.stdout, /^50 checks: 47 ✓, 0 ✗, 3 not tried\.\nEverything the app needs holds\.$/m);
   // A progress line for every network step, on stderr so the report stays clean.
   for (const step of ['fetchCategories: GET', 'checkout page, guest: GET /checkout/?app_cart=', 'page /refund-policy/: GET', 'mail: TLS connection to 127.0.0.1']) {
     assert.ok(run.stderr.includes(`… ${step}`), `no progress line for ${step}:\n${run.stderr}`);
@@ -643,6 +651,17 @@ describe('planted breaks of the pages, the mail and Firebase', () => {
       assert.deepEqual(['mail server greeting', 'mail sign-in', 'test message'].map((name) => rows.get(name)?.mark), ['–', '–', '–']);
       assert.match(run.stdout, /^Broken: mail server TLS\.$/m);
     }
+  });
+
+  test('an account the server lets send anywhere is a warning with its fix; the foreign request is taken back, nothing is sent', async () => {
+    const run = await checkShop(withCa(), releaseEnv({ SMTP_PORT: String(mailForAnyone.port) }));
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    const row = tableOf(run.stdout).get('mail recipients');
+    assert.equal(row?.mark, '!', run.stdout);
+    assert.match(row.text, /RCPT TO <check-shop-foreign@example\.com> after the sign-in accepted \(250 .*\); then RSET, no DATA\. Anyone who reads SMTP_PASSWORD out of the app can send mail to anyone as SMTP_ACCOUNT/);
+    assert.match(row.text, /Fix: Ask the mail provider to limit the account to sending to COMPLAINTS_RECIPIENT only \(SECURITY\.md, the complaints mail account\)\.$/);
+    assert.match(run.stdout, /^50 checks: \d+ ✓, 1 !, 0 ✗, \d+ not tried\.\nEverything the app needs holds\.\nWarnings: mail recipients\.$/m);
+    assert.deepEqual(mailForAnyone.mailbox.list(), []);
   });
 
   test('a test message to a recipient the server refuses fails at that step, after the app signed in with PLAIN', async () => {

@@ -1,13 +1,13 @@
 import { TimeLimitExceeded, withTimeLimit } from '../../src/platform/timeLimit';
 import { base64OfText } from '../../src/support/smtp/base64';
-import { buildComplaintMail, buildMimeMessage } from '../../src/support/complaintMail';
+import { buildComplaintMail, buildMessageData } from '../../src/support/complaintMail';
 import { deliver, type Envelope } from '../../src/support/smtp/dialogue';
-import { ConnectionLost, SmtpRefusal } from '../../src/support/smtp/failures';
+import { ConnectionLost, ExchangeBroken, SmtpRefusal } from '../../src/support/smtp/failures';
 import { describeReply, ReplyReader, type SmtpReply } from '../../src/support/smtp/replyReader';
 import { SmtpSession } from '../../src/support/smtp/session';
 import { connectTls, lastCertificate, type TlsSocket } from './platform/socket';
 import type { Progress } from './progress';
-import { broken, notTried, ok, type Check } from './report';
+import { broken, notTried, ok, warning, type Check } from './report';
 
 export type MailSettings = {
   readonly host?: string;
@@ -25,7 +25,7 @@ export type MailInput = {
   readonly timeLimitMs: number;
 };
 
-type Step = 'greeting' | 'EHLO' | 'sign-in' | 'sender' | 'recipient' | 'message' | 'QUIT';
+type Step = 'greeting' | 'EHLO' | 'sign-in' | 'foreign recipient' | 'sender' | 'recipient' | 'message' | 'QUIT';
 
 /** Raised by the watched session where the message would start, so the app's dialogue ends with its own QUIT. */
 class SignedInAndStopped extends SmtpRefusal {
@@ -34,9 +34,14 @@ class SignedInAndStopped extends SmtpRefusal {
   }
 }
 
+/** What the server answered when asked to take mail for an address other than COMPLAINTS_RECIPIENT. */
+type ForeignRecipient = { readonly address: string; readonly sender: SmtpReply; readonly recipient: SmtpReply | null };
+
 /**
  * The app's SMTP session, watched: it tells which step of the app's own dialogue is under way, keeps
  * each wait within a time limit, and can stop the dialogue once signed in, before any message goes out.
+ * Once signed in, before the app's own MAIL FROM, it asks the server to take mail for a foreign address,
+ * then takes the request back with RSET; no DATA follows, so nothing is sent there.
  */
 class WatchedSession extends SmtpSession {
   step: Step = 'greeting';
@@ -44,14 +49,24 @@ class WatchedSession extends SmtpSession {
   stepBeforeQuit: Step = 'greeting';
   greeting: SmtpReply | null = null;
   mechanism: string | null = null;
+  foreign: ForeignRecipient | null = null;
 
   constructor(
     socket: TlsSocket,
     replies: ReplyReader,
     private readonly stopBeforeMessage: boolean,
     limitMs: number,
+    private readonly probe: { readonly from: string; readonly to: string },
   ) {
     super(socket, replies, limitMs);
+  }
+
+  private async askForeignRecipient(): Promise<void> {
+    const { from, to } = this.probe;
+    const sender = await super.command(`MAIL FROM:<${from}>`);
+    const recipient = sender.code === 250 ? await super.command(`RCPT TO:<${to}>`) : null;
+    this.foreign = { address: to, sender, recipient };
+    if (recipient) await super.command('RSET');
   }
 
   override async reply(): Promise<SmtpReply> {
@@ -68,8 +83,7 @@ class WatchedSession extends SmtpSession {
       this.step = 'sign-in';
       this.mechanism = argument.toUpperCase();
     } else if (upper === 'MAIL') {
-      if (this.stopBeforeMessage) return Promise.reject(new SignedInAndStopped());
-      this.step = 'sender';
+      return this.afterSignIn(line);
     } else if (upper === 'RCPT') this.step = 'recipient';
     else if (upper === 'DATA') this.step = 'message';
     else if (upper === 'QUIT') {
@@ -77,6 +91,16 @@ class WatchedSession extends SmtpSession {
       this.step = 'QUIT';
     }
     return super.command(line);
+  }
+
+  private async afterSignIn(mailFrom: string): Promise<SmtpReply> {
+    if (!this.foreign) {
+      this.step = 'foreign recipient';
+      await this.askForeignRecipient();
+    }
+    if (this.stopBeforeMessage) throw new SignedInAndStopped();
+    this.step = 'sender';
+    return super.command(mailFrom);
   }
 }
 
@@ -138,11 +162,42 @@ function connectionFailure(error: unknown, host: string, port: number): Failure 
 }
 
 /** The app's refusals name their step ("sign-in refused: 535 …"); a lost connection or a wait gets it in front. */
-function exchangeFailure(error: unknown, step: Step): string {
+function exchangeFailure(failure: unknown, step: Step): string {
+  const error = failure instanceof ExchangeBroken ? failure.reason : failure;
   if (error instanceof SmtpRefusal) return error.message;
   if (error instanceof ConnectionLost) return `${step}: ${error.message}`;
   if (error instanceof TimeLimitExceeded) return `${step}: no answer (${error.message})`;
   return `${step}: ${messageOf(error)}`;
+}
+
+// A reserved domain (RFC 2606): no mail could reach it, and the request is taken back before any DATA anyway.
+function foreignAddress(recipient: string | undefined): string {
+  const address = 'check-shop-foreign@example.com';
+  return recipient?.toLowerCase() === address ? 'check-shop-foreign@example.net' : address;
+}
+
+const ACCOUNT_LIMITS = 'limit the account to sending to COMPLAINTS_RECIPIENT only (SECURITY.md, the complaints mail account)';
+
+/** Whether the account may send anywhere: the app carries its password, so anyone who unpacks the app holds it. */
+function recipientsCheck(name: string, foreign: ForeignRecipient | null, failure: unknown, step: Step): Check {
+  if (failure !== null && step === 'foreign recipient') {
+    return broken('mail', name, exchangeFailure(failure, step), 'Ask the mail provider why the server stops answering after the sign-in, where the app sends MAIL FROM.');
+  }
+  if (!foreign) return notTried('mail', name, 'not tried: the dialogue ended before it');
+  const reply = foreign.recipient;
+  if (!reply) return broken('mail', name, `sender refused: ${describeReply(foreign.sender)}`, SENDING_FIXES.sender ?? '');
+  const asked = `RCPT TO <${foreign.address}> after the sign-in`;
+  const answer = describeReply(reply);
+  if (reply.code >= 500) return ok('mail', name, `${asked} refused (${answer}); then RSET, no DATA`);
+  if (reply.code === 250 || reply.code === 251) {
+    return warning(
+      'mail',
+      name,
+      `${asked} accepted (${answer}); then RSET, no DATA. Anyone who reads SMTP_PASSWORD out of the app can send mail to anyone as SMTP_ACCOUNT`,
+      `Ask the mail provider to ${ACCOUNT_LIMITS}.`,
+    );
+  }
+  return notTried('mail', name, `not decided: ${asked} put off (${answer})`);
 }
 
 const SENDING_FIXES: Partial<Record<Step, string>> = {
@@ -162,7 +217,7 @@ function testEnvelope(settings: Required<MailSettings>): Envelope {
     },
     { smtpAccount: settings.account, smtpSenderName: settings.senderName, complaintsRecipient: settings.recipient },
   );
-  return { from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) };
+  return { from: mail.from.address, to: mail.to, dataBlock: buildMessageData(mail) };
 }
 
 /** The password as it could appear in the dialogue, so that no printed line carries it. */
@@ -172,21 +227,21 @@ export function mailSecrets(settings: MailSettings): string[] {
   return [password, base64OfText(password), ...(account ? [base64OfText(`\u0000${account}\u0000${password}`)] : [])];
 }
 
-/** TLS from the first byte, the certificate, the greeting and the app's own sign-in; a message only when asked. */
+/** TLS from the first byte, the certificate, the greeting, the app's own sign-in and where it may send; a message only when asked. */
 export async function checkMail(input: MailInput): Promise<Check[]> {
   const { settings, progress, timeLimitMs } = input;
-  const names = { connection: 'mail server TLS', greeting: 'mail server greeting', signIn: 'mail sign-in', message: 'test message' };
+  const names = { connection: 'mail server TLS', greeting: 'mail server greeting', signIn: 'mail sign-in', recipients: 'mail recipients', message: 'test message' };
   const notSent = (reason: string) => notTried('mail', names.message, reason);
   if (!settings.host || !settings.port) {
     const reason = 'not tried: SMTP_HOST or SMTP_PORT is not valid (above)';
-    return [notTried('mail', names.connection, reason), notTried('mail', names.greeting, reason), notTried('mail', names.signIn, reason), notSent(reason)];
+    return [notTried('mail', names.connection, reason), notTried('mail', names.greeting, reason), notTried('mail', names.signIn, reason), notTried('mail', names.recipients, reason), notSent(reason)];
   }
   const host = settings.host;
   const port = Number(settings.port);
   const { account, password } = settings;
   const canSend = Boolean(input.sendTestMail && account && password && settings.recipient && settings.senderName);
   // Without a test message the dialogue stops before MAIL FROM, so this envelope never leaves.
-  const envelope = canSend ? testEnvelope(settings as Required<MailSettings>) : { from: account ?? '', to: account ?? '', mimeText: '' };
+  const envelope = canSend ? testEnvelope(settings as Required<MailSettings>) : { from: account ?? '', to: account ?? '', dataBlock: new Uint8Array(0) };
   progress(`mail: TLS connection to ${host}:${port}`);
   const replies = new ReplyReader();
   let socket: TlsSocket;
@@ -198,7 +253,11 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
     connecting.then((late) => late.close(), () => undefined);
     const failure = connectionFailure(error, host, port);
     const after = 'not tried: no TLS connection';
-    return [broken('mail', names.connection, failure.found, failure.fix), notTried('mail', names.greeting, after), notTried('mail', names.signIn, after), notSent(after)];
+    return [
+      broken('mail', names.connection, failure.found, failure.fix),
+      ...[names.greeting, names.signIn, names.recipients].map((name) => notTried('mail', name, after)),
+      notSent(after),
+    ];
   }
   const certificate = lastCertificate();
   const connected = ok(
@@ -206,7 +265,7 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
     names.connection,
     `${host}:${port}, TLS from the first byte; certificate for ${certificate?.names || certificate?.subject || host} from «${certificate?.issuer ?? '?'}», valid until ${certificate?.validTo ?? '?'}`,
   );
-  const session = new WatchedSession(socket, replies, !canSend, timeLimitMs);
+  const session = new WatchedSession(socket, replies, !canSend, timeLimitMs, { from: account ?? '', to: foreignAddress(settings.recipient) });
   let failure: unknown = null;
   try {
     progress(`mail: greeting and sign-in as ${account ?? '?'}`);
@@ -226,23 +285,29 @@ export async function checkMail(input: MailInput): Promise<Check[]> {
   if (failure !== null && (step === 'greeting' || step === 'EHLO')) {
     const fix = 'Point SMTP_HOST and SMTP_PORT at the mail server itself: what answers there does not greet as an SMTP server.';
     const after = 'not tried: the server did not greet';
-    checks.push(broken('mail', names.greeting, exchangeFailure(failure, step), fix), notTried('mail', names.signIn, after), notSent(after));
+    checks.push(broken('mail', names.greeting, exchangeFailure(failure, step), fix), notTried('mail', names.signIn, after), notTried('mail', names.recipients, after), notSent(after));
     return checks;
   }
   checks.push(ok('mail', names.greeting, greeted ? describeReply(greeted) : '220'));
   if (!account || !password) {
     const reason = 'not tried: SMTP_ACCOUNT or SMTP_PASSWORD is not valid (above)';
-    checks.push(notTried('mail', names.signIn, reason), notSent(reason));
+    checks.push(notTried('mail', names.signIn, reason), notTried('mail', names.recipients, reason), notSent(reason));
     return checks;
   }
   if (failure !== null && step === 'sign-in') {
     const fix =
-      'Set SMTP_ACCOUNT and SMTP_PASSWORD to the mail account the app signs in with (with two-step verification, an app password); the server refused them.';
+      'Set SMTP_ACCOUNT and SMTP_PASSWORD to the mail account the app signs in with (a send-only account, SECURITY.md); the server refused them.';
     checks.push(broken('mail', names.signIn, `${session.mechanism ? `AUTH ${session.mechanism}: ` : ''}${exchangeFailure(failure, step)}`, fix));
-    checks.push(notSent('not tried: the sign-in was refused'));
+    checks.push(notTried('mail', names.recipients, 'not tried: the sign-in was refused'), notSent('not tried: the sign-in was refused'));
     return checks;
   }
   checks.push(ok('mail', names.signIn, `AUTH ${session.mechanism ?? '?'} as ${account} accepted, as the app signs in${canSend ? '' : ', then QUIT'}`));
+  const recipients = recipientsCheck(names.recipients, session.foreign, failure, step);
+  checks.push(recipients);
+  if (recipients.verdict === 'broken') {
+    checks.push(notSent('not tried: the server did not take MAIL FROM'));
+    return checks;
+  }
   if (!canSend) {
     checks.push(notSent(input.sendTestMail ? 'not sent: COMPLAINTS_RECIPIENT or SMTP_SENDER_NAME is not valid (above)' : 'not sent (add --send-test-mail to send one to COMPLAINTS_RECIPIENT)'));
     return checks;

@@ -15,7 +15,8 @@ The one check to run before every release. It reads the settings the build reads
 the environment), validates each one as the app does at start, calls every endpoint of the shop's
 API the way the app does, opens the site's pages the app opens (the checkout for a one-item cart, the
 top-up, the policies, the lost password, the order-received address), connects to the mail server
-with TLS and signs in as the app does, and reads the Firebase file named by GOOGLE_SERVICES_FILE.
+with TLS and signs in as the app does (then asks it to take mail for a foreign address, taken back with
+RSET before any DATA, and warns when it would), and reads the Firebase file named by GOOGLE_SERVICES_FILE.
 
 <origin> checks another site than SITE_ORIGIN (a staging copy, say). Nothing on the site changes and
 no mail is sent unless asked: --send-test-mail sends one message to COMPLAINTS_RECIPIENT; --spin
@@ -23,7 +24,7 @@ no mail is sent unless asked: --send-test-mail sends one message to COMPLAINTS_R
 customer) need --user. With --user and no --password the password is taken from CHECK_SHOP_PASSWORD,
 which keeps it out of the shell history. --smtp-ca FILE trusts that CA (PEM) for the mail server on
 top of the system's, for a test server; a phone trusts the system's CAs only.
-Exit status: 0 everything the app needs holds, 1 something is broken, 2 wrong usage.`;
+Exit status: 0 everything the app needs holds (warnings, marked !, included), 1 something is broken, 2 wrong usage.`;
 
 const PROJECT_ROOT = join(__dirname, '../..');
 

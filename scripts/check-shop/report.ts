@@ -1,7 +1,8 @@
 import { redact } from '../../src/platform/logRedaction';
 import type { KeyLine } from './shapeReport';
 
-export type Verdict = 'ok' | 'broken' | 'skipped';
+/** A warning holds the app up no more than ok does, but names a weakness the shop should mend. */
+export type Verdict = 'ok' | 'broken' | 'warning' | 'skipped';
 
 export type Section = 'settings' | 'api' | 'pages' | 'mail' | 'firebase';
 
@@ -36,9 +37,17 @@ export const broken = (section: Section, name: string, found: string, fix: strin
   lines,
 });
 
+export const warning = (section: Section, name: string, found: string, fix: string): Check => ({
+  section,
+  name,
+  verdict: 'warning',
+  found,
+  fix,
+});
+
 export const notTried = (section: Section, name: string, reason: string): Check => ({ section, name, verdict: 'skipped', found: reason });
 
-const MARKS: Record<Verdict, string> = { ok: '✓', broken: '✗', skipped: '–' };
+const MARKS: Record<Verdict, string> = { ok: '✓', broken: '✗', warning: '!', skipped: '–' };
 
 const SECTION_TITLES: Record<Section, string> = {
   settings: 'Settings, as the app validates them at start and the build reads them',
@@ -69,15 +78,18 @@ export function printReport(heading: string, checks: readonly Check[], secrets: 
     const results = lineUp(inSection);
     out.push(`  ${SECTION_TITLES[section]}:`);
     for (const check of inSection) {
-      const fix = check.verdict === 'broken' && check.fix ? `  Fix: ${check.fix}` : '';
+      const fix = check.verdict !== 'ok' && check.fix ? `  Fix: ${check.fix}` : '';
       out.push(`${MARKS[check.verdict]} ${check.name.padEnd(nameWidth)}  ${results.get(check) ?? check.found}${fix}`.trimEnd());
       for (const keyLine of check.lines ?? []) out.push(`      ${keyLine.mark} ${keyLine.text}`);
     }
   }
   const count = (verdict: Verdict) => checks.filter((check) => check.verdict === verdict).length;
-  const brokenNames = checks.filter((check) => check.verdict === 'broken').map((check) => check.name);
+  const named = (verdict: Verdict) => checks.filter((check) => check.verdict === verdict).map((check) => check.name);
+  const brokenNames = named('broken');
+  const warnings = count('warning') > 0 ? ` ${count('warning')} !,` : '';
   out.push('');
-  out.push(`${checks.length} checks: ${count('ok')} ✓, ${count('broken')} ✗, ${count('skipped')} not tried.`);
+  out.push(`${checks.length} checks: ${count('ok')} ✓,${warnings} ${count('broken')} ✗, ${count('skipped')} not tried.`);
   out.push(brokenNames.length > 0 ? `Broken: ${brokenNames.join(', ')}.` : 'Everything the app needs holds.');
+  if (warnings) out.push(`Warnings: ${named('warning').join(', ')}.`);
   return `${out.map((text) => hidden(text, secrets)).join('\n')}\n`;
 }

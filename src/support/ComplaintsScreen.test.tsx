@@ -264,6 +264,20 @@ describe('the picture', () => {
     expect(pickBox()).toBeTruthy();
   });
 
+  it('a picture over 10 MiB is not attached: an orange message, and the form keeps what it had', async () => {
+    await openComplaints(customer);
+    await type(texts.subject, 'موضوع');
+    fakeImageFile.next = { ...picture, bytes: new Uint8Array(10 * 1024 * 1024 + 1) };
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
+    expect(await snack()).toEqual({ text: 'حجم الصورة أكبر من 10 ميغابايت، يرجى اختيار صورة أصغر.', background: '#FF9800' });
+    expect(screen.queryByTestId('complaint-picture')).toBeNull();
+    expect(valueOf(texts.subject)).toBe('موضوع');
+    // Exactly 10 MiB is still taken.
+    fakeImageFile.next = { ...picture, bytes: new Uint8Array(10 * 1024 * 1024) };
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
+    expect(await screen.findByTestId('complaint-picture')).toBeTruthy();
+  });
+
   it('a switch to "اقتراح" hides and drops the order number and the picture', async () => {
     await openComplaints(customer);
     await type(texts.orderNumber, '55');
@@ -377,6 +391,22 @@ describe('sending through the shop’s mail server', () => {
     await sendingHasEnded();
   });
 
+  it('a picture the mail server announces it would refuse by its SIZE: an orange message, nothing sent, the form and picture kept', async () => {
+    // 1.5 MiB; a 1.2 MiB picture makes a message of 1.7 MB.
+    await serveInstead({ sizeLimit: 1_572_864 });
+    await openComplaints(customer);
+    fakeImageFile.next = { ...picture, bytes: new Uint8Array(1_258_291).fill(7) };
+    await fireEvent.press(screen.getByRole('button', { name: texts.pickPicture }));
+    await screen.findByTestId('complaint-picture');
+    await fillForm({ orderNumber: '123' });
+    await send();
+    expect(await snack()).toEqual({ text: 'الرسالة مع الصورة أكبر مما يقبله خادم البريد (1.5 ميغابايت)، يرجى اختيار صورة أصغر.', background: '#FF9800' });
+    await sendingHasEnded();
+    expect(mails()).toHaveLength(0);
+    expect(screen.getByTestId('complaint-picture')).toBeTruthy();
+    expect([valueOf(texts.orderNumber), valueOf(texts.subject)]).toEqual(['123', 'لم تصلني الشدات']);
+  });
+
   it('no mail server: the sending ends without a message and the form stays', async () => {
     await serveInstead(null);
     await openComplaints(customer);
@@ -433,7 +463,7 @@ describe('sending through the shop’s mail server', () => {
       expect(sendButton()).toBeEnabled();
     });
 
-    it('a greeting that never comes ends the sending as a lost connection does: no message, the form as it was', async () => {
+    it('a greeting that never comes is a failed mail exchange: red message and debug line, the form as it was', async () => {
       // The app's 30 s per reply, shortened for the test; the limit itself is proven on MailSender.
       setTimeLimits({ mailReplyMs: 300 });
       try {
@@ -443,11 +473,11 @@ describe('sending through the shop’s mail server', () => {
         await send();
         await waitFor(() => expect(connections).toBe(1));
         await waitFor(() => expect(sendButton()).toHaveTextContent(/جاري الإرسال/));
-        await closedByApp;
+        await act(() => closedByApp);
+        expect(await snack()).toEqual({ text: texts.failed, background: '#F44336' });
+        expect(loggedLines).toEqual(["Message not sent. \nno greeting: the mail server's reply did not finish within 300 ms"]);
         await sendingHasEnded();
         expect(sendButton()).toBeEnabled();
-        expect(screen.queryByTestId('snack-bar')).toBeNull();
-        expect(loggedLines.some((line) => line.startsWith('Message not sent.'))).toBe(false);
         expect([valueOf(texts.orderNumber), valueOf(texts.subject), questionText()]).toEqual(['123', 'لم تصلني الشدات', question]);
       } finally {
         setTimeLimits(TIME_LIMITS);

@@ -1,12 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
-import { pickImageFile, type PickedImageFile } from '../platform/imageFile';
+import { pickImageFile, takePendingImageFile, type ImagePick, type PickedImageFile } from '../platform/imageFile';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { isSignedIn, type UserProfile } from '../storage/UserProfile';
@@ -20,13 +20,9 @@ import { snackColors, useSnackWhile } from '../ui/Snack';
 import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { buildComplaintMail, buildMimeMessage, MESSAGE_TYPES, type ComplaintForm, type MessageType } from './complaintMail';
-import {
-  drawSumQuestion,
-  emptyRequiredFields,
-  isRightAnswer,
-  sumQuestionText,
-} from './complaintForm';
+import { dropComplaintDraft, keepComplaintDraft, takeComplaintDraft } from './complaintDraft';
+import { buildComplaintMail, buildMessageData, MESSAGE_TYPES, PICTURE_LIMIT_BYTES, type ComplaintForm, type MessageType } from './complaintMail';
+import { drawSumQuestion, emptyRequiredFields, isRightAnswer, megabytesText, sumQuestionText } from './complaintForm';
 import { complaintReducer, initialComplaintState, isSending, type ComplaintTextField } from './complaintState';
 import { sendMail, smtpSettingsOf, type MailOutcome } from './MailSender';
 import { supportTexts } from './texts';
@@ -42,7 +38,19 @@ const TYPE_LOOKS: Readonly<Record<MessageType, { icon: IconName; color: string }
 async function sendComplaint(form: ComplaintForm): Promise<MailOutcome> {
   const settings = getSettings();
   const mail = buildComplaintMail(form, settings);
-  return sendMail({ from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) }, smtpSettingsOf(settings));
+  return sendMail({ from: mail.from.address, to: mail.to, dataBlock: buildMessageData(mail) }, smtpSettingsOf(settings));
+}
+
+/** The picture of a pick, or null; one over the limit is left out with a message, and a failed pick is only logged. */
+async function pickedPicture(pick: () => Promise<ImagePick>, tooLarge: () => void): Promise<PickedImageFile | null> {
+  try {
+    const picked = await pick();
+    if (picked.kind === 'tooLarge') tooLarge();
+    return picked.kind === 'picked' ? picked.file : null;
+  } catch (error) {
+    debugLog('Picking the picture failed: ', error);
+    return null;
+  }
 }
 
 type FieldProps = {
@@ -210,15 +218,33 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
 
   const redraw = useCallback(() => dispatch({ kind: 'questionRedrawn', question: drawSumQuestion() }), []);
   const typed = (field: ComplaintTextField) => (text: string) => dispatch({ kind: 'typed', field, text });
+  const userId = String(user.user_id);
+  const pictureTooLarge = useCallback(
+    () => showSnack({ message: texts.pictureTooLarge(megabytesText(PICTURE_LIMIT_BYTES)), background: snackColors.orange }),
+    [showSnack],
+  );
+
+  // A draft is left only when Android ended the app while the gallery was open: it comes back once, with that pick.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const { found, draft } = await takeComplaintDraft(userId);
+        if (!found) return;
+        const picture = await pickedPicture(() => takePendingImageFile(PICTURE_LIMIT_BYTES), pictureTooLarge);
+        if (draft && isShown()) dispatch({ kind: 'draftRestored', draft, picture });
+      } catch (error) {
+        debugLog('Reading the complaint draft failed: ', error);
+      }
+    })();
+  }, [userId, isShown, pictureTooLarge]);
 
   const pickPicture = async () => {
     dispatch({ kind: 'pickStarted' });
-    let picked: PickedImageFile | null = null;
-    try {
-      picked = await pickImageFile();
-    } catch (error) {
-      debugLog('Picking the picture failed: ', error);
-    }
+    await keepComplaintDraft(userId, { type, orderNumber, subject, details }).catch((error: unknown) =>
+      debugLog('Keeping the complaint draft failed: ', error),
+    );
+    const picked = await pickedPicture(() => pickImageFile(PICTURE_LIMIT_BYTES), pictureTooLarge);
+    await dropComplaintDraft().catch((error: unknown) => debugLog('Dropping the complaint draft failed: ', error));
     if (isShown()) dispatch({ kind: 'pickEnded', picture: picked });
   };
 
@@ -241,8 +267,11 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
         showSnack({ message: texts.sent, background: snackColors.success });
         dispatch({ kind: 'sent', question: drawSumQuestion() });
       } else {
-        // Only a refusal by the mail server is told; a lost connection passes silently.
-        if (outcome.kind === 'smtp') {
+        // Only a failed exchange with the mail server is told; no connection passes silently.
+        if (outcome.kind === 'tooLarge' && picture) {
+          showSnack({ message: texts.mailTooLarge(megabytesText(outcome.limitBytes)), background: snackColors.orange });
+          debugLog('Message not sent: ' + outcome.detail);
+        } else if (outcome.kind !== 'other') {
           showSnack({ message: texts.failed, background: snackColors.errorMaterial });
           debugLog('Message not sent. \n' + outcome.detail);
         }

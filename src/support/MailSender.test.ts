@@ -7,14 +7,15 @@ import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from 
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../../reference-shop/src/mail/testCertificates';
 import { getSettings } from '../config/settings';
 import { fakeTrustStore } from '../platform/fakes/socket';
-import { buildComplaintMail, buildMimeMessage } from './complaintMail';
+import { buildComplaintMail, buildMessageData } from './complaintMail';
+import { dataBlockBytes } from './smtp/dataBlock';
 import { sendMail, smtpSettingsOf, type Envelope, type SmtpSettings } from './MailSender';
 
 const ACCOUNT = 'app@kivaro.test';
 const PASSWORD = 'test-pw-16-chars';
 const RECIPIENT = 'support@kivaro.test';
 
-type Servers = Record<'both' | 'onlyPlain' | 'refusing' | 'spamFilter' | 'untrusted' | 'wrongName', RunningSmtpServer>;
+type Servers = Record<'both' | 'onlyPlain' | 'refusing' | 'spamFilter' | 'sized' | 'untrusted' | 'wrongName', RunningSmtpServer>;
 let servers: Servers;
 let closedPort: number;
 let caCert: string;
@@ -33,15 +34,16 @@ beforeAll(async () => {
   const strangerCa = await createTestCa('A CA nobody trusts');
   const loopback = await issueServerCertificate(ca, LOOPBACK_NAMES);
   const base = { account: ACCOUNT, password: PASSWORD, certificate: loopback } satisfies SmtpServerOptions;
-  const [both, onlyPlain, refusing, spamFilter, untrusted, wrongName] = await Promise.all([
+  const [both, onlyPlain, refusing, spamFilter, sized, untrusted, wrongName] = await Promise.all([
     startSmtpServer(base),
     startSmtpServer({ ...base, onlyPlain: true }),
     startSmtpServer({ ...base, refusedRecipients: [RECIPIENT] }),
     startSmtpServer({ ...base, refuseMessages: true }),
+    startSmtpServer({ ...base, sizeLimit: 100_000 }),
     startSmtpServer({ ...base, certificate: await issueServerCertificate(strangerCa, LOOPBACK_NAMES) }),
     startSmtpServer({ ...base, certificate: await issueServerCertificate(ca, ['mail.elsewhere.test']) }),
   ]);
-  servers = { both, onlyPlain, refusing, spamFilter, untrusted, wrongName };
+  servers = { both, onlyPlain, refusing, spamFilter, sized, untrusted, wrongName };
   closedPort = await freePortNobodyListensOn();
   caCert = ca.cert;
   loopbackCertificate = loopback;
@@ -77,10 +79,11 @@ async function withTlsServer(serve: (socket: TLSSocket) => void, run: (port: num
   }
 }
 
+const PLAIN_TEXT = 'From: <app@kivaro.test>\r\nTo: <support@kivaro.test>\r\nSubject: test\r\n\r\nhello\r\n';
 const plainMessage: Envelope = {
   from: ACCOUNT,
   to: RECIPIENT,
-  mimeText: 'From: <app@kivaro.test>\r\nTo: <support@kivaro.test>\r\nSubject: test\r\n\r\nhello\r\n',
+  dataBlock: dataBlockBytes(PLAIN_TEXT),
 };
 
 describe('MailSender against a real TLS SMTP server', () => {
@@ -97,7 +100,7 @@ describe('MailSender against a real TLS SMTP server', () => {
     const received = servers[server].mailbox.list().slice(before);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ account: ACCOUNT, auth_method: method, envelope_from: ACCOUNT, envelope_to: [RECIPIENT] });
-    expect(received[0]?.raw).toBe(plainMessage.mimeText);
+    expect(received[0]?.raw).toBe(PLAIN_TEXT);
   });
 
   test.each<{ name: string; kind: 'smtp' | 'other'; settings: () => SmtpSettings; detail: RegExp }>([
@@ -127,10 +130,25 @@ describe('MailSender against a real TLS SMTP server', () => {
   test('lines starting with a dot, and bare line feeds, arrive as written with CRLF line ends', async () => {
     const before = servers.both.mailbox.list().length;
     const mimeText = 'Subject: dots\n\n.\n.starts with a dot\r\n..two dots\r\nmiddle . dot\n.';
-    await expect(sendMail({ ...plainMessage, mimeText }, settingsFor(servers.both.port))).resolves.toEqual({ ok: true });
+    await expect(sendMail({ ...plainMessage, dataBlock: dataBlockBytes(mimeText) }, settingsFor(servers.both.port))).resolves.toEqual({ ok: true });
     expect(servers.both.mailbox.list()[before]?.raw).toBe(
       'Subject: dots\r\n\r\n.\r\n.starts with a dot\r\n..two dots\r\nmiddle . dot\r\n.\r\n',
     );
+  });
+
+  test("a message over the SIZE the server announces is not sent at all; one of just that size goes", async () => {
+    // 100,000 octets of message, as the server counts them: every line with its CRLF, without the closing dot line.
+    const ofSize = (octets: number) => `Subject: size\r\n\r\n${'A'.repeat(octets - 'Subject: size\r\n\r\n\r\n'.length)}\r\n`;
+    const before = servers.sized.mailbox.list().length;
+    await expect(sendMail({ ...plainMessage, dataBlock: dataBlockBytes(ofSize(100_001)) }, settingsFor(servers.sized.port))).resolves.toEqual({
+      ok: false,
+      kind: 'tooLarge',
+      limitBytes: 100_000,
+      detail: "message of 100001 bytes over the server's SIZE 100000",
+    });
+    expect(servers.sized.mailbox.list()).toHaveLength(before);
+    await expect(sendMail({ ...plainMessage, dataBlock: dataBlockBytes(ofSize(100_000)) }, settingsFor(servers.sized.port))).resolves.toEqual({ ok: true });
+    expect(servers.sized.mailbox.list()).toHaveLength(before + 1);
   });
 
   test('a complaint arrives whole: picture bytes, text, and a typed line break kept inside the one Subject header', async () => {
@@ -146,7 +164,7 @@ describe('MailSender against a real TLS SMTP server', () => {
       },
       getSettings(),
     );
-    const message = { from: mail.from.address, to: mail.to, mimeText: buildMimeMessage(mail) };
+    const message = { from: mail.from.address, to: mail.to, dataBlock: buildMessageData(mail) };
     const before = servers.both.mailbox.list().length;
     await expect(sendMail(message, settingsFor(servers.both.port))).resolves.toEqual({ ok: true });
 
@@ -167,68 +185,67 @@ describe('MailSender against a real TLS SMTP server', () => {
   });
 });
 
-describe('MailSender against servers that break the exchange', () => {
-  // A TLS server that plays one opening move, then answers anything (QUIT included) with 221 and hangs up.
-  function withScriptedServer(opening: (socket: TLSSocket) => void, run: (port: number) => Promise<void>): Promise<void> {
-    return withTlsServer((socket) => {
-      socket.on('data', () => socket.end('221 bye\r\n'));
-      opening(socket);
-    }, run);
-  }
+/**
+ * How a scripted server behaves once its replies are spent: stays silent (reading on), hangs up, hangs up at the first
+ * bytes of the message, or stops reading altogether, as a frozen connection does.
+ */
+type Ending = 'silence' | 'hang-up' | 'hang-up-mid-message' | 'freeze';
+let scriptedConnections = 0;
 
-  test.each<{ name: string; opening: (socket: TLSSocket) => void; kind: 'smtp' | 'other'; detail: string }>([
-    { name: 'a greeting that refuses service', opening: (socket) => socket.write('554 5.3.2 no service here\r\n'), kind: 'smtp', detail: 'no greeting: 554 5.3.2 no service here' },
-    { name: 'a greeting that is no SMTP reply', opening: (socket) => socket.write('HTTP/1.1 400 Bad Request\r\n'), kind: 'smtp', detail: 'unreadable reply: HTTP/1.1 400 Bad Request' },
-    { name: 'a hang-up right after the handshake', opening: (socket) => socket.end(), kind: 'other', detail: 'connection closed by the server' },
-    {
-      name: 'a hang-up in the middle of a multi-line EHLO reply',
-      opening: (socket) => {
-        socket.write('220 ready\r\n');
-        socket.removeAllListeners('data');
-        socket.once('data', () => socket.end('250-localhost\r\n250-AUTH LOG'));
-      },
-      kind: 'other',
-      detail: 'connection closed by the server',
-    },
-  ])('$name is reported as an $kind failure', async ({ opening, kind, detail }) => {
-    await withScriptedServer(opening, async (port) => {
-      await expect(sendMail(plainMessage, settingsFor(port))).resolves.toEqual({ ok: false, kind, detail });
+/** A TLS server that answers each command with the next of `replies` (the first is its greeting), then ends as told. */
+function withScriptedServer(replies: readonly string[], ending: Ending, run: (port: number) => Promise<void>): Promise<void> {
+  return withTlsServer((socket) => {
+    scriptedConnections += 1;
+    let sent = 0;
+    let inMessage = false;
+    const spent = () => {
+      if (ending === 'hang-up') socket.end();
+      if (ending === 'freeze') socket.pause();
+    };
+    const answer = () => {
+      const reply = replies[sent++];
+      if (reply !== undefined) socket.write(`${reply}\r\n`);
+      inMessage = reply?.startsWith('354') ?? false;
+      if (sent >= replies.length) spent();
+    };
+    socket.on('data', (data: Buffer) => {
+      if (sent >= replies.length) {
+        if (ending === 'hang-up-mid-message') socket.destroy();
+        return;
+      }
+      if (!inMessage || data.toString().endsWith('\r\n.\r\n')) answer();
     });
-  });
-});
+    if (replies.length > 0) answer();
+    else spent();
+  }, run);
+}
 
-describe('MailSender against servers that accept and then go silent', () => {
+describe('MailSender against servers that break the exchange', () => {
   const SHORT = { mailConnectMs: 300, mailReplyMs: 300 };
-  let silentConnections = 0;
-  const bigMessage: Envelope = { ...plainMessage, mimeText: `Subject: picture\r\n\r\n${'QUJD'.repeat(6_000_000)}\r\n` };
+  const bigMessage: Envelope = { ...plainMessage, dataBlock: dataBlockBytes(`Subject: picture\r\n\r\n${'QUJD'.repeat(6_000_000)}\r\n`) };
+  const GREETING = '220 ready';
+  const EHLO = '250-localhost\r\n250 AUTH LOGIN PLAIN';
+  const SIGNED_IN = [GREETING, EHLO, '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '235 ok'];
+  const MESSAGE_GOES = [...SIGNED_IN, '250 ok', '250 ok', '354 go on'];
 
-  // A TLS server that answers as a mail server would up to `answers` replies, then says nothing more;
-  // `paused` stops it reading as well, as a server whose connection has frozen.
-  function withSilentServer(answers: number, run: (port: number) => Promise<void>, paused = false): Promise<void> {
-    const script = ['220 ready', '250-localhost\r\n250 AUTH LOGIN PLAIN', '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '235 ok', '250 ok', '250 ok', '354 go on'];
-    return withTlsServer((socket) => {
-      silentConnections += 1;
-      let sent = 0;
-      const next = () => {
-        if (sent < answers) socket.write(`${script[sent++]}\r\n`);
-        if (sent === answers && paused) socket.pause();
-      };
-      next();
-      socket.on('data', (data: Buffer) => {
-        if (sent < 8 || data.toString().endsWith('\r\n.\r\n')) next();
-      });
-    }, run);
-  }
-
-  test.each([
-    ['no greeting after the TLS handshake', 0, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
-    ['no answer to EHLO', 1, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
-    ['no answer once signed in and the message sent', 8, false, plainMessage, "the mail server's reply did not finish within 300 ms"],
-    ['a frozen connection that stops taking the message', 8, true, bigMessage, 'sending to the mail server did not finish within 300 ms'],
-  ])('%s is the "other" failure of a lost connection', async (_name, answers, paused, message, detail) => {
-    await withSilentServer(answers, async (port) => {
-      await expect(sendMail(message, settingsFor(port), SHORT)).resolves.toEqual({ ok: false, kind: 'other', detail });
-    }, paused);
+  // Once TLS stands, whatever the server does wrong fails the exchange: the red message and the debug line.
+  test.each<{ name: string; replies: string[]; ending: Ending; message?: Envelope; detail: string | RegExp }>([
+    { name: 'silent before the greeting', replies: [], ending: 'silence', detail: "no greeting: the mail server's reply did not finish within 300 ms" },
+    { name: 'closing before the greeting', replies: [], ending: 'hang-up', detail: 'no greeting: connection closed by the server' },
+    { name: 'greeting with a refusal', replies: ['554 5.3.2 no service here'], ending: 'hang-up', detail: 'no greeting: 554 5.3.2 no service here' },
+    { name: 'greeting with no SMTP reply', replies: ['HTTP/1.1 400 Bad Request'], ending: 'hang-up', detail: 'unreadable reply: HTTP/1.1 400 Bad Request' },
+    { name: 'silent after EHLO', replies: [GREETING], ending: 'silence', detail: "broken off at EHLO: the mail server's reply did not finish within 300 ms" },
+    { name: 'closing inside its EHLO reply', replies: [GREETING, '250-localhost\r\n250-AUTH LOG'], ending: 'hang-up', detail: 'broken off at EHLO: connection closed by the server' },
+    { name: 'refusing AUTH', replies: [GREETING, EHLO, '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '535 5.7.8 bad credentials'], ending: 'hang-up', detail: 'sign-in refused: 535 5.7.8 bad credentials' },
+    { name: 'refusing the recipient', replies: [...SIGNED_IN, '250 ok', '550 5.7.1 relaying denied'], ending: 'hang-up', detail: 'recipient refused: 550 5.7.1 relaying denied' },
+    { name: 'closing mid-DATA', replies: MESSAGE_GOES, ending: 'hang-up-mid-message', message: bigMessage, detail: /^broken off at DATA: connection (closed by the server|lost: .+)$/ },
+    { name: 'silent once the message is sent', replies: MESSAGE_GOES, ending: 'silence', detail: "broken off at DATA: the mail server's reply did not finish within 300 ms" },
+    { name: 'that stops reading the message', replies: MESSAGE_GOES, ending: 'freeze', message: bigMessage, detail: 'broken off at DATA: sending to the mail server did not finish within 300 ms' },
+  ])('a server $name is a failure of the mail exchange', async ({ replies, ending, message = plainMessage, detail }) => {
+    await withScriptedServer(replies, ending, async (port) => {
+      const expected = typeof detail === 'string' ? detail : expect.stringMatching(detail);
+      await expect(sendMail(message, settingsFor(port), SHORT)).resolves.toEqual({ ok: false, kind: 'smtp', detail: expected });
+    });
   });
 
   test('a port that takes the TCP connection and never starts TLS is no connection', async () => {
@@ -281,17 +298,17 @@ describe('MailSender against servers that accept and then go silent', () => {
       }
     });
 
-    test('30 s for each reply', async () => {
-      await withSilentServer(0, async (port) => {
+    test('30 s for the greeting, as for each reply', async () => {
+      await withScriptedServer([], 'silence', async (port) => {
         let ended = false;
+        const before = scriptedConnections;
         const outcome = sendMail(plainMessage, settingsFor(port)).finally(() => (ended = true));
-        const before = silentConnections;
         // Once the server has the connection, a few turns more and the app waits for the greeting.
-        for (let i = 0; i < 5000 && silentConnections === before; i++) await turn();
+        for (let i = 0; i < 5000 && scriptedConnections === before; i++) await turn();
         for (let i = 0; i < 50; i++) await turn();
         expect(await after(() => ended, () => true, 29_999)).toBe(false);
         expect(await after(() => ended, () => true, 1)).toBe(true);
-        expect(await outcome).toEqual({ ok: false, kind: 'other', detail: "the mail server's reply did not finish within 30000 ms" });
+        expect(await outcome).toEqual({ ok: false, kind: 'smtp', detail: "no greeting: the mail server's reply did not finish within 30000 ms" });
       });
     });
   });

@@ -1,19 +1,22 @@
 import type { Settings } from '../config/settings';
 import { timeLimits, type TimeLimits } from '../config/timeLimits';
 import { connectTls, type TlsSocket } from '../platform/socket';
-import { TimeLimitExceeded } from '../platform/timeLimit';
 import { base64OfText } from './smtp/base64';
 import { deliver, type Envelope } from './smtp/dialogue';
-import { ConnectionLost, SmtpRefusal } from './smtp/failures';
+import { ExchangeBroken, MessageTooLarge, SmtpRefusal } from './smtp/failures';
 import { ReplyReader } from './smtp/replyReader';
 import { SmtpSession } from './smtp/session';
 
 export type { Envelope } from './smtp/dialogue';
 
-/** Success; a failure of the SMTP exchange itself; or any other failure (no connection, TLS). */
+/**
+ * Success; a failure of the SMTP exchange itself (anything after the TLS handshake: a refusal, a hang-up, a silence);
+ * a message over the server's announced SIZE, never sent; or any other failure (no connection, TLS).
+ */
 export type MailOutcome =
   | { readonly ok: true }
   | { readonly ok: false; readonly kind: 'smtp'; readonly detail: string }
+  | { readonly ok: false; readonly kind: 'tooLarge'; readonly limitBytes: number; readonly detail: string }
   | { readonly ok: false; readonly kind: 'other'; readonly detail: string };
 
 export type SmtpSettings = {
@@ -47,10 +50,7 @@ function errorText(error: unknown): string {
 
 export type MailTimeLimits = Pick<TimeLimits, 'mailConnectMs' | 'mailReplyMs'>;
 
-/**
- * Sends one message with our own small SMTP client, since no maintained SMTP library runs on React Native.
- * A server that stops answering is treated as a lost connection: the same failure, the same outcome.
- */
+/** Sends one message with our own small SMTP client, since no maintained SMTP library runs on React Native. */
 export async function sendMail(message: Envelope, settings: SmtpSettings, limits: MailTimeLimits = timeLimits()): Promise<MailOutcome> {
   const replies = new ReplyReader();
   let socket: TlsSocket;
@@ -63,10 +63,10 @@ export async function sendMail(message: Envelope, settings: SmtpSettings, limits
     await deliver(new SmtpSession(socket, replies, limits.mailReplyMs), message, settings);
     return { ok: true };
   } catch (error) {
-    if (error instanceof SmtpRefusal) return { ok: false, kind: 'smtp', detail: withoutPassword(error.message, settings) };
-    if (error instanceof ConnectionLost || error instanceof TimeLimitExceeded) {
-      return { ok: false, kind: 'other', detail: withoutPassword(error.message, settings) };
+    if (error instanceof SmtpRefusal || error instanceof ExchangeBroken) {
+      return { ok: false, kind: 'smtp', detail: withoutPassword(error.message, settings) };
     }
+    if (error instanceof MessageTooLarge) return { ok: false, kind: 'tooLarge', limitBytes: error.limitBytes, detail: error.message };
     throw error;
   } finally {
     socket.close();

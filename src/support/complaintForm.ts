@@ -32,3 +32,8 @@ export function emptyRequiredFields(fields: RequiredFields): ReadonlySet<Require
   const names: RequiredField[] = ['subject', 'details', 'answer'];
   return new Set(names.filter((name) => fields[name] === ''));
 }
+
+/** A size in mebibytes as the messages show it: at most one decimal, rounded down, "10" rather than "10.0". */
+export function megabytesText(bytes: number): string {
+  return String(Math.floor((bytes / (1024 * 1024)) * 10) / 10);
+}

@@ -1,8 +1,10 @@
 import { readMail } from '../../reference-shop/src/mail/readMail';
 import { getSettings } from '../config/settings';
+import { dataBlock } from './smtp/dataBlock';
 import {
   accountData,
   buildComplaintMail,
+  buildMessageData,
   buildMimeMessage,
   contentTypeOf,
   type ComplaintForm,
@@ -204,5 +206,30 @@ describe('the MIME message', () => {
     expect(partHeaders).toHaveLength(1);
     expect(partHeaders[0]).toMatch(/^Content-Disposition: attachment; filename="[\x20-\x21\x23-\x7e]*"$/);
     expect(readMail(raw).attachments.map((file) => [file.fileName, file.contentType])).toEqual([[arrived, 'image/png']]);
+  });
+
+  // Picture sizes around the 57-byte lines and the 58,368-byte runs the bytes are encoded in.
+  test.each([0, 1, 56, 57, 58, 58_367, 58_368, 58_369, 200_001])(
+    'the bytes that go out for a %d-byte picture are the DATA block of the message text, byte for byte',
+    (size) => {
+      const bytes = new Uint8Array(size).map((_value, index) => (index * 37 + (index >> 7)) % 256);
+      const mail = buildComplaintMail(form({ details: '.نقطة في أول السطر\n.', attachment: { fileName: 'صورة.png', bytes } }), settings);
+      // The same part boundaries in both, which mimetext draws at random.
+      jest.spyOn(Math, 'random').mockReturnValue(0.123456789);
+      const sent = buildMessageData(mail, date);
+      const text = buildMimeMessage(mail, date);
+      jest.restoreAllMocks();
+      expect(Buffer.from(sent).toString('latin1')).toBe(dataBlock(text));
+      expect(Buffer.compare(readMail(text).attachments[0]?.bytes ?? Buffer.alloc(1), Buffer.from(bytes))).toBe(0);
+    },
+  );
+
+  test('without a picture the bytes that go out are the DATA block of the text', () => {
+    const mail = buildComplaintMail(form({ type: 'اقتراح' }), settings);
+    jest.spyOn(Math, 'random').mockReturnValue(0.123456789);
+    const sent = buildMessageData(mail, date);
+    const text = buildMimeMessage(mail, date);
+    jest.restoreAllMocks();
+    expect(new TextDecoder().decode(sent)).toBe(dataBlock(text));
   });
 });

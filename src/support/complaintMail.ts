@@ -2,13 +2,21 @@ import { createMimeMessage } from 'mimetext/browser';
 
 import { textForm, type JsonMap } from '../api/json';
 import type { Settings } from '../config/settings';
-import { base64OfBytes, wrapBase64 } from './smtp/base64';
+import { base64LinesLength, base64OfBytes, wrapBase64, writeBase64Lines } from './smtp/base64';
+import { dataBlock, dataBlockBytes } from './smtp/dataBlock';
 
 export const MESSAGE_TYPES = ['شكوى', 'اقتراح'] as const;
 export type MessageType = (typeof MESSAGE_TYPES)[number];
 const COMPLAINT: MessageType = 'شكوى';
 
 export type PickedPicture = { readonly fileName: string; readonly bytes: Uint8Array };
+
+/**
+ * The largest picture a complaint carries. Building its message costs about 2.7 times the picture on top of it (bench:
+ * mail), and reading it twice it for a moment on Android's Java heap, both small beside the 192 MB heap limit of a 2 GB
+ * phone; its 13.7 MiB message stays under the 20 MB many mail hosts take, and a phone's photo or screenshot fits.
+ */
+export const PICTURE_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export type ComplaintForm = {
   readonly type: MessageType;
@@ -136,8 +144,8 @@ function mailDate(date: Date): string {
   return date.toUTCString().replace(/GMT|UTC/gi, '+0000');
 }
 
-/** The message as sent, by mimetext's browser build (its Node build needs node:os, Buffer and mime-types). */
-export function buildMimeMessage(mail: ComplaintMail, date: Date = new Date()): string {
+/** The message text with `pictureData` as the attachment's content, by mimetext's browser build (its Node build needs node:os, Buffer and mime-types). */
+function mimeText(mail: ComplaintMail, date: Date, pictureData: string): string {
   const message = createMimeMessage();
   message.setHeader('Date', mailDate(date));
   message.setSender({ name: oneLine(mail.from.name), addr: mail.from.address });
@@ -162,8 +170,35 @@ export function buildMimeMessage(mail: ComplaintMail, date: Date = new Date()): 
       filename: fileNameParameter(mail.attachment.fileName, (text) => message.toBase64(text)),
       contentType: mail.attachment.contentType,
       encoding: 'base64',
-      data: wrapBase64(base64OfBytes(mail.attachment.bytes)),
+      data: pictureData,
     });
   }
   return message.asRaw();
+}
+
+/** The message as sent, as one text. */
+export function buildMimeMessage(mail: ComplaintMail, date: Date = new Date()): string {
+  return mimeText(mail, date, mail.attachment ? wrapBase64(base64OfBytes(mail.attachment.bytes)) : '');
+}
+
+// Holds the picture's place in the message text; the picture's content is the last thing mimetext writes but its closing boundary.
+const PICTURE_PLACE = 'PICTURE*PLACE';
+
+/**
+ * The message's DATA block as the bytes that go out, byte for byte the block of buildMimeMessage's text. The picture's
+ * base64 lines are written straight into the one buffer, so the picture costs its bytes and their encoding once,
+ * not the several whole-message texts that building and encoding one text takes (bench: mail).
+ */
+export function buildMessageData(mail: ComplaintMail, date: Date = new Date()): Uint8Array {
+  if (!mail.attachment) return dataBlockBytes(mimeText(mail, date, ''));
+  const block = dataBlock(mimeText(mail, date, PICTURE_PLACE));
+  const at = block.lastIndexOf(PICTURE_PLACE);
+  const encoder = new TextEncoder();
+  const head = encoder.encode(block.slice(0, at));
+  const tail = encoder.encode(block.slice(at + PICTURE_PLACE.length));
+  const picture = mail.attachment.bytes;
+  const out = new Uint8Array(head.length + base64LinesLength(picture.length) + tail.length);
+  out.set(head);
+  out.set(tail, writeBase64Lines(picture, out, head.length));
+  return out;
 }

@@ -1,5 +1,6 @@
 import type { PickedImageFile } from '../platform/imageFile';
 import type { RequiredField, SumQuestion } from './complaintForm';
+import type { ComplaintDraft } from './complaintDraft';
 import type { MessageType } from './complaintMail';
 
 /**
@@ -31,6 +32,7 @@ export type ComplaintAction =
   | { readonly kind: 'pickStarted' }
   | { readonly kind: 'pickEnded'; readonly picture: PickedImageFile | null }
   | { readonly kind: 'pictureRemoved' }
+  | { readonly kind: 'draftRestored'; readonly draft: ComplaintDraft; readonly picture: PickedImageFile | null }
   | { readonly kind: 'checked'; readonly errors: ReadonlySet<RequiredField> }
   | { readonly kind: 'sendStarted' }
   | { readonly kind: 'sent'; readonly question: SumQuestion }
@@ -58,6 +60,10 @@ export const isSending = (state: ComplaintState): boolean => state.phase === 'se
 // A running send keeps its phase whatever else the customer does meanwhile.
 const settled = (state: ComplaintState, phase: ComplaintPhase): ComplaintPhase => (isSending(state) ? state.phase : phase);
 
+// The sum answer is not part of a draft, so typing it first still lets a draft come back.
+const untouched = (state: ComplaintState): boolean =>
+  state.phase === 'editing' && state.type === 'شكوى' && !state.orderNumber && !state.subject && !state.details && !state.picture;
+
 export function complaintReducer(state: ComplaintState, action: ComplaintAction): ComplaintState {
   switch (action.kind) {
     case 'typeChosen':
@@ -79,6 +85,17 @@ export function complaintReducer(state: ComplaintState, action: ComplaintAction)
       };
     case 'pictureRemoved':
       return { ...state, picture: null };
+    case 'draftRestored':
+      // A draft read back after the customer has started afresh would overwrite what they typed since.
+      if (!untouched(state)) return state;
+      return {
+        ...state,
+        type: action.draft.type,
+        orderNumber: action.draft.type === 'شكوى' ? action.draft.orderNumber : '',
+        subject: action.draft.subject,
+        details: action.draft.details,
+        picture: action.draft.type === 'شكوى' ? action.picture : null,
+      };
     case 'checked':
       return { ...state, errors: action.errors };
     case 'sendStarted':

@@ -25,6 +25,10 @@ export const supportTexts = {
     wrongAnswer: 'إجابة التحقق غير صحيحة، حاول مجدداً.',
     sent: 'تم إرسال رسالتك بنجاح! شكراً لتواصلك معنا.',
     failed: 'حدث خطأ أثناء الإرسال. يرجى المحاولة لاحقاً.',
+    /** A picked picture over the app's limit, which is not attached. */
+    pictureTooLarge: (megabytes: string) => 'حجم الصورة أكبر من ' + megabytes + ' ميغابايت، يرجى اختيار صورة أصغر.',
+    /** A message with its picture over the mail server's announced limit, which is not sent. */
+    mailTooLarge: (megabytes: string) => 'الرسالة مع الصورة أكبر مما يقبله خادم البريد (' + megabytes + ' ميغابايت)، يرجى اختيار صورة أصغر.',
     guestTitle: 'عذراً، يجب تسجيل الدخول',
     guestLine: 'لتتمكن من إرسال الشكاوى والاقتراحات وتلقي الدعم، يرجى تسجيل الدخول لحسابك.',
     signIn: 'تسجيل الدخول',

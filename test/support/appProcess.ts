@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 
 import { httpRequest } from '../../src/platform/fakes/http';
+import { endProcess as endPickerProcess } from '../../src/platform/fakes/imageFile';
 import { fakeSqlite } from '../../src/platform/fakes/sqlite';
 import { startAnswerServer, type RecordedRequest } from './answerServer';
 
@@ -72,6 +73,7 @@ export async function startAppProcess<Extra = undefined>(load?: () => Extra): Pr
           await library.act(async () => library.cleanup());
           // A dead process holds no connection: whatever it still had running fails instead of writing.
           fakeSqlite.closeAll();
+          endPickerProcess();
           die();
           await lifetime;
         },

@@ -17,6 +17,10 @@ export interface SmtpServerOptions {
   onlyPlain?: boolean;
   /** Recipients answered with 550, as a server does for an unknown mailbox. */
   refusedRecipients?: readonly string[];
+  /** The only recipients the account may send to, as a submission-only account allows; by default any. */
+  allowedRecipients?: readonly string[];
+  /** The largest message it takes, announced in EHLO as SIZE; by default none. */
+  sizeLimit?: number;
   /** Answer every message with 554 after DATA, as a server does for mail it judges to be spam. */
   refuseMessages?: boolean;
   /** Where received messages go; a fresh box by default. */
@@ -38,6 +42,7 @@ function smtpError(code: number, text: string): Error {
 export async function startSmtpServer(options: SmtpServerOptions): Promise<RunningSmtpServer> {
   const mailbox = options.mailbox ?? new MailBox();
   const refused = new Set((options.refusedRecipients ?? []).map((address) => address.toLowerCase()));
+  const allowed = options.allowedRecipients ? new Set(options.allowedRecipients.map((address) => address.toLowerCase())) : null;
   const authMethods = new Map<string, string>();
   const settings: SMTPServerOptions = {
     secure: true,
@@ -50,6 +55,7 @@ export async function startSmtpServer(options: SmtpServerOptions): Promise<Runni
     authMethods: options.onlyPlain ? ['PLAIN'] : ['PLAIN', 'LOGIN'],
     disabledCommands: ['STARTTLS'],
     closeTimeout: 1000,
+    ...(options.sizeLimit ? { size: options.sizeLimit } : {}),
     onAuth(auth, session, callback) {
       const known = auth.username === options.account && auth.password === options.password;
       if (!known) return callback(smtpError(535, 'Authentication credentials invalid'));
@@ -58,12 +64,16 @@ export async function startSmtpServer(options: SmtpServerOptions): Promise<Runni
     },
     onRcptTo(address, _session, callback) {
       if (refused.has(address.address.toLowerCase())) return callback(smtpError(550, `No such mailbox: ${address.address}`));
+      if (allowed && !allowed.has(address.address.toLowerCase())) {
+        return callback(smtpError(550, `5.7.1 This account may not send to ${address.address}`));
+      }
       callback();
     },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        if ((stream as { sizeExceeded?: boolean }).sizeExceeded) return callback(smtpError(552, 'Message exceeds the size limit'));
         if (options.refuseMessages) return callback(smtpError(554, 'Message refused as spam'));
         const stored = mailbox.add({
           account: String(session.user ?? ''),

@@ -13,3 +13,25 @@ export class ConnectionLost extends Error {
     this.name = 'ConnectionLost';
   }
 }
+
+/** Once TLS stands, a server that hangs up or stays silent has failed the exchange at this step, as a refusal would. */
+export class ExchangeBroken extends Error {
+  constructor(
+    readonly step: string,
+    readonly reason: Error,
+  ) {
+    super(`${step === 'greeting' ? 'no greeting' : `broken off at ${step}`}: ${reason.message}`);
+    this.name = 'ExchangeBroken';
+  }
+}
+
+/** The message is bigger than the SIZE the server announced, so it is not sent at all. */
+export class MessageTooLarge extends Error {
+  constructor(
+    readonly limitBytes: number,
+    readonly messageBytes: number,
+  ) {
+    super(`message of ${messageBytes} bytes over the server's SIZE ${limitBytes}`);
+    this.name = 'MessageTooLarge';
+  }
+}

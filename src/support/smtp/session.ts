@@ -22,9 +22,13 @@ export class SmtpSession {
   }
 
   /** Sends text as it is (the caller supplies the CRLF line ends) and waits for the answer. */
-  async send(text: string): Promise<SmtpReply> {
-    const bytes = this.encoder.encode(text);
-    // The reply's wait starts once the text is on its way, so a slow upload of a picture is not taken for silence.
+  send(text: string): Promise<SmtpReply> {
+    return this.sendBytes(this.encoder.encode(text));
+  }
+
+  /** Sends the bytes piece by piece and waits for the answer. */
+  async sendBytes(bytes: Uint8Array): Promise<SmtpReply> {
+    // The reply's wait starts once the bytes are on their way, so a slow upload of a picture is not taken for silence.
     for (let start = 0; start < bytes.length; start += PIECE) {
       await this.limited(Promise.resolve(this.socket.write(bytes.subarray(start, start + PIECE))), 'sending to the mail server');
     }
