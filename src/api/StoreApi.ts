@@ -2,18 +2,13 @@ import { getSettings } from '../config/settings';
 import { timeLimits } from '../config/timeLimits';
 import { debugLog } from '../platform/debugLog';
 import { httpRequest, type HttpAnswer } from '../platform/http';
+import { AnswerShapeError } from './apiProblem';
 import { buildHeaders } from './buildHeaders';
 import { endpoints, timeStamp } from './endpoints';
 import { bodyExcerpt, readJson } from './http';
 import { isJsonMap, mapsOf, type JsonMap } from './json';
 
-/** A 200 answer whose JSON is not of the shape the operation reads. */
-export class AnswerShapeError extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = 'AnswerShapeError';
-  }
-}
+export { AnswerShapeError } from './apiProblem';
 
 export type SaveTokenOutcome = { readonly status: number } | { readonly error: unknown };
 
