@@ -1,15 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import type { UserProfile } from '../storage/UserProfile';
-import { ComplaintsScreen } from '../support/ComplaintsScreen';
-import type { RootStackParamList } from '../navigation/routes';
 import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
-import { AppProviders } from './AppRoot';
 
 freshInstallWithServer();
 
@@ -17,21 +10,9 @@ const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', firs
 
 type Element = ReturnType<typeof screen.getByText>;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** One form on its own, inside the app's providers, opened for `profile` when given. */
 async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: UserProfile | null = null) {
-  await render(
-    <AppProviders mode="light" profile={profile}>
-      <NavigationContainer initialState={{ index: 0, routes: [route] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Profile" component={ProfileScreen} />
-          <Stack.Screen name="Complaints" component={ComplaintsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  await renderScreen(route.name, undefined, { profile });
 }
 
 /** Lays out the view that measures itself around `element` (itself or the nearest one holding it) at a place in its parent. */

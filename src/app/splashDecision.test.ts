@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { decideSplashDestination, SPLASH_MINIMUM_MS } from './splashDecision';
 
@@ -32,7 +33,7 @@ describe('decideSplashDestination', () => {
       readProfile: async () => ({ user_id: 1, token: 't' }),
       wait: clock.wait,
     }).then((d) => ((settled = true), d));
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(settled).toBe(false);
     clock.release();
     await decision;

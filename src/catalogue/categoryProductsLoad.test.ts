@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
+import { until } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -130,7 +131,7 @@ describe('a customer who opens many categories', () => {
     server.answer((_request, response) => held.push(response));
     const shown: JsonMap[][] = [];
     const reopened = loadCategoryProducts(api, 1, { isCurrent: () => true, show: (list) => shown.push(list.map((product) => product.raw)) });
-    for (let turn = 0; turn < 2000 && held.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => held.length > 0, 'the request for the list');
     expect(held).toHaveLength(1);
     expect(shown).toEqual([products(1)]);
     held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: products(1) }));

@@ -1,4 +1,5 @@
 import { startAnswerServer } from '../../test/support/answerServer';
+import { settle, until } from '../../test/support/settle';
 import { StoreApi } from '../api/StoreApi';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
@@ -109,8 +110,8 @@ describe('checkPopup', () => {
       response.end(JSON.stringify(popup));
     });
     const running = checkPopup(api, isShown, (announcement) => shown.push(announcement));
-    for (let turn = 0; turn < 5000 && !answered; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
-    for (let turn = 0; turn < 200; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    await until(() => answered, 'the popup request');
+    await settle();
     // Wrapped, so that awaiting this helper does not wait for the check itself.
     return { running };
   }
@@ -162,16 +163,14 @@ describe('checkPopup', () => {
     const requestsBefore = server.requests.length + 1;
     let ended = false;
     const stalled = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (ended = true));
-    for (let turn = 0; turn < 2000 && server.requests.length < requestsBefore; turn++) {
-      await new Promise<void>((resolve) => realSetImmediate(resolve));
-    }
+    await until(() => server.requests.length >= requestsBefore, 'the popup request');
     await jest.advanceTimersByTimeAsync(29_999);
     expect(ended).toBe(false);
     // A refresh meanwhile waits its turn behind the stalled check, as checks run one after another.
     server.answer((_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(popup)));
     let nextEnded = false;
     const next = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (nextEnded = true));
-    for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    await settle();
     expect(server.requests.length).toBe(requestsBefore);
     await jest.advanceTimersByTimeAsync(1);
     await stalled;
