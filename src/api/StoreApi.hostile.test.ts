@@ -8,123 +8,46 @@ import { unitPrice } from './decimals';
 import { displayName } from './names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
 import { readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
-import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
+import { textForm, type JsonMap } from './json';
 import { StoreApi } from './StoreApi';
 
-/** What reached the client: an answer with its status and decoded JSON (NOT_JSON when it is none), or a broken transfer. */
-type Answer =
-  | { readonly kind: 'answered'; readonly status: number; readonly json: unknown; readonly popupJson?: unknown }
-  | { readonly kind: 'broken' };
-type Expectation = { readonly result: unknown; readonly line: string | null };
+type Outcome = readonly [result: unknown, line: string | null];
 
-const NOT_JSON = Symbol('not JSON');
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const arabic = 'بطاقات ألعاب &amp; شحن';
 
-type Operation = {
-  readonly name: string;
-  readonly call: (api: StoreApi) => Promise<unknown>;
-  readonly expect: (answer: Answer) => Expectation;
-};
+const operations = {
+  fetchCategories: (api: StoreApi) => api.fetchCategories(),
+  fetchCategoryProducts: (api: StoreApi) => api.fetchCategoryProducts(15),
+  searchProducts: (api: StoreApi) => api.searchProducts('ببجي'),
+  fetchUserData: (api: StoreApi) => api.fetchUserData('t'),
+  fetchPopup: (api: StoreApi) => api.fetchPopup(),
+  wheelCheck: (api: StoreApi) => api.wheelCheck('t'),
+  wheelSpin: (api: StoreApi) => api.wheelSpin('t'),
+  myOrders: (api: StoreApi) => api.myOrders('t'),
+  walletHistory: (api: StoreApi) => api.walletHistory('t'),
+  updateProfile: (api: StoreApi) => api.updateProfile('t', 'سارة'),
+  googleLogin: (api: StoreApi) => api.googleLogin('id-token'),
+  requestToken: (api: StoreApi) => api.requestToken('demo', 'pass'),
+  saveToken: (api: StoreApi) => api.saveToken('42', 'device-token'),
+} as const;
+type OperationName = keyof typeof operations;
+/** What each operation resolves to for one kind of answer, and the debug line it logs (null: none). */
+type Outcomes = Readonly<Record<OperationName, Outcome>>;
+const operationNames = Object.keys(operations) as OperationName[];
 
-const failedWith = (line: string | null, result: unknown): Expectation => ({ result, line });
-
-/** The catalogue lists: the array under the member of a 200 object, everything else a logged failure. */
-function listOperation(name: string, call: Operation['call'], member: string, line: string, absentIsEmpty = false): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken') return failedWith(line, []);
-      if (answer.status !== 200) return failedWith(null, []);
-      const value = isJsonMap(answer.json) ? answer.json[member] : undefined;
-      if (isJsonMap(answer.json) && absentIsEmpty && value == null) return failedWith(null, []);
-      return Array.isArray(value) ? failedWith(null, mapsOf(value)) : failedWith(line, []);
-    },
-  };
-}
-
-/** The operations whose 200 answer is any JSON object, and whose other answers give nothing. */
-function objectOperation(name: string, call: Operation['call'], line: string, json: (answer: Answer & { kind: 'answered' }) => unknown = (a) => a.json): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken') return failedWith(line, null);
-      if (answer.status !== 200) return failedWith(null, null);
-      const decoded = json(answer);
-      return isJsonMap(decoded) ? failedWith(null, decoded) : failedWith(line, null);
-    },
-  };
-}
-
-/** The wheel reads its error answers: the object's "message", else a fixed text with the status. */
-function wheelOperation(name: string, call: Operation['call'], line: string, refusal: (status: number, body: JsonMap | null) => JsonMap): Operation {
-  const ok = objectOperation(name, call, line);
-  return {
-    ...ok,
-    expect(answer) {
-      if (answer.kind === 'broken' || answer.status === 200) return ok.expect(answer);
-      return failedWith(null, refusal(answer.status, isJsonMap(answer.json) ? answer.json : null));
-    },
-  };
-}
-
-/** The orders and wallet history: the list only under "status" "success", never a debug line. */
-function accountListOperation(name: string, call: Operation['call'], member: string): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken' || answer.status !== 200 || !isJsonMap(answer.json)) return failedWith(null, []);
-      const value = answer.json[member];
-      return failedWith(null, answer.json.status === 'success' && Array.isArray(value) ? mapsOf(value) : []);
-    },
-  };
-}
-
-/** The Google login logs the body of a refusal, and is otherwise an object operation. */
-function googleLoginOperation(): Operation {
-  const base = objectOperation('googleLogin', (api) => api.googleLogin('id-token'), 'Error during Google login: ');
-  return {
-    ...base,
-    expect: (answer) =>
-      answer.kind === 'answered' && answer.status !== 200 ? failedWith('Google Login Failed: ', null) : base.expect(answer),
-  };
-}
-
+const LINE = {
+  categories: 'Error fetching categories: ',
+  products: 'Error fetching products by category: ',
+  search: 'Search Error: ',
+  userData: 'Error fetching user data: ',
+  popup: 'Popup Error: ',
+  wheelCheck: 'Wheel Check Error: ',
+  wheelSpin: 'Wheel Spin Error: ',
+  googleLogin: 'Error during Google login: ',
+  login: 'Error during login: ',
+} as const;
 const PROFILE_FAILED = { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' };
-
-const operations: readonly Operation[] = [
-  listOperation('fetchCategories', (api) => api.fetchCategories(), 'categories', 'Error fetching categories: '),
-  listOperation('fetchCategoryProducts', (api) => api.fetchCategoryProducts(15), 'products', 'Error fetching products by category: '),
-  listOperation('searchProducts', (api) => api.searchProducts('ببجي'), 'products', 'Search Error: ', true),
-  objectOperation('fetchUserData', (api) => api.fetchUserData('t'), 'Error fetching user data: '),
-  objectOperation('fetchPopup', (api) => api.fetchPopup(), 'Popup Error: ', (a) => ('popupJson' in a ? a.popupJson : a.json)),
-  wheelOperation('wheelCheck', (api) => api.wheelCheck('t'), 'Wheel Check Error: ', (status, body) => ({
-    can_spin: false,
-    message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `مرفوض من السيرفر (${status})`),
-  })),
-  wheelOperation('wheelSpin', (api) => api.wheelSpin('t'), 'Wheel Spin Error: ', (status, body) => ({
-    status: 'error',
-    message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `فشل السحب (${status})`),
-  })),
-  accountListOperation('myOrders', (api) => api.myOrders('t'), 'orders'),
-  accountListOperation('walletHistory', (api) => api.walletHistory('t'), 'transactions'),
-  {
-    name: 'updateProfile',
-    call: (api) => api.updateProfile('t', 'سارة'),
-    expect: (answer) =>
-      failedWith(null, answer.kind === 'answered' && isJsonMap(answer.json) ? answer.json : PROFILE_FAILED),
-  },
-  googleLoginOperation(),
-  objectOperation('requestToken', (api) => api.requestToken('demo', 'pass'), 'Error during login: '),
-  {
-    name: 'saveToken',
-    call: (api) => api.saveToken('42', 'device-token'),
-    expect: (answer) => failedWith(null, answer.kind === 'broken' ? { error: expect.anything() } : { status: answer.status }),
-  },
-];
 
 // Numbers as objects, names as numbers, "images" as a text, and the like in every field the readers use.
 const wrongRecord = {
@@ -150,7 +73,7 @@ const arabicUtf8 = Buffer.from(JSON.stringify(arabicAnswer), 'utf8');
 // Pure ASCII with \u escapes: Arabic that a windows-1252 body can really carry.
 const arabicEscaped = Buffer.from(JSON.stringify(arabicAnswer).replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`), 'latin1');
 // Node's own TextDecoder reads windows-1252 as Latin-1, so the independent reference is iconv-lite.
-const misread = JSON.parse(decodeWith(arabicUtf8, 'windows-1252')) as unknown;
+const misread = JSON.parse(decodeWith(arabicUtf8, 'windows-1252')) as typeof arabicAnswer;
 
 // Built once: every operation gets the same 5 MB of markup.
 const fiveMegabytes = Buffer.alloc(5 * 1024 * 1024, '<p>maintenance</p>');
@@ -163,41 +86,118 @@ const resetBeforeAnswer: Handler = (_request, response) => {
   response.socket?.destroy();
 };
 
-const answered = (status: number, json: unknown, popupJson?: unknown): Answer =>
-  popupJson === undefined ? { kind: 'answered', status, json } : { kind: 'answered', status, json, popupJson };
+const wrongTypes = {
+  categories: 'كل الأقسام', products: { id: 1 }, orders: 'none', transactions: 7, status: 'success',
+  token: 12345, can_spin: 'yes', message: { text: 'x' }, active: 'true', title: 9, wallet: [], points: {},
+};
+const wrongFields = {
+  categories: wrongRecords, products: wrongRecords, orders: wrongRecords, transactions: wrongRecords,
+  status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
+};
 
-const cases: readonly (readonly [string, Handler, Answer])[] = [
-  ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), answered(500, NOT_JSON)],
-  ['500 with a JSON error object', respondWith(500, JSON_UTF8, JSON.stringify({ message: arabic })), answered(500, { message: arabic })],
-  ['200 with HTML', respondWith(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), answered(200, NOT_JSON)],
-  ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), answered(200, null)],
-  ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), answered(200, [arabicAnswer])],
-  ...[
-    {
-      categories: 'كل الأقسام', products: { id: 1 }, orders: 'none', transactions: 7, status: 'success',
-      token: 12345, can_spin: 'yes', message: { text: 'x' }, active: 'true', title: 9, wallet: [], points: {},
-    },
-  ].map((json) => ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
-  ...[
-    {
-      categories: wrongRecords, products: wrongRecords, orders: wrongRecords, transactions: wrongRecords,
-      status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
-    },
-  ].map((json) => ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
-  ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), answered(200, NOT_JSON)],
-  ['a body that stops half-way', sendHalf, { kind: 'broken' }],
-  ['a connection reset before the answer', resetBeforeAnswer, { kind: 'broken' }],
-  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answered(200, arabicAnswer)],
+// A 500 with a page: nothing, the wheel's own refusal text, and a debug line for the Google login only.
+const serverErrorPage: Outcomes = {
+  fetchCategories: [[], null],
+  fetchCategoryProducts: [[], null],
+  searchProducts: [[], null],
+  fetchUserData: [null, null],
+  fetchPopup: [null, null],
+  wheelCheck: [{ can_spin: false, message: 'خطأ في السيرفر: 500' }, null],
+  wheelSpin: [{ status: 'error', message: 'خطأ في السيرفر: 500' }, null],
+  myOrders: [[], null],
+  walletHistory: [[], null],
+  updateProfile: [PROFILE_FAILED, null],
+  googleLogin: [null, 'Google Login Failed: '],
+  requestToken: [null, null],
+  saveToken: [{ status: 500 }, null],
+};
+// A 500 whose JSON object carries a message: the wheel and the profile update pass it on.
+const serverErrorObject: Outcomes = {
+  ...serverErrorPage,
+  wheelCheck: [{ can_spin: false, message: arabic }, null],
+  wheelSpin: [{ status: 'error', message: arabic }, null],
+  updateProfile: [{ message: arabic }, null],
+};
+// A 200 whose body is no JSON object (a page, null, an array, 5 MB of markup): each reader's logged failure.
+const notAnObject: Outcomes = {
+  fetchCategories: [[], LINE.categories],
+  fetchCategoryProducts: [[], LINE.products],
+  searchProducts: [[], LINE.search],
+  fetchUserData: [null, LINE.userData],
+  fetchPopup: [null, LINE.popup],
+  wheelCheck: [null, LINE.wheelCheck],
+  wheelSpin: [null, LINE.wheelSpin],
+  myOrders: [[], null],
+  walletHistory: [[], null],
+  updateProfile: [PROFILE_FAILED, null],
+  googleLogin: [null, LINE.googleLogin],
+  requestToken: [null, LINE.login],
+  saveToken: [{ status: 200 }, null],
+};
+// A transfer that broke off: the same failures, and the device token's registration says it failed.
+const brokenTransfer: Outcomes = { ...notAnObject, saveToken: [{ error: expect.anything() }, null] };
+// A 200 object with lists where records belong: the lists fail and are logged, the objects are passed on as they came.
+const wrongTypesOutcomes: Outcomes = {
+  fetchCategories: [[], LINE.categories],
+  fetchCategoryProducts: [[], LINE.products],
+  searchProducts: [[], LINE.search],
+  fetchUserData: [wrongTypes, null],
+  fetchPopup: [wrongTypes, null],
+  wheelCheck: [wrongTypes, null],
+  wheelSpin: [wrongTypes, null],
+  myOrders: [[], null],
+  walletHistory: [[], null],
+  updateProfile: [wrongTypes, null],
+  googleLogin: [wrongTypes, null],
+  requestToken: [wrongTypes, null],
+  saveToken: [{ status: 200 }, null],
+};
+
+/** A well-formed 200: each list and object as the answer holds it. */
+function answeredWith(json: typeof arabicAnswer | typeof wrongFields): Outcomes {
+  return {
+    fetchCategories: [json.categories, null],
+    fetchCategoryProducts: [json.products, null],
+    searchProducts: [json.products, null],
+    fetchUserData: [json, null],
+    fetchPopup: [json, null],
+    wheelCheck: [json, null],
+    wheelSpin: [json, null],
+    myOrders: [json.orders, null],
+    walletHistory: [json.transactions, null],
+    updateProfile: [json, null],
+    googleLogin: [json, null],
+    requestToken: [json, null],
+    saveToken: [{ status: 200 }, null],
+  };
+}
+
+const cases: readonly (readonly [string, Handler, Outcomes])[] = [
+  ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), serverErrorPage],
+  ['500 with a JSON error object', respondWith(500, JSON_UTF8, JSON.stringify({ message: arabic })), serverErrorObject],
+  ['200 with HTML', respondWith(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), notAnObject],
+  ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), notAnObject],
+  ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), notAnObject],
+  ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongTypes)), wrongTypesOutcomes],
+  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields)],
+  ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), notAnObject],
+  ['a body that stops half-way', sendHalf, brokenTransfer],
+  ['a connection reset before the answer', resetBeforeAnswer, brokenTransfer],
+  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer)],
+  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer)],
+  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer)],
   // The header is honoured, except by the popup, which always reads UTF-8.
-  ['UTF-8 Arabic labelled windows-1252', respondWith(200, 'application/json; charset=windows-1252', arabicUtf8), answered(200, misread, arabicAnswer)],
+  [
+    'UTF-8 Arabic labelled windows-1252',
+    respondWith(200, 'application/json; charset=windows-1252', arabicUtf8),
+    { ...answeredWith(misread), fetchPopup: [arabicAnswer, null] },
+  ],
 ];
 
 /** Everything the catalogue screens read from a record; none of it may throw on odd values. */
 function readEverything(result: unknown): void {
   if (!Array.isArray(result)) return;
-  const records = mapsOf(result);
+  const records = result as JsonMap[];
   for (const record of records) {
     for (const picture of [productCardPicture, cartPicture, favoritePicture, searchPicture, categoryPicture]) {
       const address = picture(record);
@@ -236,17 +236,14 @@ beforeEach(() => {
   loggedLines.length = 0;
 });
 
-const table = cases.flatMap(([caseName, serve, answer]) =>
-  operations.map((operation) => [operation.name, caseName, serve, answer, operation] as const),
-);
+const table = cases.flatMap(([caseName, serve, outcomes]) => operationNames.map((name) => [name, caseName, serve, outcomes[name]] as const));
 
 describe('every operation against hostile answers', () => {
-  it.each(table)('%s, %s: resolves to its empty or real result', async (_name, _case, serve, answer, operation) => {
+  it.each(table)('%s, %s: resolves to its empty or real result', async (name, _case, serve, [expected, line]) => {
     server.answer(serve);
-    const expected = operation.expect(answer);
-    const result = await operation.call(api);
-    expect(result).toEqual(expected.result);
-    expectLines(expected.line);
+    const result = await operations[name](api);
+    expect(result).toEqual(expected);
+    expectLines(line);
     readEverything(result);
   });
 });
@@ -258,26 +255,22 @@ describe('an answer that never comes', () => {
     const settled = new Set<string>();
     try {
       const silentApi = new StoreApi({ siteOrigin: silent.origin });
-      const pending = operations.map((operation) =>
-        operation.call(silentApi).then((result) => {
-          settled.add(operation.name);
+      const pending = operationNames.map((name) =>
+        operations[name](silentApi).then((result) => {
+          settled.add(name);
           return result;
         }),
       );
       server.answer(respondWith(200, JSON_UTF8, arabicUtf8));
-      for (const operation of operations) {
-        expect(await operation.call(api)).toEqual(operation.expect(answered(200, arabicAnswer)).result);
-      }
+      const answered = answeredWith(arabicAnswer);
+      for (const name of operationNames) expect(await operations[name](api)).toEqual(answered[name][0]);
       expect(loggedLines).toEqual([]);
       expect([...settled]).toEqual([]);
 
       await silent.close();
       const results = await Promise.all(pending);
-      results.forEach((result, i) => {
-        const operation = operations[i] as Operation;
-        expect(result).toEqual(operation.expect({ kind: 'broken' }).result);
-      });
-      const lines = operations.map((operation) => operation.expect({ kind: 'broken' }).line).filter((line) => line !== null);
+      results.forEach((result, i) => expect(result).toEqual(brokenTransfer[operationNames[i] as OperationName][0]));
+      const lines = operationNames.map((name) => brokenTransfer[name][1]).filter((line) => line !== null);
       expect(loggedLines).toHaveLength(lines.length);
       for (const line of lines) expect(loggedLines.filter((logged) => logged.startsWith(line))).toHaveLength(1);
     } finally {

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import type { UserProfile } from '../storage/UserProfile';
-import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
 
 freshInstallWithServer();
 
@@ -31,13 +30,14 @@ function roomAround(element: Element): unknown {
   throw new Error('no keyboard-aware scroll view around the field');
 }
 
+// The room asked for: from the field's bottom to the button's, and a margin of 16 above the keyboard.
 describe('each form keeps its last field and the button under it above the keyboard', () => {
   it('login: from the password field down to the sign-in button', async () => {
     await openForm({ name: 'Login' });
     const password = await screen.findByLabelText('كلمة المرور');
     await layOut(password, 96, 62);
     await layOut(screen.getByRole('button', { name: 'تسجيل الدخول' }), 206, 55);
-    expect(roomAround(password)).toBe(206 + 55 - (96 + 62) + KEYBOARD_MARGIN);
+    expect(roomAround(password)).toBe(206 + 55 - (96 + 62) + 16);
   });
 
   it('profile: from the name field, past the e-mail field, down to the save button', async () => {
@@ -47,7 +47,7 @@ describe('each form keeps its last field and the button under it above the keybo
     await layOut(screen.getByTestId('profile-card'), 70, 168);
     await layOut(name, 16, 62);
     await layOut(screen.getByRole('button', { name: 'حفظ التعديلات' }), 258, 55);
-    expect(roomAround(name)).toBe(258 + 55 - (70 + 16 + 62) + KEYBOARD_MARGIN);
+    expect(roomAround(name)).toBe(258 + 55 - (70 + 16 + 62) + 16);
   });
 
   it('complaints: from the sum answer, in its grey box, down to the send button', async () => {
@@ -56,6 +56,6 @@ describe('each form keeps its last field and the button under it above the keybo
     await layOut(screen.getByTestId('sum-box'), 600, 70);
     await layOut(answer, 12, 46);
     await layOut(screen.getByRole('button', { name: 'إرسال الرسالة' }), 688, 55);
-    expect(roomAround(answer)).toBe(688 + 55 - (600 + 12 + 46) + KEYBOARD_MARGIN);
+    expect(roomAround(answer)).toBe(688 + 55 - (600 + 12 + 46) + 16);
   });
 });

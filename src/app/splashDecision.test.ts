@@ -1,6 +1,6 @@
 import { settle } from '../../test/support/settle';
 import { loggedLines } from '../platform/fakes/debugLog';
-import { decideSplashDestination, SPLASH_MINIMUM_MS } from './splashDecision';
+import { decideSplashDestination } from './splashDecision';
 
 function controlledWait() {
   let release!: () => void;
@@ -22,7 +22,7 @@ describe('decideSplashDestination', () => {
     const decision = decideSplashDestination({ initializeFirebase: async () => {}, readProfile: async () => profile, wait: clock.wait });
     clock.release();
     expect(await decision).toEqual(expected);
-    expect(clock.waited).toEqual([SPLASH_MINIMUM_MS]);
+    expect(clock.waited).toEqual([2000]);
   });
 
   it('waits for the two seconds even when the profile is read at once', async () => {

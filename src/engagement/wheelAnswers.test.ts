@@ -1,4 +1,7 @@
-import { readWheelCheck, SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
+import { engagementTexts } from './texts';
+import { readWheelCheck, spinOutcome, winnerPill } from './wheelAnswers';
+
+const SPIN_FAILED = engagementTexts.spinFailed;
 
 describe('wheel answers', () => {
   it('a check answer with members missing or null reads as its defaults', () => {
