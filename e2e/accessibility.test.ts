@@ -299,11 +299,7 @@ describe('accessibility of the main screens in the browser', () => {
   });
 
   it('the announcement popup', async () => {
-    await fetch(`${stage().origin}/dev/popup`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' }),
-    });
+    await stage().shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
     const page = await stage().newPage();
     await enterAsGuest(page, stage().origin, 'category-grid');
     await page.getByTestId('popup-announcement').waitFor();
