@@ -1,6 +1,9 @@
 // Exports the app's bundle for a shop origin; the explicit settings win over any .env on this machine.
 // Usage: node scripts/exportBundle.mjs <web|android> <output dir> [site origin]
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exampleEnv, root } from './exampleEnv.mjs';
@@ -18,6 +21,11 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
+  // Metro keeps its transform cache in the temp folder, shared by every checkout on the machine, under keys that leave out
+  // the settings inlined into the bundle: an export beside another would take that one's origin, so each gets its own.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'kivaro-export-'));
+  env.TMPDIR = cacheRoot;
+  const done = () => rmSync(cacheRoot, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...(forAnalysis ? ANALYSIS_ARGS : [])];
     const child = spawn('npx', args, {
@@ -25,8 +33,8 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
       env,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export (${platform}) failed with ${code}`))));
+    child.on('error', (error) => (done(), reject(error)));
+    child.on('exit', (code) => (done(), code === 0 ? resolve() : reject(new Error(`expo export (${platform}) failed with ${code}`))));
   });
 }
 
