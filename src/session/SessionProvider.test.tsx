@@ -5,12 +5,12 @@ import { freshInstallWithServer } from '../../test/support/renderApp';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
+import { customerRow, type Customer, type CustomerRow } from './customer';
 import { SessionProvider, useSession, useSessionAtOpen, type Session } from './SessionProvider';
 
 const server = freshInstallWithServer();
-const customer: UserProfile = { user_id: 42, token: 'tok', username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', wallet_balance: '100', points: '7' };
+const customer: CustomerRow = { user_id: 42, token: 'tok', username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', wallet_balance: '100', points: '7' };
 const registered: string[] = [];
 
 const probe: { session?: Session } = {};
@@ -20,15 +20,17 @@ function Probe() {
   useEffect(() => {
     probe.session = current;
   });
+  // The customers are shown as the rows that store them, to compare with what the database holds.
+  const rowOf = (held: Customer | null) => (held ? customerRow(held) : null);
   return (
     <>
-      <AppText testID="held">{JSON.stringify(current.profile)}</AppText>
-      <AppText testID="at-open">{JSON.stringify(atOpen)}</AppText>
+      <AppText testID="held">{JSON.stringify(rowOf(current.customer))}</AppText>
+      <AppText testID="at-open">{JSON.stringify({ profile: rowOf(atOpen.customer), token: atOpen.token })}</AppText>
     </>
   );
 }
 
-async function renderSession(initialProfile: UserProfile | null = null) {
+async function renderSession(initialProfile: CustomerRow | null = null) {
   await render(
     <SessionProvider registerPushToken={async (userId) => void registered.push(userId)} initialProfile={initialProfile}>
       <Probe />
@@ -37,7 +39,7 @@ async function renderSession(initialProfile: UserProfile | null = null) {
 }
 
 const session = (): Session => probe.session as Session;
-const held = () => JSON.parse(screen.getByTestId('held').props.children as string) as UserProfile | null;
+const held = () => JSON.parse(screen.getByTestId('held').props.children as string) as CustomerRow | null;
 const shown = () => true;
 const gone = () => false;
 
@@ -51,7 +53,7 @@ beforeEach(async () => {
 });
 
 describe('reload', () => {
-  it.each<[string, UserProfile | null, UserProfile | null, { clearWhenAbsent?: boolean }, UserProfile | null]>([
+  it.each<[string, CustomerRow | null, CustomerRow | null, { clearWhenAbsent?: boolean }, CustomerRow | null]>([
     ['a stored row replaces the held user', null, customer, {}, customer],
     ['no row keeps the held user for a page that goes on', customer, null, {}, customer],
     ['no row leaves nobody for a page that starts afresh', customer, null, { clearWhenAbsent: true }, null],

@@ -1,4 +1,9 @@
-import { loginRecord } from './loginRecord';
+import { readUserData } from '../api/accountRecords';
+import type { JsonMap } from '../api/json';
+import { loginRecord as recordOf, type NameSource } from './customer';
+
+/** The login's row from the user data as the site sends them. */
+const loginRecord = (token: string, userData: JsonMap, source: NameSource) => recordOf(token, readUserData(userData), source);
 
 describe('loginRecord', () => {
   const userData = { id: 7, wallet: 2500.5, username: 'demo', email: 'demo@kivaro.test', points: 9 };
