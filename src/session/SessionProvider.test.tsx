@@ -101,6 +101,91 @@ describe('refresh', () => {
   });
 });
 
+/** The site by path: each answer as status and JSON body, a path without one a 404. */
+function site(answers: Readonly<Record<string, readonly [number, unknown]>>) {
+  server().answer((request, response) => {
+    const [status, body] = answers[request.url.split('?')[0] ?? ''] ?? [404, {}];
+    response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
+  });
+}
+const TOKEN = '/wp-json/jwt-auth/v1/token';
+const GOOGLE = '/wp-json/kivaro/v1/google-login';
+const USER_DATA = '/wp-json/kivaro/v1/user-data';
+const RENAME = '/wp-json/kivaro/v1/update-profile';
+const siteUser = { id: 42, wallet: 900, username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', display_name: 'أحمد الحلبي' };
+
+describe('signing in', () => {
+  it.each([
+    ['a password login', (s: Session) => s.signInWithPassword('demo', 'pw'), 'أحمد'],
+    ['a Google login', (s: Session) => s.signInWithGoogle({ email: 'g@kivaro.test', idToken: 'id' }), 'أحمد الحلبي'],
+  ])('%s holds the customer once the row is stored, and the row is what is held', async (_case, signIn, name) => {
+    site({ [TOKEN]: [200, { token: 'site-tok' }], [GOOGLE]: [200, { token: 'site-tok' }], [USER_DATA]: [200, siteUser] });
+    await renderSession(null);
+    const outcome = await act(() => signIn(session()));
+    const row = { user_id: 42, token: 'site-tok', wallet_balance: '900', username: 'demo', email: 'demo@kivaro.test', first_name: name };
+    expect(outcome.kind).toBe('signedIn');
+    expect(held()).toEqual(row);
+    expect(await readProfile()).toEqual({ ...row, points: null });
+    expect(session().hasToken()).toBe(true);
+  });
+
+  it.each<[string, Readonly<Record<string, readonly [number, unknown]>>, string]>([
+    ['a refused password', { [TOKEN]: [403, { code: 'incorrect_password' }] }, 'refused'],
+    ['an answer without a token', { [TOKEN]: [200, {}] }, 'refused'],
+    ['a token that is not text', { [TOKEN]: [200, { token: 12345 }] }, 'failed'],
+    ['user data that do not come', { [TOKEN]: [200, { token: 'site-tok' }], [USER_DATA]: [401, {}] }, 'noUserData'],
+    ['user data without an id', { [TOKEN]: [200, { token: 'site-tok' }], [USER_DATA]: [200, { username: 'demo' }] }, 'failed'],
+  ])('%s holds nobody and stores nothing', async (_case, answers, kind) => {
+    site(answers);
+    await renderSession(null);
+    const outcome = await act(() => session().signInWithPassword('demo', 'pw'));
+    expect(outcome.kind).toBe(kind);
+    expect(held()).toBeNull();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it('a guest entry clears the row and the held customer', async () => {
+    await saveProfile(customer);
+    await renderSession(customer);
+    expect(await act(() => session().continueAsGuest())).toBe(true);
+    expect(held()).toBeNull();
+    expect(await readProfile()).toBeNull();
+  });
+
+  it('a guest entry whose row cannot be cleared keeps the customer and says so', async () => {
+    await saveProfile(customer);
+    await renderSession(customer);
+    fakeSqlite.failNextWrites('kivaro.db');
+    expect(await act(() => session().continueAsGuest())).toBe(false);
+    expect(held()).toEqual(customer);
+  });
+});
+
+describe('rename', () => {
+  it('stores and holds the name the site kept, nothing else of the row changing', async () => {
+    site({ [RENAME]: [200, { status: 'success', first_name: 'سامي', message: 'تم' }] });
+    await saveProfile(customer);
+    await renderSession(customer);
+    expect(await act(() => session().rename('  سامي', shown))).toMatchObject({ kind: 'renamed', message: 'تم' });
+    expect(JSON.parse(server().requests.at(-1)?.body ?? '{}')).toEqual({ first_name: '  سامي' });
+    expect(held()).toEqual({ ...customer, first_name: 'سامي' });
+    expect(await readProfile()).toEqual({ ...customer, first_name: 'سامي' });
+  });
+
+  it.each<[string, readonly [number, unknown] | 'gone', string]>([
+    ['a refusal with its message', [400, { status: 'error', message: 'الاسم قصير' }], 'refused'],
+    ['an answer that is no JSON object', [502, 'bad gateway'], 'unanswered'],
+    ['a screen left before the answer', 'gone', 'abandoned'],
+  ])('%s stores nothing and holds the customer as it was', async (_case, answer, kind) => {
+    site({ [RENAME]: answer === 'gone' ? [200, { status: 'success', first_name: 'سامي' }] : answer });
+    await saveProfile(customer);
+    await renderSession(customer);
+    expect((await act(() => session().rename('سامي', answer === 'gone' ? gone : shown))).kind).toBe(kind);
+    expect(held()).toEqual(customer);
+    expect(await readProfile()).toEqual(customer);
+  });
+});
+
 describe('logout', () => {
   it('clears the row, the cookies and the held user, and shows the login only while the page is shown', async () => {
     for (const isShown of [shown, gone]) {
