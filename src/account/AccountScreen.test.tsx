@@ -8,7 +8,7 @@ import { navigationTexts } from '../navigation/texts';
 import { fakeLinking } from '../platform/fakes/linking';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import { customerOf, customerRow, type CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { AccountScreen } from './AccountScreen';
 import { accountTexts } from './texts';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   });
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 1,
   token: 'tok',
   wallet_balance: '1500.5',
@@ -48,17 +48,18 @@ const customer: UserProfile = {
 
 /** Shows what the opened page receives: its route params and the user the session gives it. */
 function StandIn({ route }: { route: { name: string; params?: object } }) {
-  const { profile, token } = useSessionAtOpen();
+  const { customer, token } = useSessionAtOpen();
+  const profile = customer && customerRow(customer);
   return <AppText testID={`stand-in-${route.name}`}>{JSON.stringify({ params: route.params ?? null, token, profile })}</AppText>;
 }
 
 const shownBy = (name: string) => JSON.parse(screen.getByTestId(`stand-in-${name}`).props.children as string);
 
 /** The account page as the main page's tab, with the pages it opens beside it. */
-async function openAccount(profile: UserProfile | null, { asPage = false } = {}) {
+async function openAccount(profile: CustomerRow | null, { asPage = false } = {}) {
   const onProfileChanged = jest.fn();
   function Tab(_props: ScreenProps<'Main'>) {
-    return <AccountScreen profile={profile} onProfileChanged={onProfileChanged} showAppBar={false} />;
+    return <AccountScreen customer={customerOf(profile)} onProfileChanged={onProfileChanged} showAppBar={false} />;
   }
   const standIns = { Main: Tab, Orders: StandIn, Wallet: StandIn };
   const { navigation } = asPage
@@ -71,7 +72,7 @@ const rowTitles = () => screen.getAllByTestId('account-row-title').map((title) =
 const row = (key: string) => screen.getByTestId(`account-row-${key}`);
 
 describe('the account rows', () => {
-  it.each<[string, UserProfile | null, string, string, string[]]>([
+  it.each<[string, CustomerRow | null, string, string, string[]]>([
     ['a guest', null, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
     ['a profile without a user id', { token: 'tok' }, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
     [

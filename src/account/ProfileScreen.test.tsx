@@ -10,7 +10,7 @@ import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { accountTexts } from './texts';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   });
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 1,
   token: 'tok',
   wallet_balance: '1500.5',
@@ -62,7 +62,7 @@ function Opener() {
 
 let opener: Navigator;
 
-async function openProfile(profile: UserProfile = customer) {
+async function openProfile(profile: CustomerRow = customer) {
   ({ navigation: opener } = await renderScreen('Main', { initialTab: 0 }, { standIns: { Main: Opener }, profile }));
   await fireEvent.press(screen.getByTestId('result'));
   await screen.findByTestId('profile-screen');
@@ -82,7 +82,7 @@ async function expectSnack(message: string, background: string) {
 }
 
 describe('ProfileScreen', () => {
-  it.each<[string, UserProfile, string, string]>([
+  it.each<[string, CustomerRow, string, string]>([
     ['a named customer', customer, 'أحمد', 'demo@kivaro.test'],
     ['an empty first name', { ...customer, first_name: '' }, 'demo', 'demo@kivaro.test'],
     ['neither name nor e-mail', { user_id: 1, token: 'tok' }, '', ''],

@@ -47,7 +47,13 @@ const LINE = {
   googleLogin: 'Error during Google login: ',
   login: 'Error during login: ',
 } as const;
-const PROFILE_FAILED = { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' };
+const server500 = { ok: false, problem: { kind: 'server', status: 500 } };
+const unanswered = { ok: false, problem: { kind: 'offline', error: expect.anything() } };
+const misshapen = { ok: false, problem: { kind: 'shape', error: expect.anything() } };
+const saved = { ok: true, value: undefined };
+/** The customer's data from an object without one of its members: nothing, and no points. */
+const noUserData = { ok: true, value: { id: null, wallet: null, points: '0', username: null, email: null, firstName: null, displayName: null } };
+const unreadableToken = { ok: true, value: { kind: 'unreadable' } };
 
 // Numbers as objects, names as numbers, "images" as a text, and the like in every field the readers use.
 const wrongRecord = {
@@ -95,82 +101,93 @@ const wrongFields = {
   status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
 };
 
-// A 500 with a page: nothing, the wheel's own refusal text, and a debug line for the Google login only.
+// A 500 with a page: nothing, the wheel's own refusal text, the account calls' server problem, and a debug line for the Google login only.
 const serverErrorPage: Outcomes = {
   fetchCategories: [[], null],
   fetchCategoryProducts: [[], null],
   searchProducts: [[], null],
-  fetchUserData: [null, null],
+  fetchUserData: [server500, null],
   fetchPopup: [null, null],
   wheelCheck: [{ can_spin: false, message: 'خطأ في السيرفر: 500' }, null],
   wheelSpin: [{ status: 'error', message: 'خطأ في السيرفر: 500' }, null],
   myOrders: [[], null],
   walletHistory: [[], null],
-  updateProfile: [PROFILE_FAILED, null],
-  googleLogin: [null, 'Google Login Failed: '],
-  requestToken: [null, null],
-  saveToken: [{ status: 500 }, null],
+  updateProfile: [server500, null],
+  googleLogin: [server500, 'Google Login Failed: '],
+  requestToken: [server500, null],
+  saveToken: [server500, null],
 };
 // A 500 whose JSON object carries a message: the wheel and the profile update pass it on.
 const serverErrorObject: Outcomes = {
   ...serverErrorPage,
   wheelCheck: [{ can_spin: false, message: arabic }, null],
   wheelSpin: [{ status: 'error', message: arabic }, null],
-  updateProfile: [{ message: arabic }, null],
+  updateProfile: [{ ok: true, value: { succeeded: false, firstName: null, message: arabic } }, null],
 };
 // A 200 whose body is no JSON object (a page, null, an array, 5 MB of markup): each reader's logged failure.
 const notAnObject: Outcomes = {
   fetchCategories: [[], LINE.categories],
   fetchCategoryProducts: [[], LINE.products],
   searchProducts: [[], LINE.search],
-  fetchUserData: [null, LINE.userData],
+  fetchUserData: [misshapen, LINE.userData],
   fetchPopup: [null, LINE.popup],
   wheelCheck: [null, LINE.wheelCheck],
   wheelSpin: [null, LINE.wheelSpin],
   myOrders: [[], null],
   walletHistory: [[], null],
-  updateProfile: [PROFILE_FAILED, null],
-  googleLogin: [null, LINE.googleLogin],
-  requestToken: [null, LINE.login],
-  saveToken: [{ status: 200 }, null],
+  updateProfile: [misshapen, null],
+  googleLogin: [misshapen, LINE.googleLogin],
+  requestToken: [misshapen, LINE.login],
+  saveToken: [saved, null],
 };
-// A transfer that broke off: the same failures, and the device token's registration says it failed.
-const brokenTransfer: Outcomes = { ...notAnObject, saveToken: [{ error: expect.anything() }, null] };
+// A transfer that broke off: the same failures, the account calls unanswered, and the device token's registration says it failed.
+const brokenTransfer: Outcomes = {
+  ...notAnObject,
+  fetchUserData: [unanswered, LINE.userData],
+  updateProfile: [unanswered, null],
+  googleLogin: [unanswered, LINE.googleLogin],
+  requestToken: [unanswered, LINE.login],
+  saveToken: [unanswered, null],
+};
 // A 200 object with lists where records belong: the lists fail and are logged, the objects are passed on as they came.
 const wrongTypesOutcomes: Outcomes = {
   fetchCategories: [[], LINE.categories],
   fetchCategoryProducts: [[], LINE.products],
   searchProducts: [[], LINE.search],
-  fetchUserData: [wrongTypes, null],
+  fetchUserData: [{ ok: true, value: { id: null, wallet: null, points: null, username: null, email: null, firstName: null, displayName: null } }, null],
   fetchPopup: [wrongTypes, null],
   wheelCheck: [wrongTypes, null],
   wheelSpin: [wrongTypes, null],
   myOrders: [[], null],
   walletHistory: [[], null],
-  updateProfile: [wrongTypes, null],
-  googleLogin: [wrongTypes, null],
-  requestToken: [wrongTypes, null],
-  saveToken: [{ status: 200 }, null],
+  updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message: null } }, null],
+  googleLogin: [unreadableToken, null],
+  requestToken: [unreadableToken, null],
+  saveToken: [saved, null],
 };
 
-/** A well-formed 200: each list and object as the answer holds it. */
-function answeredWith(json: typeof arabicAnswer | typeof wrongFields): Outcomes {
+/**
+ * A well-formed 200: each list and object as the answer holds it; the account calls' records hold no customer, the
+ * site token and the profile update's message given.
+ */
+function answeredWith(json: typeof arabicAnswer | typeof wrongFields, token: unknown, message: string | null): Outcomes {
   return {
     fetchCategories: [json.categories, null],
     fetchCategoryProducts: [json.products, null],
     searchProducts: [json.products, null],
-    fetchUserData: [json, null],
+    fetchUserData: [noUserData, null],
     fetchPopup: [json, null],
     wheelCheck: [json, null],
     wheelSpin: [json, null],
     myOrders: [json.orders, null],
     walletHistory: [json.transactions, null],
-    updateProfile: [json, null],
-    googleLogin: [json, null],
-    requestToken: [json, null],
-    saveToken: [{ status: 200 }, null],
+    updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message } }, null],
+    googleLogin: [token, null],
+    requestToken: [token, null],
+    saveToken: [saved, null],
   };
 }
+const jwt = { ok: true, value: { kind: 'token', token: 'jwt' } };
 
 const cases: readonly (readonly [string, Handler, Outcomes])[] = [
   ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), serverErrorPage],
@@ -179,18 +196,18 @@ const cases: readonly (readonly [string, Handler, Outcomes])[] = [
   ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), notAnObject],
   ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), notAnObject],
   ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongTypes)), wrongTypesOutcomes],
-  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields)],
+  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields, unreadableToken, null)],
   ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), notAnObject],
   ['a body that stops half-way', sendHalf, brokenTransfer],
   ['a connection reset before the answer', resetBeforeAnswer, brokenTransfer],
-  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer)],
-  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer)],
-  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer)],
+  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer, jwt, arabic)],
+  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer, jwt, arabic)],
+  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer, jwt, arabic)],
   // The header is honoured, except by the popup, which always reads UTF-8.
   [
     'UTF-8 Arabic labelled windows-1252',
     respondWith(200, 'application/json; charset=windows-1252', arabicUtf8),
-    { ...answeredWith(misread), fetchPopup: [arabicAnswer, null] },
+    { ...answeredWith(misread, jwt, misread.message), fetchPopup: [arabicAnswer, null] },
   ],
 ];
 
@@ -262,7 +279,7 @@ describe('an answer that never comes', () => {
         }),
       );
       server.answer(respondWith(200, JSON_UTF8, arabicUtf8));
-      const answered = answeredWith(arabicAnswer);
+      const answered = answeredWith(arabicAnswer, jwt, arabic);
       for (const name of operationNames) expect(await operations[name](api)).toEqual(answered[name][0]);
       expect(loggedLines).toEqual([]);
       expect([...settled]).toEqual([]);

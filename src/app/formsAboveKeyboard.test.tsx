@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 
 freshInstallWithServer();
 
-const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test' };
+const customer: CustomerRow = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test' };
 
 type Element = ReturnType<typeof screen.getByText>;
 
 /** One form on its own, inside the app's providers, opened for `profile` when given. */
-async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: UserProfile | null = null) {
+async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: CustomerRow | null = null) {
   await renderScreen(route.name, undefined, { profile });
 }
 
