@@ -40,6 +40,11 @@ const NATIVE_PACKAGES = [
   'react-native-webview',
 ];
 const OUTSIDE_PLATFORM = [...FEATURES, ...SHARED, 'storage', 'api', 'config', 'app'];
+const nativeOnlyInPlatform = (target) => ({
+  target,
+  from: NATIVE_PACKAGES.map((name) => `./node_modules/${name}`),
+  message: 'A native package is imported only by its adapter in src/platform/; import the adapter instead.',
+});
 
 // Only the session reads and writes the stored customer; everything else asks it.
 const customerStore = {
@@ -66,11 +71,7 @@ function boundaryZones({ withinShared, customerStore: withCustomerStore = within
       from: FEATURES.map(dir),
       message: 'The shared folders import no feature.',
     },
-    {
-      target: OUTSIDE_PLATFORM.map(dir),
-      from: NATIVE_PACKAGES.map((name) => `./node_modules/${name}`),
-      message: 'A native package is imported only by its adapter in src/platform/; import the adapter instead.',
-    },
+    nativeOnlyInPlatform(OUTSIDE_PLATFORM.map(dir)),
   ];
   if (!withinShared) return zones;
   const below = (layer, upper) => ({ target: dir(layer), from: upper.map(dir), message: `${layer}/ lies below ${upper.join(', ')}.` });
@@ -94,6 +95,11 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'reference-shop/**', '*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // The test helpers, journeys and benches reach the phone through the adapters and their stand-ins too.
+    files: ['test/**/*.ts', 'test/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts', 'jest.setup.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [nativeOnlyInPlatform(['./test', './e2e', './bench', './jest.setup.ts'])] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -35,8 +35,12 @@ const cases: [string, string, string, RegExp | null][] = [
   ['ui importing a native package for its types only', 'src/ui/Planted.ts', "import type { FontSource } from 'expo-font';", /native package/],
   ['storage requiring a native package', 'src/storage/Planted.ts', "const socket = require('react-native-tcp-socket');", /native package/],
   ['the composition root importing a file inside a native package', 'src/app/Planted.ts', "import View from 'react-native-keyboard-controller/src/components/KeyboardAwareScrollView';", /native package/],
+  ['a feature test reading a file through the file system package', 'src/support/Planted.test.ts', "import { File } from 'expo-file-system';", /native package/],
+  ['a test helper importing the keyboard package', 'test/support/Planted.tsx', "import { KeyboardProvider } from 'react-native-keyboard-controller';", /native package/],
+  ['the jest set-up importing a native package', 'jest.setup.ts', "import 'react-native-webview';", /native package/],
   ['an adapter importing its native package', 'src/platform/Planted.ts', "import { openDatabaseAsync } from 'expo-sqlite';\nimport messaging from '@react-native-firebase/messaging';", null],
   ['a stand-in importing a native package', 'src/platform/fakes/Planted.ts', "import * as Clipboard from 'expo-clipboard';", null],
+  ['the keyboard stand-in importing its package', 'src/platform/fakes/Planted.tsx', "import { KeyboardProvider } from 'react-native-keyboard-controller';", null],
   [
     'a feature drawing with native views',
     'src/engagement/Planted.ts',
