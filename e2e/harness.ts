@@ -9,6 +9,7 @@ import { exportWeb } from '../scripts/exportBundle.mjs';
 import { startShopProcess } from '../scripts/shopProcess.cjs';
 import { probeChromium } from '../scripts/systemTools.mjs';
 import { describeFindings, findSecrets, type KnownSecret } from '../test/support/secretPatterns';
+import { watchTraffic } from './quiet';
 import { shopAt, type Shop } from './shop';
 
 export const root = join(__dirname, '..');
@@ -120,6 +121,7 @@ export async function openStage(): Promise<Stage> {
       context.on('console', (message) => consoleLines.push({ where: `console.${message.type()}`, line: message.text() }));
       const page = await context.newPage();
       opened.push(page);
+      watchTraffic(page);
       page.on('pageerror', (error) => pageErrors.push(error.message));
       return page;
     },

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterAsGuest, openFromMenu, openStage, signInAsDemo, withHooks, type Stage } from './harness';
+import { quiet } from './quiet';
 import type { FaultKind as Kind } from './shop';
 
 // The shop's fault hook replaces a path's answers (any method, query ignored) until cleared.
@@ -62,7 +63,6 @@ async function assertSound(page: Page, screenId: string): Promise<void> {
 
 const spinner = (page: Page) => page.getByRole('progressbar').first();
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function signIn(page: Page): Promise<void> {
   await signInAsDemo(page, stage.origin);
@@ -100,7 +100,7 @@ async function runScreen(page: Page, screen: ScreenCase): Promise<void> {
     const served = await putFaults(screen.paths, kind);
     await screen.open(page);
     await served();
-    if (kind !== 'hang') await settle(page);
+    if (kind !== 'hang') await quiet(page);
     // A hang is read while it lasts: once it is cleared the browser may send the request again and get a good answer.
     let whileHung: Record<string, string> | null = null;
     try {
