@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -9,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { readCategoriesAhead } from '../catalogue/categoriesReadAhead';
+import { storedCategoriesQuery } from '../catalogue/useCategories';
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { readProfile } from '../storage/LocalDatabase';
@@ -29,13 +30,15 @@ const SEGMENT_WIDTH = 60;
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const isMounted = useMounted();
+  const client = useQueryClient();
   const pulse = useSharedValue(0);
   const sweep = useSharedValue(0);
 
   useEffect(() => {
     pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true);
     sweep.value = withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false);
-    void readCategoriesAhead();
+    // Read while the splash shows, so the main page that follows has its grid in its very first frame.
+    void client.prefetchQuery(storedCategoriesQuery);
     decideSplashDestination({ initializeFirebase, readProfile }).then((destination) => {
       if (!isMounted()) return;
       if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });
@@ -45,7 +48,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       cancelAnimation(pulse);
       cancelAnimation(sweep);
     };
-  }, [navigation, isMounted, pulse, sweep]);
+  }, [navigation, isMounted, client, pulse, sweep]);
 
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.85 + 0.25 * pulse.value }] }));
   const segmentStyle = useAnimatedStyle(() => ({
