@@ -4,12 +4,14 @@ import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/suppor
 import { openCategoryProducts, startCategoryProducts } from '../../test/support/categoryLoad';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
+import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { LIST_CACHES_FILE } from '../storage/ListCaches';
 import { PreferenceKeys } from '../storage/Preferences';
 import { cachedProducts } from './categoryProductsLoad';
+import { keepFewCategoriesDecoded } from './useCategoryProducts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const ID = 21;
@@ -147,5 +149,40 @@ describe('cachedProducts', () => {
     ['not json', null],
   ])('reads %j as %j', (text, expected) => {
     expect(cachedProducts(text)).toEqual(expected);
+  });
+});
+
+describe('the lists kept in memory', () => {
+  it('a category opened again shows the list held in memory at once and still counts as its latest opening', async () => {
+    const client = createQueryClient();
+    deviceCaches.set(PreferenceKeys.categoryProductsCache(22), '[{"id":9}]');
+    server.answerWith(200, JSON_UTF8, JSON.stringify({ products: cached }));
+    expect(await openCategoryProducts(api, ID, { client })).toEqual([cached]);
+    expect(deviceCaches.keys()).toEqual([PreferenceKeys.categoryProductsCache(22), KEY]);
+    // The other category is opened after it, then this one again while the site holds its answer back.
+    deviceCaches.set(PreferenceKeys.categoryProductsCache(22), '[{"id":9}]');
+    const held: ServerResponse[] = [];
+    server.answer((_request, response) => held.push(response));
+    const { shown, ended } = startCategoryProducts(api, ID, { client });
+    for (let turn = 0; turn < 2000 && held.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(deviceCaches.keys()).toEqual([PreferenceKeys.categoryProductsCache(22), KEY]);
+    held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: fresh }));
+    await ended;
+    // Held in memory, the list was on screen from the start: only the answer is drawn anew.
+    expect(shown).toEqual([fresh]);
+    expect(deviceCaches.get(KEY)).toBe(JSON.stringify(fresh));
+    client.clear();
+  });
+
+  it('keeps the lists of the four categories fetched last once their screens are gone', async () => {
+    const client = createQueryClient();
+    for (let id = 1; id <= 6; id++) {
+      server.answerWith(200, JSON_UTF8, JSON.stringify({ products: [{ id, name: `منتج ${id}` }] }));
+      await openCategoryProducts(api, id, { client });
+      keepFewCategoriesDecoded(client);
+    }
+    const kept = client.getQueryCache().findAll({ queryKey: ['categoryProducts'] }).map((query) => query.queryKey[1]);
+    expect(kept.sort()).toEqual([3, 4, 5, 6]);
+    client.clear();
   });
 });
