@@ -1,23 +1,14 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { Order } from '../api/records';
-import { useStoreApi, valueOf } from '../api/serverData';
-import type { StoreApi } from '../api/StoreApi';
-
-/** The customer's orders, asked at every opening; the list lives only as long as the screen. */
-function ordersQuery(api: StoreApi, token: string) {
-  return queryOptions({
-    queryKey: ['orders', token] as const,
-    queryFn: async () => valueOf(await api.myOrders(token)),
-    staleTime: 0,
-    gcTime: 0,
-  });
-}
+import { useStoreApi, visitQuery } from '../api/serverData';
 
 /** The orders screen's list: loading until the first answer; a failed answer shows as no orders. */
 export function useOrders(token: string) {
-  const query = useQuery(ordersQuery(useStoreApi(), token));
+  const api = useStoreApi();
+  // The list lives only as long as the screen.
+  const query = useQuery(visitQuery(['orders', token], () => api.myOrders(token)));
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = query;
   // A pull keeps the list on screen while its own indicator spins.

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, queryOptions, type QueryKey } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { ApiProblem, ApiResult } from './apiProblem';
@@ -30,6 +30,11 @@ export class ProblemError extends Error {
 export function valueOf<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new ProblemError(result.problem);
   return result.value;
+}
+
+/** A read for one visit of a screen: asked at every opening, joined while on its way, and let go with the screen. */
+export function visitQuery<T, Key extends QueryKey>(queryKey: Key, read: () => Promise<ApiResult<T>>) {
+  return queryOptions({ queryKey, queryFn: async () => valueOf(await read()), staleTime: 0, gcTime: 0 });
 }
 
 const StoreApiContext = createContext<StoreApi | null>(null);

@@ -1,8 +1,8 @@
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import type { Product } from '../api/records';
-import { useStoreApi, valueOf } from '../api/serverData';
+import { useStoreApi, visitQuery } from '../api/serverData';
 import type { StoreApi } from '../api/StoreApi';
 
 const SEARCH_DEBOUNCE_MS = 600;
@@ -17,14 +17,7 @@ export type SearchView = {
 const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched: false };
 
 /** One query text as typed; the same text asked while its answer is on its way shares that answer. Nothing is kept. */
-function searchQuery(api: StoreApi, text: string) {
-  return queryOptions({
-    queryKey: ['search', text] as const,
-    queryFn: async () => valueOf(await api.searchProducts(text)),
-    staleTime: 0,
-    gcTime: 0,
-  });
-}
+const searchQuery = (api: StoreApi, text: string) => visitQuery(['search', text], () => api.searchProducts(text));
 
 /**
  * The query field's debounce and answers. Each answer replaces the results when it comes, unless a request sent

@@ -1,7 +1,7 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { sitePicture } from '../api/pictures';
-import { valueOf } from '../api/serverData';
+import { visitQuery } from '../api/serverData';
 import type { StoreApi } from '../api/StoreApi';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 
@@ -10,9 +10,7 @@ export type Announcement = { readonly title: string; readonly message: string; r
 export const POPUP_DELAY_MS = 1000;
 
 /** The site's announcement; every refresh asks again, and nothing is kept once a check has read it. */
-function popupQuery(api: StoreApi) {
-  return queryOptions({ queryKey: ['popup'] as const, queryFn: async () => valueOf(await api.fetchPopup()), staleTime: 0, gcTime: 0 });
-}
+const popupQuery = (api: StoreApi) => visitQuery(['popup'], () => api.fetchPopup());
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,20 +1,9 @@
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import type { SpinAnswer } from '../api/records';
-import { useStoreApi, valueOf } from '../api/serverData';
-import type { StoreApi } from '../api/StoreApi';
+import { useStoreApi, valueOf, visitQuery } from '../api/serverData';
 import type { WheelEvent } from './wheelState';
-
-/** The day's wheel for this user: asked at every opening and every check; nothing is kept once the screen is gone. */
-function wheelCheckQuery(api: StoreApi, token: string) {
-  return queryOptions({
-    queryKey: ['wheelCheck', token] as const,
-    queryFn: async () => valueOf(await api.wheelCheck(token)),
-    staleTime: 0,
-    gcTime: 0,
-  });
-}
 
 /**
  * The wheel's check and spin for one screen. Each check (at opening, from the retry button, after the result)
@@ -23,7 +12,8 @@ function wheelCheckQuery(api: StoreApi, token: string) {
  */
 export function useWheel(token: string, dispatch: (event: WheelEvent) => void) {
   const api = useStoreApi();
-  const { fetchStatus, status, data, refetch } = useQuery(wheelCheckQuery(api, token));
+  // The day's wheel for this user, asked at every opening and every check.
+  const { fetchStatus, status, data, refetch } = useQuery(visitQuery(['wheelCheck', token], () => api.wheelCheck(token)));
   useEffect(() => {
     if (fetchStatus === 'fetching') dispatch({ type: 'checkStarted' });
     else if (status === 'success') dispatch({ type: 'checked', check: data });
