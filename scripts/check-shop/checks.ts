@@ -12,7 +12,6 @@ import { displayName } from '../../src/api/names';
 import { categoryPicture, productCardPicture } from '../../src/api/pictures';
 import { spinOutcome } from '../../src/engagement/wheelAnswers';
 import type { ApiResult } from '../../src/api/apiProblem';
-import { readCategory } from '../../src/api/records';
 import { describeError } from '../../src/platform/logRedaction';
 import { observe, type Exchange } from './exchanges';
 import { loggedLines } from './platform/debugLog';
@@ -246,10 +245,10 @@ class ShopCheck {
   }
 
   private async categories(): Promise<void> {
-    await this.run('fetchCategories', 'GET', endpoints.categories(), () => this.api.fetchCategories().then(rawsOf), (list, exchange) => {
+    await this.run('fetchCategories', 'GET', endpoints.categories(), () => this.api.fetchCategories().then((result) => (result.ok ? result.value : [])), (list, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.categoriesAnswer);
-      this.visibleCategories = visibleCategoriesOf(list.map(readCategory)).map((category) => category.raw);
+      this.visibleCategories = visibleCategoriesOf(list).map((category) => category.raw);
       if (list.length === 0) {
         if (verdictOf(lines) === 'ok') lines.push(bad('the list is empty'));
         return { seen, lines, shows: 'home tab: «لا توجد أقسام حالياً»' };

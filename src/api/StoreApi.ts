@@ -8,11 +8,11 @@ import { endpoints, timeStamp } from './endpoints';
 import { bodyExcerpt, readJson } from './http';
 import { isJsonMap, mapsOf, type JsonMap } from './json';
 import {
+  categoryReader,
+  productReader,
   readAll,
-  readCategory,
   readOrder,
   readPopup,
-  readProduct,
   readSpinAnswer,
   readTransaction,
   readWheelCheck,
@@ -109,7 +109,7 @@ export class StoreApi {
     return this.read('Error fetching categories: ', async () => {
       const answer = await this.request(endpoints.categories());
       if (answer.status !== 200) return refusedWith(answer);
-      return succeeded(listMember(readJson(answer), 'categories').map(readCategory));
+      return succeeded(listMember(readJson(answer), 'categories').map(categoryReader(this.origin)));
     });
   }
 
@@ -117,7 +117,7 @@ export class StoreApi {
     return this.read('Error fetching products by category: ', async () => {
       const answer = await this.request(endpoints.categoryProducts(categoryId, 1));
       if (answer.status !== 200) return refusedWith(answer);
-      return succeeded(listMember(readJson(answer), 'products').map(readProduct));
+      return succeeded(listMember(readJson(answer), 'products').map(productReader(this.origin)));
     });
   }
 
@@ -125,7 +125,7 @@ export class StoreApi {
     return this.read('Search Error: ', async () => {
       const answer = await this.request(endpoints.searchProducts(query));
       if (answer.status !== 200) return refusedWith(answer);
-      return succeeded(listMember(readJson(answer), 'products', true).map(readProduct));
+      return succeeded(listMember(readJson(answer), 'products', true).map(productReader(this.origin)));
     });
   }
 

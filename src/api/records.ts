@@ -82,42 +82,50 @@ export type Prize = {
 
 const idOf = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 
-export function readProduct(raw: JsonMap): Product {
-  return {
+/** The product reader of a site: its pictures asked for by that site's origin, the settings' when none is given. */
+export const productReader =
+  (siteOrigin?: string) =>
+  (raw: JsonMap): Product => ({
     id: idOf(raw.id),
     key: textForm(raw.id),
     name: displayName(raw.name),
     price: textForm(raw.price) ?? '0',
     unitPrice: unitPrice(raw.price),
     pictures: {
-      card: sitePicture(productCardPicture(raw)),
-      cart: sitePicture(cartPicture(raw)),
-      favorite: sitePicture(favoritePicture(raw)),
-      search: sitePicture(searchPicture(raw)),
+      card: sitePicture(productCardPicture(raw), siteOrigin),
+      cart: sitePicture(cartPicture(raw), siteOrigin),
+      favorite: sitePicture(favoritePicture(raw), siteOrigin),
+      search: sitePicture(searchPicture(raw), siteOrigin),
     },
     raw,
-  };
-}
+  });
+
+export const readProduct = productReader();
 
 /** The product's name as the site sent it, entities and all (a number written out); absent is the empty text. */
 export function receivedName(product: Product): string {
   return textForm(product.raw.name) ?? '';
 }
 
-export function readCategory(raw: JsonMap): Category {
-  const name = typeof raw.name === 'string' ? raw.name : '';
-  return {
-    id: asInt(raw.id),
-    key: textForm(raw.id),
-    name: displayName(name),
-    receivedName: name,
-    parent: textForm(raw.parent),
-    isTopLevel: raw.parent === 0 || raw.parent === '0',
-    menuOrder: asInt(raw.menu_order) ?? 0,
-    picture: sitePicture(categoryPicture(raw)),
-    raw,
+/** The category reader of a site, as `productReader`. */
+export const categoryReader =
+  (siteOrigin?: string) =>
+  (raw: JsonMap): Category => {
+    const name = typeof raw.name === 'string' ? raw.name : '';
+    return {
+      id: asInt(raw.id),
+      key: textForm(raw.id),
+      name: displayName(name),
+      receivedName: name,
+      parent: textForm(raw.parent),
+      isTopLevel: raw.parent === 0 || raw.parent === '0',
+      menuOrder: asInt(raw.menu_order) ?? 0,
+      picture: sitePicture(categoryPicture(raw), siteOrigin),
+      raw,
+    };
   };
-}
+
+export const readCategory = categoryReader();
 
 export function readOrder(raw: JsonMap): Order {
   return {
