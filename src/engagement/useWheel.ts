@@ -19,7 +19,11 @@ export function useWheel(token: string, dispatch: (event: WheelEvent) => void) {
     else if (status === 'success') dispatch({ type: 'checked', check: data });
     else if (status === 'error') dispatch({ type: 'checkUnanswered' });
   }, [fetchStatus, status, data, dispatch]);
-  const check = useCallback(() => void refetch(), [refetch]);
+  // A check asked for shows the wait at once, before the query has said it is on its way.
+  const check = useCallback(() => {
+    dispatch({ type: 'checkStarted' });
+    void refetch();
+  }, [dispatch, refetch]);
 
   const { mutate } = useMutation({ mutationFn: async () => valueOf(await api.wheelSpin(token)) });
   const spin = useCallback(
