@@ -5,7 +5,6 @@ import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
-  useSharedValue,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
@@ -13,7 +12,8 @@ import Animated, {
 import { storedCategoriesQuery } from '../catalogue/useCategories';
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
-import { readProfile } from '../storage/LocalDatabase';
+import { useSession } from '../session/SessionProvider';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
@@ -31,15 +31,17 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const isMounted = useMounted();
   const client = useQueryClient();
-  const pulse = useSharedValue(0);
-  const sweep = useSharedValue(0);
+  const { restore } = useSession();
+  // The splash redraws when the session takes the stored customer; its animations must not restart then.
+  const pulse = useStableSharedValue(0);
+  const sweep = useStableSharedValue(0);
 
   useEffect(() => {
-    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true);
-    sweep.value = withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false);
+    pulse.set(withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true));
+    sweep.set(withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false));
     // Read while the splash shows, so the main page that follows has its grid in its very first frame.
     void client.prefetchQuery(storedCategoriesQuery);
-    decideSplashDestination({ initializeFirebase, readProfile }).then((destination) => {
+    decideSplashDestination({ initializeFirebase, readCustomer: restore }).then((destination) => {
       if (!isMounted()) return;
       if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });
       else navigation.replace('Login');
@@ -48,7 +50,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       cancelAnimation(pulse);
       cancelAnimation(sweep);
     };
-  }, [navigation, isMounted, client, pulse, sweep]);
+  }, [navigation, isMounted, client, restore, pulse, sweep]);
 
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.85 + 0.25 * pulse.value }] }));
   const segmentStyle = useAnimatedStyle(() => ({

@@ -3,14 +3,13 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm } from '../api/json';
 import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
 import { formatWalletAmount } from '../ui/money';
 import { getSettings } from '../config/settings';
+import { balanceText } from '../session/customer';
 import { useSessionAtOpen } from '../session/SessionProvider';
-import { profileToken } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -83,29 +82,29 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
 
 /** The signed-in customer's balance and movements, and the way to add money through the checkout pages. */
 export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
-  const { profile } = useSessionAtOpen();
+  const { customer } = useSessionAtOpen();
   useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnack();
-  const wallet = useWallet(profileToken(profile) ?? '');
-  // The refreshed balance is shown here only; until one comes, the profile's.
-  const balance = wallet.balance ?? textForm(profile?.wallet_balance) ?? '0';
+  const wallet = useWallet(customer?.token ?? '');
+  // The refreshed balance is shown here only; until one comes, the customer's.
+  const balance = wallet.balance ?? (customer ? balanceText(customer) : '0');
   const { transactions, isLoading, refreshing, refresh, reload } = wallet;
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const openTopUp = useCallback(
     async (amount: number) => {
       const settings = getSettings();
-      const url = topUpAddress(settings.siteOrigin, amount, textForm(profile?.user_id), settings.topUpHashSecret);
+      const url = topUpAddress(settings.siteOrigin, amount, customer ? String(customer.userId) : null, settings.topUpHashSecret);
       const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { addressKey: holdAddress(url) });
       // The confirmation belongs to this page: none when the checkout came back to another.
       if (paid !== true || !isShown()) return;
       void reload();
       showSnack({ message: texts.topUpDone, background: snackColors.success });
     },
-    [navigation, profile, isShown, reload, showSnack],
+    [navigation, customer, isShown, reload, showSnack],
   );
 
   return (

@@ -2,7 +2,6 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { ApiResult } from '../api/apiProblem';
-import { textForm } from '../api/json';
 import type { Transaction } from '../api/records';
 import { useStoreApi } from '../api/serverData';
 import type { StoreApi } from '../api/StoreApi';
@@ -22,7 +21,7 @@ function walletQuery(api: StoreApi, token: string) {
     queryFn: async ({ client, queryKey }): Promise<WalletAnswers> => {
       const history = await api.walletHistory(token);
       const userData = await api.fetchUserData(token);
-      const balance = userData == null ? null : textForm(userData.wallet);
+      const balance = userData.ok ? userData.value.wallet : null;
       return { history, balance: balance ?? client.getQueryData<WalletAnswers>(queryKey)?.balance ?? null };
     },
     staleTime: 0,
