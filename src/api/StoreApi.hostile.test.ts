@@ -7,9 +7,16 @@ import { subCategoriesOf, visibleCategoriesOf } from './categories';
 import { unitPrice } from './decimals';
 import { displayName } from './names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
-import { readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
+import { readCategory, readOrder, readPrize, readProduct, readSpinAnswer, readTransaction } from './records';
 import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
+import type { ApiResult } from './apiProblem';
 import { StoreApi } from './StoreApi';
+
+// The reads give records or a problem; the table compares what the screens are left with: the site's objects
+// under a list's records (nothing for a failure), and the members a wheel or popup answer is read for.
+const raws = (result: ApiResult<readonly { readonly raw: JsonMap }[]>) => (result.ok ? result.value.map((record) => record.raw) : []);
+const counted = (result: ApiResult<readonly unknown[]>) => (result.ok ? result.value.length : 0);
+const valueOrNothing = <T>(result: ApiResult<T>): T | null => (result.ok ? result.value : null);
 
 /** What reached the client: an answer with its status and decoded JSON (NOT_JSON when it is none), or a broken transfer. */
 type Answer =
@@ -59,8 +66,14 @@ function objectOperation(name: string, call: Operation['call'], line: string, js
 }
 
 /** The wheel reads its error answers: the object's "message", else a fixed text with the status. */
-function wheelOperation(name: string, call: Operation['call'], line: string, refusal: (status: number, body: JsonMap | null) => JsonMap): Operation {
-  const ok = objectOperation(name, call, line);
+function wheelOperation(
+  name: string,
+  call: Operation['call'],
+  line: string,
+  refusal: (status: number, body: JsonMap | null) => unknown,
+  read: (json: JsonMap) => unknown,
+): Operation {
+  const ok = objectOperation(name, call, line, (answer) => (isJsonMap(answer.json) ? read(answer.json) : answer.json));
   return {
     ...ok,
     expect(answer) {
@@ -70,18 +83,32 @@ function wheelOperation(name: string, call: Operation['call'], line: string, ref
   };
 }
 
-/** The orders and wallet history: the list only under "status" "success", never a debug line. */
+/** The orders and wallet history: the list (counted) only under "status" "success", never a debug line. */
 function accountListOperation(name: string, call: Operation['call'], member: string): Operation {
   return {
     name,
     call,
     expect(answer) {
-      if (answer.kind === 'broken' || answer.status !== 200 || !isJsonMap(answer.json)) return failedWith(null, []);
+      if (answer.kind === 'broken' || answer.status !== 200 || !isJsonMap(answer.json)) return failedWith(null, 0);
       const value = answer.json[member];
-      return failedWith(null, answer.json.status === 'success' && Array.isArray(value) ? mapsOf(value) : []);
+      return failedWith(null, answer.json.status === 'success' && Array.isArray(value) ? mapsOf(value).length : 0);
     },
   };
 }
+
+/** The members of a text that an answer is read for: text as it is, absent or null as empty, anything else unreadable. */
+const textMember = (json: JsonMap, key: string): string | null => (json[key] == null ? '' : typeof json[key] === 'string' ? json[key] : null);
+
+/** The popup as the check reads it: shown only when "active" is exactly true and its texts are texts. */
+function popupRead(json: unknown): unknown {
+  if (!isJsonMap(json)) return json;
+  const [title, message, image] = ['title', 'message', 'image'].map((key) => textMember(json, key));
+  const readable = title !== null && message !== null && image !== null;
+  return { active: json.active === true && readable, title: title ?? '', message: message ?? '', image: image ?? '' };
+}
+
+/** The members of a wheel-check answer the screen uses. */
+const wheelCheckRead = (json: JsonMap) => ({ can_spin: json.can_spin === true, message: textForm(json.message) ?? '' });
 
 const unanswered = { ok: false, problem: { kind: 'offline', error: expect.anything() } };
 const misshapen = { ok: false, problem: { kind: 'shape', error: expect.anything() } };
@@ -116,21 +143,35 @@ const userDataOf = (json: JsonMap) => ({
 const profileUpdateOf = (json: JsonMap) => ({ succeeded: json.status === 'success', firstName: text(json.first_name), message: text(json.message) || null });
 
 const operations: readonly Operation[] = [
-  listOperation('fetchCategories', (api) => api.fetchCategories(), 'categories', 'Error fetching categories: '),
-  listOperation('fetchCategoryProducts', (api) => api.fetchCategoryProducts(15), 'products', 'Error fetching products by category: '),
-  listOperation('searchProducts', (api) => api.searchProducts('ببجي'), 'products', 'Search Error: ', true),
+  listOperation('fetchCategories', (api) => api.fetchCategories().then(raws), 'categories', 'Error fetching categories: '),
+  listOperation('fetchCategoryProducts', (api) => api.fetchCategoryProducts(15).then(raws), 'products', 'Error fetching products by category: '),
+  listOperation('searchProducts', (api) => api.searchProducts('ببجي').then(raws), 'products', 'Search Error: ', true),
   accountOperation('fetchUserData', (api) => api.fetchUserData('t'), 'Error fetching user data: ', userDataOf),
-  objectOperation('fetchPopup', (api) => api.fetchPopup(), 'Popup Error: ', (a) => ('popupJson' in a ? a.popupJson : a.json)),
-  wheelOperation('wheelCheck', (api) => api.wheelCheck('t'), 'Wheel Check Error: ', (status, body) => ({
-    can_spin: false,
-    message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `مرفوض من السيرفر (${status})`),
-  })),
-  wheelOperation('wheelSpin', (api) => api.wheelSpin('t'), 'Wheel Spin Error: ', (status, body) => ({
-    status: 'error',
-    message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `فشل السحب (${status})`),
-  })),
-  accountListOperation('myOrders', (api) => api.myOrders('t'), 'orders'),
-  accountListOperation('walletHistory', (api) => api.walletHistory('t'), 'transactions'),
+  objectOperation('fetchPopup', (api) => api.fetchPopup().then(valueOrNothing), 'Popup Error: ', (a) =>
+    popupRead('popupJson' in a ? a.popupJson : a.json),
+  ),
+  wheelOperation(
+    'wheelCheck',
+    (api) => api.wheelCheck('t').then((result) => (result.ok ? { can_spin: result.value.canSpin, message: result.value.message } : null)),
+    'Wheel Check Error: ',
+    (status, body) => wheelCheckRead({
+      can_spin: false,
+      message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `مرفوض من السيرفر (${status})`),
+    }),
+    (json) => wheelCheckRead(json),
+  ),
+  wheelOperation(
+    'wheelSpin',
+    (api) => api.wheelSpin('t').then(valueOrNothing),
+    'Wheel Spin Error: ',
+    (status, body) => readSpinAnswer({
+      status: 'error',
+      message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `فشل السحب (${status})`),
+    }),
+    (json) => readSpinAnswer(json),
+  ),
+  accountListOperation('myOrders', (api) => api.myOrders('t').then(counted), 'orders'),
+  accountListOperation('walletHistory', (api) => api.walletHistory('t').then(counted), 'transactions'),
   {
     name: 'updateProfile',
     call: (api) => api.updateProfile('t', 'سارة'),
@@ -230,8 +271,8 @@ function readEverything(result: unknown): void {
     expect(typeof formatWalletAmount(textForm(record.amount) ?? '0')).toBe('string');
     for (const read of [readProduct, readCategory, readOrder, readTransaction, readPrize]) expect(() => read(record)).not.toThrow();
   }
-  expect(Array.isArray(visibleCategoriesOf(records))).toBe(true);
-  expect(Array.isArray(subCategoriesOf(records, 1))).toBe(true);
+  expect(Array.isArray(visibleCategoriesOf(records.map(readCategory)))).toBe(true);
+  expect(Array.isArray(subCategoriesOf(records.map(readCategory), 1))).toBe(true);
 }
 
 function expectLines(line: string | null): void {

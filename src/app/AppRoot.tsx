@@ -7,6 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AccountPage } from '../account/AccountPage';
 import { LoginScreen } from '../account/LoginScreen';
+import { ServerDataProvider } from '../api/serverData';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
@@ -105,7 +106,7 @@ type ProvidersProps = {
   profile?: CustomerRow | null;
 };
 
-/** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars and the session around whatever is shown; tests may give the insets. */
+/** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars, server data and the session around whatever is shown; tests may give the insets. */
 export function AppProviders({ mode, children, initialMetrics, profile = null }: ProvidersProps) {
   const theme = themeFor(mode);
   return (
@@ -116,9 +117,11 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
                 <StatusBar style={STATUS_BAR_ICONS[theme.mode]} />
-                <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
-                  {children}
-                </SessionProvider>
+                <ServerDataProvider>
+                  <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
+                    {children}
+                  </SessionProvider>
+                </ServerDataProvider>
               </SnackHost>
             </RtlRoot>
           </ThemeContext.Provider>

@@ -8,7 +8,6 @@ import { AccountPage } from '../account/AccountPage';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { Favorites } from '../catalogue/favorites';
-import { knownCategories } from '../catalogue/homeCategories';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import type { RootStackParamList } from '../navigation/routes';
@@ -28,8 +27,6 @@ beforeEach(() => {
   clearCart();
   addToCart(product);
   Favorites.set([product]);
-  // What the home tab beneath a category screen holds.
-  knownCategories.set([category]);
   server().answer((request, response) => {
     const json = (body: unknown) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (request.url.includes('/categories')) return json([category]);

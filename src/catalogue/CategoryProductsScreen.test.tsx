@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
+import { createQueryClient, ServerDataProvider } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PreferenceKeys } from '../storage/Preferences';
@@ -19,9 +20,9 @@ import { Cart, clearCart } from '../session/Cart';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
-import { knownCategories } from './homeCategories';
 import { navigationTexts } from '../navigation/texts';
 import { catalogueTexts } from './texts';
+import { storedCategoriesQuery } from './useCategories';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const PARENT = 15;
@@ -87,31 +88,36 @@ const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.m
 /** The screen opened from a home tab that holds `categories`. */
 async function openCategory(categories: readonly JsonMap[] = [], extra?: ReactNode) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  knownCategories.set(categories);
+  // What the home tab beneath holds: the categories the splash read from the home cache.
+  deviceCaches.set(PreferenceKeys.homeCategoriesCache, JSON.stringify(categories));
+  const client = createQueryClient();
+  await client.prefetchQuery(storedCategoriesQuery);
   const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب' };
   await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('light')}>
-        <SnackHost>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{
-              index: 1,
-              routes: [
-                { name: 'Main', params: { initialTab: 0 } },
-                { name: 'CategoryProducts', params },
-              ],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={MainStandIn} />
-              <Stack.Screen name="CategoryProducts">{(props) => <CategoryProductsScreen {...props} api={api} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          {extra}
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
+    <ServerDataProvider api={api} client={client}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={themeFor('light')}>
+          <SnackHost>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{
+                index: 1,
+                routes: [
+                  { name: 'Main', params: { initialTab: 0 } },
+                  { name: 'CategoryProducts', params },
+                ],
+              }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Main" component={MainStandIn} />
+                <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            {extra}
+          </SnackHost>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </ServerDataProvider>,
   );
   return { navigation, params };
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import type { JsonMap } from '../api/json';
+import { ServerDataProvider } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList } from '../navigation/routes';
 import { hideKeyboard, showKeyboard } from '../platform/fakes/keyboard';
@@ -70,17 +71,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function renderSearch(mode: 'light' | 'dark' = 'light'): Promise<void> {
   const api = new StoreApi({ siteOrigin: server.origin });
   await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor(mode)}>
-        <SnackHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Search">{() => <SearchScreenContent api={api} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
+    <ServerDataProvider api={api}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={themeFor(mode)}>
+          <SnackHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Search" component={SearchScreenContent} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackHost>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </ServerDataProvider>,
   );
 }
 

@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoreApi } from '../api/StoreApi';
 import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
@@ -24,7 +23,7 @@ import { holdAddress } from './heldAddresses';
 import { topUpAddress } from './topUp';
 import { checkoutTexts } from './texts';
 import { TopUpSheet } from './TopUpSheet';
-import { loadWallet } from './walletLoad';
+import { useWallet } from './useWallet';
 
 const texts = checkoutTexts.wallet;
 
@@ -89,50 +88,23 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnack();
-  const [api] = useState(() => new StoreApi());
-  const [balance, setBalance] = useState(() => (customer ? balanceText(customer) : '0'));
-  const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const wallet = useWallet(customer?.token ?? '');
+  // The refreshed balance is shown here only; until one comes, the customer's.
+  const balance = wallet.balance ?? (customer ? balanceText(customer) : '0');
+  const { transactions, isLoading, refreshing, refresh, reload } = wallet;
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  const reloadWallet = useCallback(async () => {
-    const token = customer?.token ?? '';
-    if (token === '') {
-      if (isShown()) setLoading(false);
-      return;
-    }
-    const answers = await loadWallet(api, token);
-    if (!isShown()) return;
-    setTransactions(answers.transactions);
-    if (answers.balance !== null) setBalance(answers.balance);
-    setLoading(false);
-  }, [api, customer, isShown]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a guest's wallet has nothing to load and ends its wait at once
-    void reloadWallet();
-    // The first load runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await reloadWallet();
-    if (isShown()) setRefreshing(false);
-  }, [reloadWallet, isShown]);
 
   const openTopUp = useCallback(
     async (amount: number) => {
       const settings = getSettings();
       const url = topUpAddress(settings.siteOrigin, amount, customer ? String(customer.userId) : null, settings.topUpHashSecret);
       const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { addressKey: holdAddress(url) });
+      // The confirmation belongs to this page: none when the checkout came back to another.
       if (paid !== true || !isShown()) return;
-      setLoading(true);
-      void reloadWallet();
+      void reload();
       showSnack({ message: texts.topUpDone, background: snackColors.success });
     },
-    [navigation, customer, isShown, reloadWallet, showSnack],
+    [navigation, customer, isShown, reload, showSnack],
   );
 
   return (
@@ -147,7 +119,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.green]} tintColor={brand.green} />
         }
       >
         <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />

@@ -1,4 +1,6 @@
-import { readWheelCheck, SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
+import type { JsonMap } from '../api/json';
+import { readSpinAnswer, readWheelCheck } from '../api/records';
+import { SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
 
 describe('wheel answers', () => {
   it('a check answer with members missing or null reads as its defaults', () => {
@@ -54,6 +56,7 @@ describe('wheel answers', () => {
     ['a success on an empty wheel', { status: 'success', winning_index: 0, points: 5, label: 'x' }, 0, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
     ['a success without an index', { status: 'success', points: 5, label: 'x' }, 6, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
   ])('%s', (_case, answer, slices, outcome) => {
-    expect(spinOutcome(answer, slices)).toEqual(outcome);
+    // The answer as the site sends it, read as StoreApi reads it; null is a spin the site never answered.
+    expect(spinOutcome(answer === null ? null : readSpinAnswer(answer as JsonMap), slices)).toEqual(outcome);
   });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { fakeSqlite } from '../../src/platform/fakes/sqlite';
 import { startAnswerServer, type AnswerServer } from './answerServer';
 
+import { ServerDataProvider } from '../../src/api/serverData';
 import { AppNavigator, AppProviders } from '../../src/app/AppRoot';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { registerPushToken } from '../../src/notifications/PushService';
@@ -16,12 +17,14 @@ export { AppNavigator, AppProviders };
 
 type Initial = Parameters<typeof AppNavigator>[0]['initial'];
 
-/** The session alone, for tests that build the rest of the providers themselves; `profile` is the user already held. */
+/** The session and a fresh query client, for tests that build the rest of the providers themselves; `profile` is the user already held. */
 export function TestSession({ profile = null, children }: { profile?: CustomerRow | null; children: ReactNode }) {
   return (
-    <SessionProvider registerPushToken={registerPushToken} initialProfile={profile}>
-      {children}
-    </SessionProvider>
+    <ServerDataProvider>
+      <SessionProvider registerPushToken={registerPushToken} initialProfile={profile}>
+        {children}
+      </SessionProvider>
+    </ServerDataProvider>
   );
 }
 
