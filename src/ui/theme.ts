@@ -241,4 +241,14 @@ export function themeFor(mode: ThemeMode): AppTheme {
   return mode === 'dark' ? dark : light;
 }
 
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
+/** The spacing scale gaps, paddings and margins are taken from. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
