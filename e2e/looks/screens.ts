@@ -16,6 +16,11 @@ async function back(page: Page): Promise<void> {
 const settle = (page: Page) => page.waitForTimeout(700);
 
 async function darken(page: Page, origin: string, dark: boolean): Promise<void> {
+  // The same sum question on every run.
+  await page.addInitScript(() => {
+    let seed = 7;
+    Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  });
   await page.goto(origin);
   await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
   if (dark) await page.getByRole('button', { name: 'تبديل المظهر' }).click();

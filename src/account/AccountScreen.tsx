@@ -224,7 +224,7 @@ export function AccountScreen({ customer, onProfileChanged, showAppBar }: Props)
     ];
   }
 
-  const background = showAppBar ? theme.colors.accountPage : 'transparent';
+  const background = showAppBar ? theme.colors.deepPage : 'transparent';
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
       {showAppBar ? (

@@ -196,12 +196,12 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const error = errorMessage(wheel);
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
-  const { background, wheelGlow } = theme.colors;
+  const { background, pageGlow } = theme.colors;
 
   return (
     <View style={styles.page} testID="lucky-wheel-screen">
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[background, pageGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
       {phase.name === 'loading' ? (
         <View style={[styles.page, { paddingTop: top }]}>

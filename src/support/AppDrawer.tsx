@@ -128,8 +128,8 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
   }
 
   const signedIn = customer !== null;
-  const background = theme.colors.drawer;
-  const colours: Colours = { tile: theme.colors.drawerTile, brand: brandColor, muted: theme.colors.mutedText };
+  const background = theme.colors.panel;
+  const colours: Colours = { tile: theme.colors.panelTile, brand: brandColor, muted: theme.colors.mutedText };
 
   const openOutside = async (url: string, failure: { message: string; background?: string }) => {
     if (!(await openExternal(url))) showSnack(failure);
