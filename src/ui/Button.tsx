@@ -60,6 +60,8 @@ export function Button({
       disabled={inactive}
       onPress={onPress}
       onLayout={onLayout}
+      // A button lower than the finger's 48 takes its taps over the rest.
+      hitSlop={height < 48 ? Math.ceil((48 - height) / 2) : undefined}
       testID={testID}
       style={({ pressed }) => [styles.button, { height }, look, inactive ? styles.inactive : pressed && styles.pressed, style]}
     >
