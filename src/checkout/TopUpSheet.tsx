@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboveKeyboard } from '../platform/keyboard';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
@@ -76,11 +77,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
             {texts.minimumHint}
           </AppText>
         </View>
-        <Pressable accessibilityRole="button" onPress={proceed} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <AppText weight="bold" size={16} color={palette.white}>
-            {texts.proceed}
-          </AppText>
-        </Pressable>
+        <Button label={texts.proceed} onPress={proceed} style={styles.button} />
       </AboveKeyboard>
     </View>
   );
@@ -110,6 +107,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   input: { flex: 1, fontSize: 22, fontFamily: fontFamilies.bold, paddingVertical: 10, textAlign: 'auto' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  button: { alignSelf: 'stretch', height: 55, borderRadius: 14, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
+  button: { borderRadius: 14 },
 });
