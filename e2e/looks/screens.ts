@@ -70,7 +70,8 @@ async function shoot(dir: string): Promise<void> {
     for (const mode of ['light', 'dark'] as const) {
       const shot: Shot = async (page, name) => {
         await settle(page);
-        await page.screenshot({ path: join(dir, `${name}-${mode}.png`) });
+        // Dates and times come from the shop's clock at its reset, so they differ between runs.
+        await page.screenshot({ path: join(dir, `${name}-${mode}.png`), mask: [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)] });
       };
       await stage.resetShop();
       let page = await stage.newPage();

@@ -228,6 +228,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Button
         variant="quiet"
         label={texts.google}
+        textSize={14}
         disabled={isLoading}
         onPress={() => void signInWithGoogle()}
         leading={
@@ -247,6 +248,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Button
         variant="quiet"
         label={texts.guest}
+        textSize={14}
         disabled={isLoading}
         onPress={() => void continueAsGuest()}
         leading={<Icon name="person-outline" color={theme.colors.text} />}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboveKeyboard } from '../platform/keyboard';
@@ -8,9 +8,10 @@ import { Button } from '../ui/Button';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
-import { brand, overlay, palette } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
+import { Scrim } from '../ui/Scrim';
 import { checkoutTexts } from './texts';
 import { checkTopUpAmount } from './topUp';
 
@@ -41,7 +42,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={texts.close} />
+      <Scrim label={texts.close} onPress={onClose} />
       {/* 16 above the system bar, or above the keyboard while it is open: the keyboard's height already spans the bar. */}
       <AboveKeyboard
         openedOffset={insets.bottom}
@@ -99,7 +100,7 @@ export function TopUpSheet({ onClose, onAccepted }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.scrim, direction: 'rtl' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', direction: 'rtl' },
   sheet: { marginHorizontal: 24, marginTop: 24, borderRadius: 24, padding: 20, gap: 12, alignItems: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.lightGrey },
   centred: { textAlign: 'center' },

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { StoreApi } from '../api/StoreApi';
 import type { Transaction } from '../api/records';
@@ -13,9 +12,11 @@ import { balanceText } from '../session/customer';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
 import { snackColors, useSnack } from '../ui/Snack';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -71,12 +72,16 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
       <AppText weight="black" size={34} color={palette.white} testID="wallet-balance">
         {checkoutTexts.pounds(formatWalletAmount(balance))}
       </AppText>
-      <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
-        <Icon name="add-card" color={brand.green} />
-        <AppText weight="bold" color={brand.green}>
-          {texts.topUp}
-        </AppText>
-      </Pressable>
+      <Button
+        label={texts.topUp}
+        height={50}
+        fill={palette.white}
+        ink={brand.green}
+        textSize={14}
+        leading={<Icon name="add-card" color={brand.green} />}
+        onPress={onTopUp}
+        style={styles.topUpButton}
+      />
     </LinearGradient>
   );
 }
@@ -86,7 +91,6 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const { customer } = useSessionAtOpen();
   useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnack();
   const [api] = useState(() => new StoreApi());
@@ -136,20 +140,21 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   );
 
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="wallet-screen">
-      <AppBar
-        title={texts.title}
-        titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
-      />
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
-        }
-      >
+    <Screen
+      appBar={
+        <AppBar
+          title={texts.title}
+          titleColor={theme.colors.text}
+          start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        />
+      }
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
+      }
+      overlay={sheetOpen ? <TopUpSheet onClose={() => setSheetOpen(false)} onAccepted={(amount) => void openTopUp(amount)} /> : null}
+      testID="wallet-screen"
+    >
         <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
         <AppText weight="bold" size={17}>
           {texts.history}
@@ -170,9 +175,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
             </AppText>
           </View>
         )}
-      </ScrollView>
-      {sheetOpen ? <TopUpSheet onClose={() => setSheetOpen(false)} onAccepted={(amount) => void openTopUp(amount)} /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -182,16 +185,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   balanceCard: { borderRadius: 24, padding: 20, gap: 14 },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  topUpButton: {
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  pressed: { opacity: 0.8 },
+  topUpButton: { borderRadius: 14, gap: 8 },
   list: { gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: `0 2px 8px ${overlay.shadowSoft}` },
   kindIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

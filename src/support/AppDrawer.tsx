@@ -18,6 +18,7 @@ import { overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { AppModal } from '../ui/RtlRoot';
+import { Scrim } from '../ui/Scrim';
 import { DrawerHeader } from './DrawerHeader';
 import { drawerEntries, POLICY_PATHS, type DrawerGroup, type DrawerGroupKey, type DrawerRow, type DrawerRowKey } from './drawerRows';
 import { drawerSupportAddress } from './drawerSupportChat';
@@ -229,7 +230,7 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
             </Pressable>
           </View>
         </Animated.View>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={texts.close} accessibilityRole="button" />
+        <Scrim label={texts.close} onPress={onClose} layout="beside" />
       </View>
     </AppModal>
   );
@@ -238,7 +239,6 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   window: { flex: 1, flexDirection: 'row', direction: 'rtl' },
-  scrim: { flex: 1, backgroundColor: overlay.scrim },
   panel: { width: '80%', maxWidth: 330, overflow: 'hidden' },
   list: { padding: 14, gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },

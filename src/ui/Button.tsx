@@ -17,10 +17,12 @@ type Props = {
   busyLabel?: string;
   disabled?: boolean;
   leading?: ReactNode;
-  /** 55 for a form's main action, 45 inside a dialog. */
-  height?: 55 | 50 | 45;
+  /** 55 for a form's main action, 45 inside a dialog; large text makes it taller. */
+  height?: number;
   accessibilityRole?: 'button' | 'link';
   fill?: string;
+  /** The text and spinner colour over a custom fill. */
+  ink?: string;
   textSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -39,6 +41,7 @@ export function Button({
   height = 55,
   accessibilityRole = 'button',
   fill,
+  ink,
   textSize = 16,
   style,
   testID,
@@ -46,7 +49,7 @@ export function Button({
 }: Props) {
   const theme = useAppTheme();
   const quiet = variant === 'quiet';
-  const ink = quiet ? theme.colors.text : palette.white;
+  const textColour = ink ?? (quiet ? theme.colors.text : palette.white);
   const inactive = busy || disabled;
   const shown = busy ? busyLabel : label;
   const look = quiet
@@ -63,11 +66,11 @@ export function Button({
       // A button lower than the finger's 48 takes its taps over the rest.
       hitSlop={height < 48 ? Math.ceil((48 - height) / 2) : undefined}
       testID={testID}
-      style={({ pressed }) => [styles.button, { height }, look, inactive ? styles.inactive : pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, { minHeight: height }, look, inactive ? styles.inactive : pressed && styles.pressed, style]}
     >
-      {busy ? <ActivityIndicator size="small" color={quiet ? brand.green : palette.white} /> : leading}
+      {busy ? <ActivityIndicator size="small" color={ink ?? (quiet ? brand.green : palette.white)} /> : leading}
       {shown ? (
-        <AppText weight="bold" size={textSize} color={ink}>
+        <AppText weight="bold" size={textSize} color={textColour}>
           {shown}
         </AppText>
       ) : null}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppModal } from './RtlRoot';
+import { Scrim } from './Scrim';
 import { SnackHost } from './Snack';
 import { overlay, spacing } from './theme';
 import { useAppTheme } from './ThemeContext';
@@ -29,9 +30,7 @@ export function Dialog({ label, onClose, scrimCloseLabel, withSnacks = false, sc
   const closable = scrimCloseLabel !== undefined && onClose !== undefined;
   const content = (
     <View style={[styles.centre, !closable && { backgroundColor: scrim }]}>
-      {closable ? (
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: scrim }]} onPress={onClose} accessibilityRole="button" accessibilityLabel={scrimCloseLabel} />
-      ) : null}
+      {closable ? <Scrim label={scrimCloseLabel} onPress={onClose} color={scrim} /> : null}
       <View style={[styles.card, { backgroundColor: theme.colors.card }, style]} accessibilityViewIsModal={!closable} testID={testID}>
         {children}
       </View>

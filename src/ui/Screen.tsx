@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScroll } from '../platform/keyboard';
@@ -20,6 +20,8 @@ type Props = {
   /** The page colour; the theme's background unless given. */
   background?: string;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Pull to refresh, on a scrolling page without a form. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Floats above the content, such as a corner control. */
   overlay?: ReactNode;
   testID?: string;
@@ -36,6 +38,7 @@ export function Screen({
   topRoom,
   background,
   contentStyle,
+  refreshControl,
   overlay,
   testID,
   scrollTestID,
@@ -54,7 +57,7 @@ export function Screen({
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={[contentStyle, room]} keyboardShouldPersistTaps="handled" testID={scrollTestID}>
+      <ScrollView contentContainerStyle={[contentStyle, room]} keyboardShouldPersistTaps="handled" refreshControl={refreshControl} testID={scrollTestID}>
         {children}
       </ScrollView>
     );

@@ -56,7 +56,7 @@ describe('Button', () => {
     const style = flat(screen.getByRole('button', { name: 'حسناً' }));
     expect(style.backgroundColor).toBe(fill);
     expect(style.borderColor).toBe(border);
-    expect(style.height).toBe(55);
+    expect(style.minHeight).toBe(55);
   });
 });
 
