@@ -82,6 +82,9 @@ async function shoot(dir: string): Promise<void> {
       await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-guest', 'مركز المساعدة');
       await shot(page, 'complaints-guest');
       await back(page);
+      await openFromMenu(page, 'طرق الدفع', 'payment-methods-screen');
+      await shot(page, 'payment-methods');
+      await back(page);
       await page.getByRole('button', { name: 'القائمة' }).click();
       await shot(page, 'drawer');
       await stage.closePages();

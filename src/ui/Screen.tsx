@@ -20,6 +20,8 @@ type Props = {
   /** The page colour; the theme's background unless given. */
   background?: string;
   contentStyle?: StyleProp<ViewStyle>;
+  /** For a page with nothing inside that takes the focus: the scroll itself does, for scrolling by keyboard. */
+  focusableScroll?: boolean;
   /** Pull to refresh, on a scrolling page without a form. */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Floats above the content, such as a corner control. */
@@ -38,6 +40,7 @@ export function Screen({
   topRoom,
   background,
   contentStyle,
+  focusableScroll,
   refreshControl,
   overlay,
   testID,
@@ -57,7 +60,13 @@ export function Screen({
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={[contentStyle, room]} keyboardShouldPersistTaps="handled" refreshControl={refreshControl} testID={scrollTestID}>
+      <ScrollView
+        contentContainerStyle={[contentStyle, room]}
+        keyboardShouldPersistTaps="handled"
+        focusable={focusableScroll}
+        refreshControl={refreshControl}
+        testID={scrollTestID}
+      >
         {children}
       </ScrollView>
     );
