@@ -23,6 +23,11 @@ const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.p
 afterEach(() => hideKeyboard());
 
 describe('Button', () => {
+  it('a button lower than the finger takes taps around it up to 48', async () => {
+    await show(<Button label="حسناً" height={45} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'حسناً' }).props.hitSlop).toBe(2);
+  });
+
   it('takes taps and says it is a button, with its Arabic label', async () => {
     const onPress = jest.fn();
     await show(<Button label="إرسال" onPress={onPress} />);
@@ -56,7 +61,9 @@ describe('Button', () => {
     const style = flat(screen.getByRole('button', { name: 'حسناً' }));
     expect(style.backgroundColor).toBe(fill);
     expect(style.borderColor).toBe(border);
+    // A floor, not a fixed height: text at font scale 2.0 makes the button taller instead of spilling out.
     expect(style.minHeight).toBe(55);
+    expect(style.height).toBeUndefined();
   });
 });
 
