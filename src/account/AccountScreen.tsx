@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
@@ -13,6 +13,7 @@ import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { MenuRow } from '../ui/MenuRow';
 import { Screen } from '../ui/Screen';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { TextButton } from '../ui/TextButton';
@@ -62,20 +63,14 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
       {rows.map((row, index) => (
         <Fragment key={row.key}>
           {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.border }]} /> : null}
-          <Pressable
-            accessibilityRole="button"
+          <MenuRow
+            icon={row.icon}
+            title={row.title}
             onPress={row.onPress}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            trailing={<Icon name="chevron-right" size={22} color={theme.colors.mutedText} flipInRtl />}
             testID={`account-row-${row.key}`}
-          >
-            <View style={styles.rowIcon}>
-              <Icon name={row.icon} size={22} color={brand.green} />
-            </View>
-            <AppText weight="bold" size={15} style={styles.rowTitle} numberOfLines={1} testID="account-row-title">
-              {row.title}
-            </AppText>
-            <Icon name="chevron-right" size={22} color={theme.colors.mutedText} flipInRtl />
-          </Pressable>
+            titleTestID="account-row-title"
+          />
         </Fragment>
       ))}
     </View>
@@ -232,10 +227,6 @@ const styles = StyleSheet.create({
   avatarImage: { width: 76, height: 76 },
   card: { borderRadius: 24, paddingVertical: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginStart: 60, marginEnd: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  rowIcon: { width: 38, height: 38, borderRadius: 12, backgroundColor: withOpacity(brand.green, 0.1), alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1 },
   pointsDialog: { borderRadius: spacing.xxl, alignItems: 'center' },
   pointsIcon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   pointsBox: { flexDirection: 'row', alignItems: 'baseline', gap: 8, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },

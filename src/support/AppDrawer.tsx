@@ -13,6 +13,7 @@ import type { Customer } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { MenuRow } from '../ui/MenuRow';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -43,21 +44,16 @@ type Colours = { tile: string; brand: string; muted: string };
 
 function MainRow({ row, colours, onPress }: { row: DrawerRow; colours: Colours; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.label}
+    <MenuRow
+      look="panel"
+      icon={row.icon}
+      title={row.label}
+      tint={colours.brand}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: colours.tile }, pressed && styles.pressed]}
+      trailing={<Icon name="arrow-forward-ios" size={14} color={colours.muted} flipInRtl />}
+      style={[styles.tile, { backgroundColor: colours.tile }]}
       testID={`drawer-row-${row.key}`}
-    >
-      <View style={[styles.badge, { backgroundColor: withOpacity(colours.brand, 0.12) }]}>
-        <Icon name={row.icon} size={20} color={colours.brand} />
-      </View>
-      <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
-        {row.label}
-      </AppText>
-      <Icon name="arrow-forward-ios" size={14} color={colours.muted} flipInRtl />
-    </Pressable>
+    />
   );
 }
 
@@ -87,22 +83,17 @@ type GroupProps = { group: DrawerGroup; open: boolean; colours: Colours; onToggl
 function GroupTile({ group, open, colours, onToggle, onRow }: GroupProps) {
   return (
     <View style={[styles.group, { backgroundColor: colours.tile }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={group.label}
-        accessibilityState={{ expanded: open }}
+      <MenuRow
+        look="panel"
+        icon={group.icon}
+        title={group.label}
+        tint={colours.brand}
+        expanded={open}
         onPress={onToggle}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        trailing={<Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />}
+        style={styles.tile}
         testID={`drawer-group-${group.key}`}
-      >
-        <View style={[styles.badge, { backgroundColor: withOpacity(colours.brand, 0.12) }]}>
-          <Icon name={group.icon} size={20} color={colours.brand} />
-        </View>
-        <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
-          {group.label}
-        </AppText>
-        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />
-      </Pressable>
+      />
       {open ? (
         <View style={styles.subRows}>
           {group.rows.map((row) => (
@@ -241,9 +232,8 @@ const styles = StyleSheet.create({
   window: { flex: 1, flexDirection: 'row', direction: 'rtl' },
   panel: { width: '80%', maxWidth: 330, overflow: 'hidden' },
   list: { padding: 14, gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
+  tile: { borderRadius: 14 },
   group: { borderRadius: 14 },
-  badge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
   subRows: { paddingBottom: 6 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 9, paddingStart: 24, paddingEnd: 12 },
