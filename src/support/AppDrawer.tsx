@@ -11,6 +11,7 @@ import { openExternal } from '../platform/externalLinks';
 import type { ThemeMode } from '../storage/Preferences';
 import type { Customer } from '../session/customer';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { MenuRow } from '../ui/MenuRow';
@@ -204,21 +205,16 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
               onPress={toggleThemeMode}
               style={[styles.themeButton, { borderColor: theme.colors.outline }]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={signedIn ? texts.signOut : texts.signIn}
+            <Button
+              label={signedIn ? texts.signOut : texts.signIn}
+              height={50}
+              textSize={14}
+              fill={withOpacity(accountColour, 0.1)}
+              ink={accountColour}
+              leading={<Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />}
               onPress={() => void logout()}
-              style={({ pressed }) => [
-                styles.accountButton,
-                { backgroundColor: withOpacity(accountColour, 0.1), borderColor: withOpacity(accountColour, 0.3) },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />
-              <AppText weight="bold" color={accountColour}>
-                {signedIn ? texts.signOut : texts.signIn}
-              </AppText>
-            </Pressable>
+              style={[styles.accountButton, { borderColor: withOpacity(accountColour, 0.3) }]}
+            />
           </View>
         </Animated.View>
         <Scrim label={texts.close} onPress={onClose} layout="beside" />
@@ -248,14 +244,5 @@ const styles = StyleSheet.create({
     boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   themeButton: { width: 50, height: 50, borderRadius: 14, borderWidth: 1 },
-  accountButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: 14,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
+  accountButton: { flex: 1, borderRadius: 14, borderWidth: 1, gap: 8 },
 });
