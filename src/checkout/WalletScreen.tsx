@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
@@ -12,9 +11,11 @@ import { balanceText } from '../session/customer';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
 import { snackColors, useSnack } from '../ui/Snack';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -70,12 +71,16 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
       <AppText weight="black" size={34} color={palette.white} testID="wallet-balance">
         {checkoutTexts.pounds(formatWalletAmount(balance))}
       </AppText>
-      <Pressable accessibilityRole="button" onPress={onTopUp} style={({ pressed }) => [styles.topUpButton, pressed && styles.pressed]}>
-        <Icon name="add-card" color={brand.green} />
-        <AppText weight="bold" color={brand.green}>
-          {texts.topUp}
-        </AppText>
-      </Pressable>
+      <Button
+        label={texts.topUp}
+        height={50}
+        fill={palette.white}
+        ink={brand.green}
+        textSize={14}
+        leading={<Icon name="add-card" color={brand.green} />}
+        onPress={onTopUp}
+        style={styles.topUpButton}
+      />
     </LinearGradient>
   );
 }
@@ -85,7 +90,6 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const { customer } = useSessionAtOpen();
   useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnack();
   const wallet = useWallet(customer?.token ?? '');
@@ -108,43 +112,42 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   );
 
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="wallet-screen">
-      <AppBar
-        title={texts.title}
-        titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
-      />
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.green]} tintColor={brand.green} />
-        }
-      >
-        <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
-        <AppText weight="bold" size={17}>
-          {texts.history}
-        </AppText>
-        {isLoading ? (
-          <Loading />
-        ) : transactions.length > 0 ? (
-          <View style={styles.list}>
-            {transactions.map((transaction, index) => (
-              <TransactionCard key={index} transaction={transaction} />
-            ))}
-          </View>
-        ) : (
-          <View style={styles.empty} testID="wallet-empty">
-            <Icon name="receipt-long" size={80} color={palette.lightGrey} />
-            <AppText color={theme.colors.mutedText} style={styles.centred}>
-              {texts.noMovements}
-            </AppText>
-          </View>
-        )}
-      </ScrollView>
-      {sheetOpen ? <TopUpSheet onClose={() => setSheetOpen(false)} onAccepted={(amount) => void openTopUp(amount)} /> : null}
-    </View>
+    <Screen
+      appBar={
+        <AppBar
+          title={texts.title}
+          titleColor={theme.colors.text}
+          start={<IconButton icon="arrow-forward" label={checkoutTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        />
+      }
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.green]} tintColor={brand.green} />
+      }
+      overlay={sheetOpen ? <TopUpSheet onClose={() => setSheetOpen(false)} onAccepted={(amount) => void openTopUp(amount)} /> : null}
+      testID="wallet-screen"
+    >
+      <BalanceCard balance={balance} onTopUp={() => setSheetOpen(true)} />
+      <AppText weight="bold" size={17}>
+        {texts.history}
+      </AppText>
+      {isLoading ? (
+        <Loading />
+      ) : transactions.length > 0 ? (
+        <View style={styles.list}>
+          {transactions.map((transaction, index) => (
+            <TransactionCard key={index} transaction={transaction} />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.empty} testID="wallet-empty">
+          <Icon name="receipt-long" size={80} color={palette.lightGrey} />
+          <AppText color={theme.colors.mutedText} style={styles.centred}>
+            {texts.noMovements}
+          </AppText>
+        </View>
+      )}
+    </Screen>
   );
 }
 
@@ -154,16 +157,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   balanceCard: { borderRadius: 24, padding: 20, gap: 14 },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  topUpButton: {
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  pressed: { opacity: 0.8 },
+  topUpButton: { borderRadius: 14, gap: 8 },
   list: { gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, boxShadow: `0 2px 8px ${overlay.shadowSoft}` },
   kindIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -60,12 +61,15 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
         </AppText>
       </View>
       {message === NO_SERVER ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Icon name="refresh" size={20} color={palette.white} />
-          <AppText weight="bold" color={palette.white}>
-            {engagementTexts.retry}
-          </AppText>
-        </Pressable>
+        <Button
+          label={engagementTexts.retry}
+          height={44}
+          textSize={14}
+          fill={brand.redAccent}
+          leading={<Icon name="refresh" size={20} color={palette.white} />}
+          onPress={onRetry}
+          style={styles.retry}
+        />
       ) : null}
     </View>
   );
@@ -185,12 +189,12 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const error = errorMessage(wheel);
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
-  const { background, wheelGlow } = theme.colors;
+  const { background, pageGlow } = theme.colors;
 
   return (
     <View style={styles.page} testID="lucky-wheel-screen">
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[background, pageGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
       {phase.name === 'loading' ? (
         <View style={[styles.page, { paddingTop: top }]}>
@@ -260,13 +264,5 @@ const styles = StyleSheet.create({
     borderColor: brand.redAccent,
   },
   errorText: { flex: 1 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: brand.redAccent,
-  },
+  retry: { alignSelf: 'auto', gap: 8, paddingHorizontal: 20, borderRadius: 22 },
 });

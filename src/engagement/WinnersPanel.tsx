@@ -14,7 +14,7 @@ function WinnerCard({ winner }: { winner: Winner }) {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.colors.winnersCard }]}
+      style={[styles.card, { backgroundColor: theme.colors.glassCard }]}
       testID="winner-card"
     >
       <View style={styles.avatar}>
