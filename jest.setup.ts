@@ -1,4 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { installLogGuard } from './test/support/logGuard';
+
+// The query layer tells screens of new answers on the next turn of the real clock, as on the phone; a test's fake
+// clock stands for the app's own timers only, so it must not hold those turns back.
+const realSetTimeout = setTimeout;
+notifyManager.setScheduler((callback) => void realSetTimeout(callback, 0));
 
 // The platform edge is the only thing replaced in tests: each adapter of src/platform gets its
 // stand-in from src/platform/fakes, and the native libraries below get their published mocks.

@@ -3,14 +3,15 @@ import type { z } from 'zod';
 import { charsetOf, decodeBody } from '../../src/api/charset';
 import { endpoints } from '../../src/api/endpoints';
 import { readJson } from '../../src/api/http';
-import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../../src/api/json';
+import { asInt, isJsonMap, textForm, type JsonMap } from '../../src/api/json';
 import { StoreApi } from '../../src/api/StoreApi';
 import { loginRecord } from '../../src/session/customer';
 import { formatAmount } from '../../src/ui/money';
 import { visibleCategoriesOf } from '../../src/api/categories';
 import { displayName } from '../../src/api/names';
 import { categoryPicture, productCardPicture } from '../../src/api/pictures';
-import { readWheelCheck, spinOutcome } from '../../src/engagement/wheelAnswers';
+import { spinOutcome } from '../../src/engagement/wheelAnswers';
+import type { ApiResult } from '../../src/api/apiProblem';
 import { describeError } from '../../src/platform/logRedaction';
 import { observe, type Exchange } from './exchanges';
 import { loggedLines } from './platform/debugLog';
@@ -166,6 +167,11 @@ function namesOf(records: readonly JsonMap[], count = 3): string {
   return names.join('، ') + (records.length > count ? '، …' : '');
 }
 
+/** The records of a list as the site sent them; a failure shows as the empty list the screens show. */
+function rawsOf(result: ApiResult<readonly { readonly raw: JsonMap }[]>): JsonMap[] {
+  return result.ok ? result.value.map((record) => record.raw) : [];
+}
+
 /** Words of a product's shown name that a customer would type to find it. */
 function searchWords(product: JsonMap | undefined): string | null {
   const words = displayName(product?.name)
@@ -239,10 +245,10 @@ class ShopCheck {
   }
 
   private async categories(): Promise<void> {
-    await this.run('fetchCategories', 'GET', endpoints.categories(), () => this.api.fetchCategories(), (list, exchange) => {
+    await this.run('fetchCategories', 'GET', endpoints.categories(), () => this.api.fetchCategories().then((result) => (result.ok ? result.value : [])), (list, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.categoriesAnswer);
-      this.visibleCategories = visibleCategoriesOf(list);
+      this.visibleCategories = visibleCategoriesOf(list).map((category) => category.raw);
       if (list.length === 0) {
         if (verdictOf(lines) === 'ok') lines.push(bad('the list is empty'));
         return { seen, lines, shows: 'home tab: «لا توجد أقسام حالياً»' };
@@ -262,7 +268,7 @@ class ShopCheck {
     }
     const id = asInt(opened.id) as number;
     const title = displayName(opened.name);
-    await this.run('fetchCategoryProducts', 'GET', path, () => this.api.fetchCategoryProducts(id), (list, exchange) => {
+    await this.run('fetchCategoryProducts', 'GET', path, () => this.api.fetchCategoryProducts(id).then(rawsOf), (list, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.categoryProductsAnswer);
       this.firstProduct = list[0];
@@ -275,7 +281,7 @@ class ShopCheck {
   private async search(): Promise<void> {
     const words = searchWords(this.firstProduct);
     const query = words ?? 'a';
-    await this.run('searchProducts', 'GET', endpoints.searchProducts(query), () => this.api.searchProducts(query), (list, exchange) => {
+    await this.run('searchProducts', 'GET', endpoints.searchProducts(query), () => this.api.searchProducts(query).then(rawsOf), (list, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.searchAnswer);
       const wanted = this.firstProduct?.id;
@@ -288,13 +294,13 @@ class ShopCheck {
   }
 
   private async popup(): Promise<void> {
-    await this.run('fetchPopup', 'GET', endpoints.popup(0), () => this.api.fetchPopup(), (popup, exchange) => {
+    await this.run('fetchPopup', 'GET', endpoints.popup(0), () => this.api.fetchPopup().then((result) => (result.ok ? result.value : null)), (popup, exchange) => {
       const seen = inspect(exchange, { utf8: true });
       const lines = expectOk(seen, shapes.popupAnswer);
       let shows = 'no announcement (nothing is shown, silently)';
       if (popup?.active === true) {
-        const title = typeof popup.title === 'string' ? popup.title : '';
-        const picture = typeof popup.image === 'string' && popup.image !== '' ? ', with a picture' : '';
+        const { title } = popup;
+        const picture = popup.image !== '' ? ', with a picture' : '';
         shows = title === '' ? 'nothing: the active announcement has no title' : `announcement «${title}»${picture}, once per title`;
       } else if (popup) {
         shows = 'no announcement ("active" is not true)';
@@ -376,8 +382,8 @@ class ShopCheck {
     await this.run('wheelCheck', 'GET', endpoints.wheelCheck(0), () => this.api.wheelCheck(token), (answer, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.wheelCheckAnswer);
-      if (!answer) return { seen, lines, shows: 'error box «تعذر الاتصال بالسيرفر» with «إعادة المحاولة»' };
-      const check = readWheelCheck(answer);
+      if (!answer.ok) return { seen, lines, shows: 'error box «تعذر الاتصال بالسيرفر» with «إعادة المحاولة»' };
+      const check = answer.value;
       this.prizeCount = check.prizes.length;
       const state = check.canSpin ? 'can spin today' : `cannot spin: «${check.message}»`;
       const wheel = check.prizes.length === 0 ? '«لا يوجد جوائز متاحة حالياً»' : `${check.prizes.length} prizes`;
@@ -392,7 +398,7 @@ class ShopCheck {
     }
     await this.run('wheelSpin', 'POST', endpoints.wheelSpin(), () => this.api.wheelSpin(token), (answer, exchange) => {
       const seen = inspect(exchange);
-      const outcome = spinOutcome(answer, this.prizeCount);
+      const outcome = spinOutcome(answer.ok ? answer.value : null, this.prizeCount);
       const landing = (slice: number | null) => (slice === null ? 'shows the result without landing' : `lands on slice ${slice}`);
       const shows =
         outcome.kind === 'win'
@@ -413,21 +419,21 @@ class ShopCheck {
   }
 
   private async myOrders(token: string): Promise<void> {
-    await this.run('myOrders', 'GET', endpoints.myOrders(), () => this.api.myOrders(token), (orders, exchange) => {
+    await this.run('myOrders', 'GET', endpoints.myOrders(), () => this.api.myOrders(token).then((result) => (result.ok ? result.value : [])), (orders, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.myOrdersAnswer);
       if (orders.length === 0) return { seen, lines, shows: '«لا يوجد لديك طلبات سابقة»' };
-      const codes = orders.reduce((sum, order) => sum + mapsOf(order.codes).filter((code) => textForm(code.code)).length, 0);
+      const codes = orders.reduce((sum, order) => sum + order.codes.length, 0);
       return { seen, lines, shows: `${orders.length} orders, ${codes} card codes under their covers` };
     });
   }
 
   private async walletHistory(token: string): Promise<void> {
-    await this.run('walletHistory', 'GET', endpoints.walletHistory(), () => this.api.walletHistory(token), (movements, exchange) => {
+    await this.run('walletHistory', 'GET', endpoints.walletHistory(), () => this.api.walletHistory(token).then((result) => (result.ok ? result.value : [])), (movements, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.walletHistoryAnswer);
       if (movements.length === 0) return { seen, lines, shows: '«لا توجد حركات في محفظتك حتى الآن»' };
-      const credits = movements.filter((movement) => movement.type === 'credit').length;
+      const credits = movements.filter((movement) => movement.credit).length;
       return { seen, lines, shows: `${movements.length} movements (${credits} credits)` };
     });
   }

@@ -1,7 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
@@ -10,14 +9,18 @@ import { openExternal } from '../platform/externalLinks';
 import type { Customer } from '../session/customer';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
-import { snackColors, SnackHost, useSnackWhile } from '../ui/Snack';
-import { brand, overlay, palette, withOpacity } from '../ui/theme';
+import { MenuRow } from '../ui/MenuRow';
+import { Screen } from '../ui/Screen';
+import { snackColors, useSnackWhile } from '../ui/Snack';
+import { TextButton } from '../ui/TextButton';
+import { brand, palette, spacing, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { supportChatAddress } from '../ui/whatsAppChat';
-import { AppModal } from '../ui/RtlRoot';
 import { accountAmounts, accountHeader } from './accountHeader';
 import { supportMessage } from './supportChat';
 import { accountTexts } from './texts';
@@ -60,20 +63,14 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
       {rows.map((row, index) => (
         <Fragment key={row.key}>
           {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.border }]} /> : null}
-          <Pressable
-            accessibilityRole="button"
+          <MenuRow
+            icon={row.icon}
+            title={row.title}
             onPress={row.onPress}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            trailing={<Icon name="chevron-right" size={22} color={theme.colors.mutedText} flipInRtl />}
             testID={`account-row-${row.key}`}
-          >
-            <View style={styles.rowIcon}>
-              <Icon name={row.icon} size={22} color={brand.green} />
-            </View>
-            <AppText weight="bold" size={15} style={styles.rowTitle} numberOfLines={1} testID="account-row-title">
-              {row.title}
-            </AppText>
-            <Icon name="chevron-right" size={22} color={theme.colors.mutedText} flipInRtl />
-          </Pressable>
+            titleTestID="account-row-title"
+          />
         </Fragment>
       ))}
     </View>
@@ -83,102 +80,67 @@ function MenuCard({ rows }: { rows: readonly Row[] }) {
 function PointsDialog({ points, onClose }: { points: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.pointsTitle}>
-      <View style={styles.scrim}>
-        <View style={[styles.dialog, styles.pointsDialog, { backgroundColor: theme.colors.card }]} testID="points-dialog">
-          <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
-            <Icon name="stars" size={48} color={brand.amber} />
-          </View>
-          <AppText weight="black" size={20} style={styles.centred}>
-            {texts.pointsTitle}
-          </AppText>
-          <AppText color={theme.colors.mutedText} style={styles.centred}>
-            {texts.pointsLine}
-          </AppText>
-          <View style={[styles.pointsBox, { backgroundColor: withOpacity(brand.green, 0.1) }]}>
-            <AppText weight="black" size={30} color={brand.green} testID="points-dialog-points">
-              {points}
-            </AppText>
-            <AppText weight="bold" color={brand.green}>
-              {texts.pointsUnit}
-            </AppText>
-          </View>
-          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={2} style={[styles.wideButton, { backgroundColor: brand.green }]}>
-            <AppText weight="bold" color={palette.white}>
-              {texts.ok}
-            </AppText>
-          </Pressable>
-        </View>
+    <Dialog label={texts.pointsTitle} onClose={onClose} style={styles.pointsDialog} testID="points-dialog">
+      <View style={[styles.pointsIcon, { backgroundColor: withOpacity(brand.amber, 0.15) }]}>
+        <Icon name="stars" size={48} color={brand.amber} />
       </View>
-    </AppModal>
+      <AppText weight="black" size={20} style={styles.centred}>
+        {texts.pointsTitle}
+      </AppText>
+      <AppText color={theme.colors.mutedText} style={styles.centred}>
+        {texts.pointsLine}
+      </AppText>
+      <View style={[styles.pointsBox, { backgroundColor: withOpacity(brand.green, 0.1) }]}>
+        <AppText weight="black" size={30} color={brand.green} testID="points-dialog-points">
+          {points}
+        </AppText>
+        <AppText weight="bold" color={brand.green}>
+          {texts.pointsUnit}
+        </AppText>
+      </View>
+      <Button label={texts.ok} height={45} textSize={14} onPress={onClose} style={styles.dialogButton} />
+    </Dialog>
   );
 }
 
 function AboutContent({ onClose }: { onClose: () => void }) {
-  const theme = useAppTheme();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
   const settings = getSettings();
   const open = async (url: string) => {
     if (!(await openExternal(url))) showSnack({ message: texts.linkFailed });
   };
-  return (
-    <View style={styles.scrim}>
-      <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="about-dialog">
-        <View style={styles.titleLine}>
-          <Icon name="info-outline" color={brand.green} />
-          <AppText weight="bold" size={18}>
-            {texts.about}
-          </AppText>
-        </View>
-        <AppText style={styles.centred}>{settings.aboutText}</AppText>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void open(settings.tradeRegistryLink)}
-          hitSlop={2}
-          style={[styles.wideButton, styles.linkButton, { backgroundColor: brand.green }]}
-        >
-          <Icon name="verified" size={20} color={palette.white} />
-          <AppText weight="bold" color={palette.white}>
-            {texts.tradeRegistry}
-          </AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void open(settings.personalPageLink)}
-          hitSlop={2}
-          style={[styles.wideButton, styles.linkButton, { backgroundColor: palette.facebook }]}
-        >
-          <Icon name="person" size={20} color={palette.white} />
-          <AppText weight="bold" color={palette.white}>
-            {texts.personalPage}
-          </AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeAction}>
-          <AppText weight="bold" color={brand.green}>
-            {texts.close}
-          </AppText>
-        </Pressable>
-      </View>
-    </View>
+  const link = (label: string, icon: IconName, url: string, fill: string) => (
+    <Button
+      label={label}
+      accessibilityRole="link"
+      height={45}
+      textSize={14}
+      fill={fill}
+      leading={<Icon name={icon} size={20} color={palette.white} />}
+      onPress={() => void open(url)}
+      style={styles.linkButton}
+    />
   );
-}
-
-function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={texts.about}>
-      {/* The dialog is its own window, so its snack bars show above it rather than behind it. */}
-      <SnackHost>
-        <AboutContent onClose={onClose} />
-      </SnackHost>
-    </AppModal>
+    <>
+      <View style={styles.titleLine}>
+        <Icon name="info-outline" color={brand.green} />
+        <AppText weight="bold" size={18}>
+          {texts.about}
+        </AppText>
+      </View>
+      <AppText style={styles.centred}>{settings.aboutText}</AppText>
+      {link(texts.tradeRegistry, 'verified', settings.tradeRegistryLink, brand.green)}
+      {link(texts.personalPage, 'person', settings.personalPageLink, palette.facebook)}
+      <TextButton label={texts.close} onPress={onClose} style={styles.closeAction} />
+    </>
   );
 }
 
 /** Who is signed in, the way to orders, wallet, points and settings, and help that guests get too. */
 export function AccountScreen({ customer, onProfileChanged, showAppBar }: Props) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
@@ -224,31 +186,40 @@ export function AccountScreen({ customer, onProfileChanged, showAppBar }: Props)
     ];
   }
 
-  const background = showAppBar ? theme.colors.accountPage : 'transparent';
+  const appBar = (
+    <AppBar
+      title={texts.title}
+      start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
+    />
+  );
   return (
-    <View style={[styles.page, { backgroundColor: background }]} testID="account-screen">
-      {showAppBar ? (
-        <AppBar
-          title={texts.title}
-          start={
-            <IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />
-          }
-        />
-      ) : null}
-      {/* As a tab, the last row also scrolls clear of the main page's floating bar; either way clear of the navigation bar. */}
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: (showAppBar ? 16 : BOTTOM_BAR_ROOM) + insets.bottom }]} testID="account-scroll">
-        <Header customer={customer} />
-        <MenuCard rows={rows} />
-      </ScrollView>
-      {dialog === 'points' ? <PointsDialog points={points} onClose={() => setDialog(null)} /> : null}
-      {dialog === 'about' ? <AboutDialog onClose={() => setDialog(null)} /> : null}
-    </View>
+    <Screen
+      appBar={showAppBar ? appBar : undefined}
+      background={showAppBar ? theme.colors.deepPage : 'transparent'}
+      // As a tab, the last row also scrolls clear of the main page's floating bar.
+      bottomRoom={showAppBar ? spacing.lg : BOTTOM_BAR_ROOM}
+      contentStyle={styles.content}
+      testID="account-screen"
+      scrollTestID="account-scroll"
+      overlay={
+        <>
+          {dialog === 'points' ? <PointsDialog points={points} onClose={() => setDialog(null)} /> : null}
+          {dialog === 'about' ? (
+            <Dialog label={texts.about} onClose={() => setDialog(null)} withSnacks testID="about-dialog">
+              <AboutContent onClose={() => setDialog(null)} />
+            </Dialog>
+          ) : null}
+        </>
+      }
+    >
+      <Header customer={customer} />
+      <MenuCard rows={rows} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 24 },
+  content: { padding: spacing.lg, gap: spacing.xxl },
   centred: { textAlign: 'center' },
   header: { alignItems: 'center', gap: 6, paddingTop: 12 },
   ring: { padding: 4, borderRadius: 58, borderWidth: 3, borderColor: brand.green, marginBottom: 8 },
@@ -256,17 +227,11 @@ const styles = StyleSheet.create({
   avatarImage: { width: 76, height: 76 },
   card: { borderRadius: 24, paddingVertical: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginStart: 60, marginEnd: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  rowIcon: { width: 38, height: 38, borderRadius: 12, backgroundColor: withOpacity(brand.green, 0.1), alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: overlay.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 22, gap: 14 },
-  pointsDialog: { borderRadius: 24, alignItems: 'center' },
+  pointsDialog: { borderRadius: spacing.xxl, alignItems: 'center' },
   pointsIcon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   pointsBox: { flexDirection: 'row', alignItems: 'baseline', gap: 8, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
-  wideButton: { height: 45, alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  linkButton: { flexDirection: 'row', gap: 8 },
+  dialogButton: { borderRadius: spacing.md },
+  linkButton: { borderRadius: spacing.md, gap: spacing.xs },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  closeAction: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  closeAction: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
 });

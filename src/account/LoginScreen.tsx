@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sitePages } from '../api/endpoints';
@@ -11,18 +11,20 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
-import { KeyboardAwareScroll } from '../platform/keyboard';
 import { openPreferences, PreferenceKeys, type ThemeMode } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Screen } from '../ui/Screen';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, palette } from '../ui/theme';
+import { TextButton } from '../ui/TextButton';
+import { TextField } from '../ui/TextField';
+import { brand, palette, spacing } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { FormField } from './FormField';
 import { accountTexts } from './texts';
 
 const texts = accountTexts.login;
@@ -59,32 +61,6 @@ function Logo() {
         />
       )}
     </View>
-  );
-}
-
-function OutlinedButton({ label, leading, disabled, onPress, style }: {
-  label: string;
-  leading: ReactNode;
-  disabled: boolean;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.outlined,
-        { borderColor: theme.colors.border, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 },
-        style,
-      ]}
-    >
-      {leading}
-      <AppText weight="bold">{label}</AppText>
-    </Pressable>
   );
 }
 
@@ -186,145 +162,114 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const muted = theme.colors.mutedText;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="login-screen">
-      <KeyboardAwareScroll
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={clearance.bottomOffset}
-      >
-        <Logo />
-        <AppText weight="bold" size={15} color={muted} style={styles.centred}>
-          {texts.tagline}
-        </AppText>
-        <View
-          style={[
-            styles.card,
-            { backgroundColor: theme.colors.card, boxShadow: `0 4px 16px ${theme.colors.cardShadow}` },
-          ]}
-        >
-          <FormField
-            label={texts.identifier}
-            icon="person-outline"
-            value={identifier}
-            onChangeText={setIdentifier}
-            keyboardType="email-address"
-            iconColor={brand.green}
+    <Screen
+      topRoom={64}
+      bottomRoom={spacing.xxl}
+      keyboardOffset={clearance.bottomOffset}
+      contentStyle={styles.content}
+      testID="login-screen"
+      overlay={
+        <View style={[styles.toggle, { top: insets.top + spacing.md }]}>
+          <IconButton
+            icon={TOGGLE_ICONS[theme.mode]}
+            label={texts.themeToggle}
+            color={theme.colors.themeToggleFaint}
+            onPress={toggleThemeMode}
+            style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
           />
-          <FormField
-            label={texts.password}
-            icon="lock-outline"
-            value={password}
-            onChangeText={setPassword}
-            secure={!passwordVisible}
-            iconColor={brand.green}
-            onLayout={clearance.onFieldLayout}
-            trailing={
-              <IconButton
-                icon={passwordVisible ? 'visibility-off' : 'visibility'}
-                label={passwordVisible ? texts.hidePassword : texts.showPassword}
-                color={muted}
-                onPress={() => setPasswordVisible((visible) => !visible)}
-              />
-            }
-          />
-          <Pressable accessibilityRole="button" onPress={() => void openLostPassword()} style={styles.forgot} hitSlop={10}>
-            <AppText weight="bold" size={13} color={brand.green}>
-              {texts.forgotPassword}
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.signIn}
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            disabled={isLoading}
-            onPress={() => void signInWithPassword()}
-            onLayout={clearance.onButtonLayout}
-            style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}
-          >
-            {isLoading ? (
-              <ActivityIndicator color={palette.white} />
-            ) : (
-              <AppText weight="bold" size={16} color={palette.white}>
-                {texts.signIn}
-              </AppText>
-            )}
-          </Pressable>
         </View>
-        <View style={styles.orRow}>
-          <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
-          <AppText color={muted}>{texts.or}</AppText>
-          <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
-        </View>
-        <AppText size={13} color={muted} style={styles.centred}>
-          {texts.googleOnly}
-        </AppText>
-        <OutlinedButton
-          label={texts.google}
-          disabled={isLoading}
-          onPress={() => void signInWithGoogle()}
-          leading={
-            <NetworkImage
-              uri={GOOGLE_LOGO_URL}
-              style={styles.googleLogo}
-              contentFit="contain"
-              loading={null}
-              fallback={
-                <AppText weight="black" size={16} color={palette.google} allowFontScaling={false} style={styles.googleLetter}>
-                  G
-                </AppText>
-              }
+      }
+    >
+      <Logo />
+      <AppText weight="bold" size={15} color={muted} style={styles.centred}>
+        {texts.tagline}
+      </AppText>
+      <View style={[styles.card, { backgroundColor: theme.colors.card, boxShadow: `0 4px 16px ${theme.colors.cardShadow}` }]}>
+        <TextField
+          label={texts.identifier}
+          icon="person-outline"
+          iconColor={brand.green}
+          value={identifier}
+          onChangeText={setIdentifier}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          label={texts.password}
+          icon="lock-outline"
+          iconColor={brand.green}
+          value={password}
+          onChangeText={setPassword}
+          secure={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onLayout={clearance.onFieldLayout}
+          trailing={
+            <IconButton
+              icon={passwordVisible ? 'visibility-off' : 'visibility'}
+              label={passwordVisible ? texts.hidePassword : texts.showPassword}
+              color={muted}
+              onPress={() => setPasswordVisible((visible) => !visible)}
             />
           }
         />
-        <OutlinedButton
-          label={texts.guest}
-          disabled={isLoading}
-          onPress={() => void continueAsGuest()}
-          leading={<Icon name="person-outline" color={theme.colors.text} />}
-        />
-      </KeyboardAwareScroll>
-      <View style={[styles.toggle, { top: insets.top + 12 }]}>
-        <IconButton
-          icon={TOGGLE_ICONS[theme.mode]}
-          label={texts.themeToggle}
-          color={theme.colors.loginThemeToggle}
-          onPress={toggleThemeMode}
-          style={[styles.toggleButton, { backgroundColor: theme.colors.card, borderColor: theme.colors.border }]}
-        />
+        <TextButton label={texts.forgotPassword} size={13} hitSlop={10} onPress={() => void openLostPassword()} style={styles.forgot} />
+        <Button label={texts.signIn} busy={isLoading} onPress={() => void signInWithPassword()} onLayout={clearance.onButtonLayout} />
       </View>
-    </View>
+      <View style={styles.orRow}>
+        <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
+        <AppText color={muted}>{texts.or}</AppText>
+        <View style={[styles.line, { backgroundColor: theme.colors.border }]} />
+      </View>
+      <AppText size={13} color={muted} style={styles.centred}>
+        {texts.googleOnly}
+      </AppText>
+      <Button
+        variant="quiet"
+        label={texts.google}
+        textSize={14}
+        disabled={isLoading}
+        onPress={() => void signInWithGoogle()}
+        leading={
+          <NetworkImage
+            uri={GOOGLE_LOGO_URL}
+            style={styles.googleLogo}
+            contentFit="contain"
+            loading={null}
+            fallback={
+              <AppText weight="black" size={16} color={palette.google} allowFontScaling={false} style={styles.googleLetter}>
+                G
+              </AppText>
+            }
+          />
+        }
+      />
+      <Button
+        variant="quiet"
+        label={texts.guest}
+        textSize={14}
+        disabled={isLoading}
+        onPress={() => void continueAsGuest()}
+        leading={<Icon name="person-outline" color={theme.colors.text} />}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, gap: spacing.xl },
   centred: { textAlign: 'center' },
   logoSpot: { height: 140, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 140, width: 220 },
-  glow: {
-    position: 'absolute',
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-  },
-  card: { borderRadius: 24, padding: 20, gap: 14 },
+  glow: { position: 'absolute', width: 150, height: 150, borderRadius: 75 },
+  card: { borderRadius: spacing.xxl, padding: spacing.xl, gap: 14 },
   // The letter's line fits the 22 logo box, which clips.
   googleLetter: { lineHeight: 22 },
   forgot: { alignSelf: 'flex-start', paddingVertical: 2 },
-  main: { height: 55, borderRadius: 16, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
-  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   line: { flex: 1, height: 1 },
-  outlined: {
-    height: 55,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
   googleLogo: { width: 22, height: 22 },
-  toggle: { position: 'absolute', end: 16 },
+  toggle: { position: 'absolute', end: spacing.lg },
   toggleButton: { width: 44, height: 44, borderWidth: 1 },
 });

@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoreApi } from '../api/StoreApi';
-import { readOrder, type Order, type OrderNote } from '../api/records';
+import type { Order, OrderNote } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
@@ -13,10 +11,10 @@ import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { useMounted } from '../ui/useMounted';
 import { CardCodeBox } from './CardCodeBox';
 import { statusColour } from './orderStatus';
 import { accountTexts } from './texts';
+import { useOrders } from './useOrders';
 
 const texts = accountTexts.orders;
 
@@ -116,29 +114,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   const token = useSessionAtOpen().token ?? '';
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const isShown = useMounted();
-  const [api] = useState(() => new StoreApi());
-  const [orders, setOrders] = useState<readonly Order[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const reloadOrders = useCallback(async () => {
-    const list = await api.myOrders(token);
-    if (!isShown()) return;
-    setOrders(list.map(readOrder));
-    setLoading(false);
-  }, [api, isShown, token]);
-
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await reloadOrders();
-    if (isShown()) setRefreshing(false);
-  }, [isShown, reloadOrders]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list is set only after the site answers
-    void reloadOrders();
-  }, [reloadOrders]);
+  const { orders, isLoading, refreshing, refresh } = useOrders(token);
 
   let body;
   if (isLoading) {
@@ -153,7 +129,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
         ItemSeparatorComponent={Separator}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.green]} tintColor={brand.green} />
         }
         testID="orders-list"
       />

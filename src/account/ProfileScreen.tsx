@@ -1,21 +1,21 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
-import { KeyboardAwareScroll } from '../platform/keyboard';
 import { displayName } from '../session/customer';
 import { useSession, useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardClearance } from '../ui/keyboardClearance';
+import { Screen } from '../ui/Screen';
 import { snackColors, useSnackWhile } from '../ui/Snack';
-import { brand, palette } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { brand, spacing } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
-import { FormField } from './FormField';
 import { accountTexts } from './texts';
 
 const texts = accountTexts.profile;
@@ -25,7 +25,6 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const { customer } = useSessionAtOpen();
   const session = useSession();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
@@ -50,70 +49,57 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   }, [customer, isSaving, isShown, name, navigation, session, setResult, showSnack]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
-      <AppBar
-        title={texts.title}
-        start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
-      />
-      <KeyboardAwareScroll
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={clearance.bottomOffset}
-      >
-        <View style={styles.heading}>
-          <AppText weight="bold" size={18}>
-            {texts.heading}
-          </AppText>
-          <AppText size={12} color={theme.colors.mutedText}>
-            {texts.hint}
-          </AppText>
-        </View>
-        <View style={[styles.card, { backgroundColor: theme.colors.card }]} onLayout={clearance.onFieldBlockLayout} testID="profile-card">
-          <FormField
-            label={texts.name}
-            icon="person"
-            iconColor={brand.green}
-            value={name}
-            onChangeText={setName}
-            focusBorder
-            fill={theme.colors.fieldFill}
-            onLayout={clearance.onFieldLayout}
-          />
-          <FormField
-            label={texts.email}
-            icon="email"
-            value={customer?.email ?? ''}
-            keyboardType="email-address"
-            readOnly
-            fill={theme.colors.fieldFill}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.save}
-          accessibilityState={{ disabled: isSaving, busy: isSaving }}
-          disabled={isSaving}
-          onPress={() => void saveProfileChanges()}
-          onLayout={clearance.onButtonLayout}
-          style={({ pressed }) => [styles.save, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          {isSaving ? (
-            <ActivityIndicator size="small" color={palette.white} />
-          ) : (
-            <AppText weight="bold" size={16} color={palette.white}>
-              {texts.save}
-            </AppText>
-          )}
-        </Pressable>
-      </KeyboardAwareScroll>
-    </View>
+    <Screen
+      appBar={
+        <AppBar
+          title={texts.title}
+          start={<IconButton icon="arrow-back" flipInRtl label={accountTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        />
+      }
+      keyboardOffset={clearance.bottomOffset}
+      bottomRoom={spacing.xl}
+      contentStyle={styles.content}
+      testID="profile-screen"
+    >
+      <View style={styles.heading}>
+        <AppText weight="bold" size={18}>
+          {texts.heading}
+        </AppText>
+        <AppText size={12} color={theme.colors.mutedText}>
+          {texts.hint}
+        </AppText>
+      </View>
+      <View style={[styles.card, { backgroundColor: theme.colors.card }]} onLayout={clearance.onFieldBlockLayout} testID="profile-card">
+        <TextField
+          label={texts.name}
+          icon="person"
+          iconColor={brand.green}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          focusBorder
+          fill={theme.colors.fieldFill}
+          onLayout={clearance.onFieldLayout}
+        />
+        <TextField
+          label={texts.email}
+          icon="email"
+          value={customer?.email ?? ''}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          readOnly
+          fill={theme.colors.fieldFill}
+        />
+      </View>
+      <Button label={texts.save} busy={isSaving} onPress={() => void saveProfileChanges()} onLayout={clearance.onButtonLayout} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20, gap: 20 },
-  heading: { gap: 4 },
-  card: { borderRadius: 20, padding: 16, gap: 14 },
-  save: { height: 55, borderRadius: 16, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.xl, gap: spacing.xl },
+  heading: { gap: spacing.xxs },
+  card: { borderRadius: spacing.xl, padding: spacing.lg, gap: 14 },
 });

@@ -9,7 +9,14 @@ import { displayName } from './names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
 import { readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
 import { textForm, type JsonMap } from './json';
+import type { ApiResult } from './apiProblem';
 import { StoreApi } from './StoreApi';
+
+// The reads give records or a problem; the table compares what the screens are left with: the site's objects
+// under a list's records (nothing for a failure), and the members a wheel or popup answer is read for.
+const raws = (result: ApiResult<readonly { readonly raw: JsonMap }[]>) => (result.ok ? result.value.map((record) => record.raw) : []);
+const counted = (result: ApiResult<readonly unknown[]>) => (result.ok ? result.value.length : 0);
+const valueOrNothing = <T>(result: ApiResult<T>): T | null => (result.ok ? result.value : null);
 
 type Outcome = readonly [result: unknown, line: string | null];
 
@@ -17,15 +24,16 @@ const JSON_UTF8 = 'application/json; charset=UTF-8';
 const arabic = 'بطاقات ألعاب &amp; شحن';
 
 const operations = {
-  fetchCategories: (api: StoreApi) => api.fetchCategories(),
-  fetchCategoryProducts: (api: StoreApi) => api.fetchCategoryProducts(15),
-  searchProducts: (api: StoreApi) => api.searchProducts('ببجي'),
+  fetchCategories: (api: StoreApi) => api.fetchCategories().then(raws),
+  fetchCategoryProducts: (api: StoreApi) => api.fetchCategoryProducts(15).then(raws),
+  searchProducts: (api: StoreApi) => api.searchProducts('ببجي').then(raws),
   fetchUserData: (api: StoreApi) => api.fetchUserData('t'),
-  fetchPopup: (api: StoreApi) => api.fetchPopup(),
-  wheelCheck: (api: StoreApi) => api.wheelCheck('t'),
-  wheelSpin: (api: StoreApi) => api.wheelSpin('t'),
-  myOrders: (api: StoreApi) => api.myOrders('t'),
-  walletHistory: (api: StoreApi) => api.walletHistory('t'),
+  fetchPopup: (api: StoreApi) => api.fetchPopup().then(valueOrNothing),
+  wheelCheck: (api: StoreApi) =>
+    api.wheelCheck('t').then((result) => (result.ok ? { can_spin: result.value.canSpin, message: result.value.message } : null)),
+  wheelSpin: (api: StoreApi) => api.wheelSpin('t').then(valueOrNothing),
+  myOrders: (api: StoreApi) => api.myOrders('t').then(counted),
+  walletHistory: (api: StoreApi) => api.walletHistory('t').then(counted),
   updateProfile: (api: StoreApi) => api.updateProfile('t', 'سارة'),
   googleLogin: (api: StoreApi) => api.googleLogin('id-token'),
   requestToken: (api: StoreApi) => api.requestToken('demo', 'pass'),
@@ -54,6 +62,8 @@ const saved = { ok: true, value: undefined };
 /** The customer's data from an object without one of its members: nothing, and no points. */
 const noUserData = { ok: true, value: { id: null, wallet: null, points: '0', username: null, email: null, firstName: null, displayName: null } };
 const unreadableToken = { ok: true, value: { kind: 'unreadable' } };
+/** A spin answer of "status" "success" that names no prize. */
+const drawnWithNothing = { kind: 'drawn', index: null, points: 0, label: '', expiryNote: '' };
 
 // Numbers as objects, names as numbers, "images" as a text, and the like in every field the readers use.
 const wrongRecord = {
@@ -109,9 +119,9 @@ const serverErrorPage: Outcomes = {
   fetchUserData: [server500, null],
   fetchPopup: [null, null],
   wheelCheck: [{ can_spin: false, message: 'خطأ في السيرفر: 500' }, null],
-  wheelSpin: [{ status: 'error', message: 'خطأ في السيرفر: 500' }, null],
-  myOrders: [[], null],
-  walletHistory: [[], null],
+  wheelSpin: [{ kind: 'refused', message: 'خطأ في السيرفر: 500' }, null],
+  myOrders: [0, null],
+  walletHistory: [0, null],
   updateProfile: [server500, null],
   googleLogin: [server500, 'Google Login Failed: '],
   requestToken: [server500, null],
@@ -121,7 +131,7 @@ const serverErrorPage: Outcomes = {
 const serverErrorObject: Outcomes = {
   ...serverErrorPage,
   wheelCheck: [{ can_spin: false, message: arabic }, null],
-  wheelSpin: [{ status: 'error', message: arabic }, null],
+  wheelSpin: [{ kind: 'refused', message: arabic }, null],
   updateProfile: [{ ok: true, value: { succeeded: false, firstName: null, message: arabic } }, null],
 };
 // A 200 whose body is no JSON object (a page, null, an array, 5 MB of markup): each reader's logged failure.
@@ -133,8 +143,8 @@ const notAnObject: Outcomes = {
   fetchPopup: [null, LINE.popup],
   wheelCheck: [null, LINE.wheelCheck],
   wheelSpin: [null, LINE.wheelSpin],
-  myOrders: [[], null],
-  walletHistory: [[], null],
+  myOrders: [0, null],
+  walletHistory: [0, null],
   updateProfile: [misshapen, null],
   googleLogin: [misshapen, LINE.googleLogin],
   requestToken: [misshapen, LINE.login],
@@ -149,38 +159,42 @@ const brokenTransfer: Outcomes = {
   requestToken: [unanswered, LINE.login],
   saveToken: [unanswered, null],
 };
-// A 200 object with lists where records belong: the lists fail and are logged, the objects are passed on as they came.
+// A 200 object with lists where records belong: the lists fail and are logged, the objects are read for what they can give.
 const wrongTypesOutcomes: Outcomes = {
   fetchCategories: [[], LINE.categories],
   fetchCategoryProducts: [[], LINE.products],
   searchProducts: [[], LINE.search],
   fetchUserData: [{ ok: true, value: { id: null, wallet: null, points: null, username: null, email: null, firstName: null, displayName: null } }, null],
-  fetchPopup: [wrongTypes, null],
-  wheelCheck: [wrongTypes, null],
-  wheelSpin: [wrongTypes, null],
-  myOrders: [[], null],
-  walletHistory: [[], null],
+  fetchPopup: [{ active: false, title: '', message: '', image: '' }, null],
+  wheelCheck: [{ can_spin: false, message: '' }, null],
+  wheelSpin: [drawnWithNothing, null],
+  myOrders: [0, null],
+  walletHistory: [0, null],
   updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message: null } }, null],
   googleLogin: [unreadableToken, null],
   requestToken: [unreadableToken, null],
   saveToken: [saved, null],
 };
 
+/** What the popup, the wheel's check and the account lists give for a well-formed 200. */
+type Reads = { readonly popup: unknown; readonly wheelCheck: unknown; readonly listed: number };
+
 /**
- * A well-formed 200: each list and object as the answer holds it; the account calls' records hold no customer, the
- * site token and the profile update's message given.
+ * A well-formed 200: each list as the answer holds it, the popup and the wheel's check as given, every spin drawn
+ * (the answers carry none of its members); the account calls' records hold no customer, the site token and the
+ * profile update's message given.
  */
-function answeredWith(json: typeof arabicAnswer | typeof wrongFields, token: unknown, message: string | null): Outcomes {
+function answeredWith(json: typeof arabicAnswer | typeof wrongFields, reads: Reads, token: unknown, message: string | null): Outcomes {
   return {
     fetchCategories: [json.categories, null],
     fetchCategoryProducts: [json.products, null],
     searchProducts: [json.products, null],
     fetchUserData: [noUserData, null],
-    fetchPopup: [json, null],
-    wheelCheck: [json, null],
-    wheelSpin: [json, null],
-    myOrders: [json.orders, null],
-    walletHistory: [json.transactions, null],
+    fetchPopup: [reads.popup, null],
+    wheelCheck: [reads.wheelCheck, null],
+    wheelSpin: [drawnWithNothing, null],
+    myOrders: [reads.listed, null],
+    walletHistory: [reads.listed, null],
     updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message } }, null],
     googleLogin: [token, null],
     requestToken: [token, null],
@@ -188,6 +202,10 @@ function answeredWith(json: typeof arabicAnswer | typeof wrongFields, token: unk
   };
 }
 const jwt = { ok: true, value: { kind: 'token', token: 'jwt' } };
+const arabicPopup = { active: true, title: arabic, message: arabic, image: '' };
+const arabicReads: Reads = { popup: arabicPopup, wheelCheck: { can_spin: true, message: arabic }, listed: 1 };
+// Texts where none can be read, and a wheel message that is a number.
+const wrongFieldsReads: Reads = { popup: { active: false, title: '', message: '', image: '' }, wheelCheck: { can_spin: false, message: '3' }, listed: 2 };
 
 const cases: readonly (readonly [string, Handler, Outcomes])[] = [
   ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), serverErrorPage],
@@ -196,18 +214,21 @@ const cases: readonly (readonly [string, Handler, Outcomes])[] = [
   ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), notAnObject],
   ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), notAnObject],
   ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongTypes)), wrongTypesOutcomes],
-  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields, unreadableToken, null)],
+  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields, wrongFieldsReads, unreadableToken, null)],
   ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), notAnObject],
   ['a body that stops half-way', sendHalf, brokenTransfer],
   ['a connection reset before the answer', resetBeforeAnswer, brokenTransfer],
-  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer, jwt, arabic)],
-  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer, jwt, arabic)],
-  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer, jwt, arabic)],
+  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
+  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
+  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
   // The header is honoured, except by the popup, which always reads UTF-8.
   [
     'UTF-8 Arabic labelled windows-1252',
     respondWith(200, 'application/json; charset=windows-1252', arabicUtf8),
-    { ...answeredWith(misread, jwt, misread.message), fetchPopup: [arabicAnswer, null] },
+    {
+      ...answeredWith(misread, { ...arabicReads, wheelCheck: { can_spin: true, message: misread.message } }, jwt, misread.message),
+      fetchPopup: [arabicPopup, null],
+    },
   ],
 ];
 
@@ -226,8 +247,8 @@ function readEverything(result: unknown): void {
     expect(typeof formatWalletAmount(textForm(record.amount) ?? '0')).toBe('string');
     for (const read of [readProduct, readCategory, readOrder, readTransaction, readPrize]) expect(() => read(record)).not.toThrow();
   }
-  expect(Array.isArray(visibleCategoriesOf(records))).toBe(true);
-  expect(Array.isArray(subCategoriesOf(records, 1))).toBe(true);
+  expect(Array.isArray(visibleCategoriesOf(records.map(readCategory)))).toBe(true);
+  expect(Array.isArray(subCategoriesOf(records.map(readCategory), 1))).toBe(true);
 }
 
 function expectLines(line: string | null): void {
@@ -279,7 +300,7 @@ describe('an answer that never comes', () => {
         }),
       );
       server.answer(respondWith(200, JSON_UTF8, arabicUtf8));
-      const answered = answeredWith(arabicAnswer, jwt, arabic);
+      const answered = answeredWith(arabicAnswer, arabicReads, jwt, arabic);
       for (const name of operationNames) expect(await operations[name](api)).toEqual(answered[name][0]);
       expect(loggedLines).toEqual([]);
       expect([...settled]).toEqual([]);

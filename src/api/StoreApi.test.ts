@@ -2,7 +2,20 @@ import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { refusedOrigin, startAnswerServer, type AnswerServer, type RecordedRequest } from '../../test/support/answerServer';
 import { settle, until } from '../../test/support/settle';
+import type { ApiResult } from './apiProblem';
+import type { JsonMap } from './json';
+import { valueOf } from './serverData';
 import { StoreApi } from './StoreApi';
+
+/** The site's objects under a list's records. */
+const rawsOf = (result: ApiResult<readonly { readonly raw: JsonMap }[]>) => valueOf(result).map((record) => record.raw);
+
+/** What a read gave, written out: its value (a list's records as the site's objects), or its problem and a refusal's status. */
+function outcome(result: ApiResult<unknown>): unknown {
+  if (!result.ok) return result.problem.kind === 'server' ? `server ${result.problem.status}` : result.problem.kind;
+  const { value } = result;
+  return Array.isArray(value) ? value.map((record: { raw?: unknown }) => record.raw ?? record) : value;
+}
 
 let server: AnswerServer;
 let api: StoreApi;
@@ -23,40 +36,40 @@ const arabic = 'بطاقات ألعاب & شحن';
 describe('list answers of the catalogue', () => {
   it.each([
     ['an object with the list', 200, JSON_UTF8, '{"categories":[{"id":1},{"id":2}]}', [{ id: 1 }, { id: 2 }], false],
-    ['a bare array', 200, JSON_UTF8, '[{"id":1}]', [], true],
-    ['an object without the member', 200, JSON_UTF8, '{"items":[]}', [], true],
-    ['a member that is not a list', 200, JSON_UTF8, '{"categories":{"id":1}}', [], true],
-    ['HTML with status 200', 200, 'text/html', '<html><body>Maintenance</body></html>', [], true],
-    ['JSON null', 200, JSON_UTF8, 'null', [], true],
-    ['500 with an HTML body', 500, 'text/html', '<h1>Error</h1>', [], false],
-    ['500 without a body', 500, null, '', [], false],
+    ['a bare array', 200, JSON_UTF8, '[{"id":1}]', 'shape', true],
+    ['an object without the member', 200, JSON_UTF8, '{"items":[]}', 'shape', true],
+    ['a member that is not a list', 200, JSON_UTF8, '{"categories":{"id":1}}', 'shape', true],
+    ['HTML with status 200', 200, 'text/html', '<html><body>Maintenance</body></html>', 'shape', true],
+    ['JSON null', 200, JSON_UTF8, 'null', 'shape', true],
+    ['500 with an HTML body', 500, 'text/html', '<h1>Error</h1>', 'server 500', false],
+    ['500 without a body', 500, null, '', 'server 500', false],
   ])('%s gives %j', async (_case, status, type, body, expected, logged) => {
     server.answerWith(status, type, body);
-    expect(await api.fetchCategories()).toEqual(expected);
+    expect(outcome(await api.fetchCategories())).toEqual(expected);
     const line = loggedLines.find((l) => l.startsWith('Error fetching categories: '));
     expect(Boolean(line)).toBe(logged);
   });
 
   it('drops list elements that are not objects', async () => {
     server.answerWith(200, JSON_UTF8, '{"products":[{"id":9}, 3, "x", null]}');
-    expect(await api.fetchCategoryProducts(15)).toEqual([{ id: 9 }]);
+    expect(rawsOf(await api.fetchCategoryProducts(15))).toEqual([{ id: 9 }]);
     expect(server.requests[0]?.url).toBe('/wp-json/kivaro/v1/products?category=15&page=1');
   });
 
   it('search percent-encodes the query as typed and reads an absent "products" as empty', async () => {
     server.answerWith(200, JSON_UTF8, '{"total":0}');
-    expect(await api.searchProducts(' ببجي uc ')).toEqual([]);
+    expect(rawsOf(await api.searchProducts(' ببجي uc '))).toEqual([]);
     expect(server.requests[0]?.url).toBe(`/wp-json/kivaro/v1/products?search=${encodeURIComponent(' ببجي uc ')}`);
     expect(server.requests[0]?.url).toContain('%20');
     expect(loggedLines).toEqual([]);
     server.answerWith(200, JSON_UTF8, '{"products":"none"}');
-    expect(await api.searchProducts('a')).toEqual([]);
+    expect(outcome(await api.searchProducts('a'))).toBe('shape');
     expect(loggedLines[0]).toMatch(/^Search Error: /);
   });
 
-  it('a host that refuses the connection gives the empty list and the debug line', async () => {
+  it('a host that refuses the connection gives no list and the debug line', async () => {
     const offline = new StoreApi({ siteOrigin: await refusedOrigin() });
-    expect(await offline.fetchCategories()).toEqual([]);
+    expect(outcome(await offline.fetchCategories())).toBe('offline');
     expect(await offline.fetchUserData('t')).toEqual({ ok: false, problem: { kind: 'offline', error: expect.any(Error) } });
     expect(loggedLines[0]).toMatch(/^Error fetching categories: /);
     expect(loggedLines[1]).toMatch(/^Error fetching user data: /);
@@ -73,28 +86,28 @@ describe('character sets', () => {
     ['utf8 spelled differently, quoted', 'application/json; Charset="utf8"'],
   ])('Arabic decodes unchanged with %s', async (_case, type) => {
     server.answerWith(200, type, Buffer.from(bodyOf(arabic), 'utf8'));
-    expect(await api.fetchCategories()).toEqual([{ id: 1, name: arabic }]);
+    expect(rawsOf(await api.fetchCategories())).toEqual([{ id: 1, name: arabic }]);
   });
 
   it.each(['ISO-8859-1', 'windows-1252'])('honours a named %s (0xE9 is é, 0x80 is €)', async (charset) => {
     const [before, after] = bodyOf('Caf#-#ok').split('#-#') as [string, string];
     const bytes = Buffer.concat([Buffer.from(before, 'latin1'), Buffer.from([0xe9, 0x20, 0x80, 0x20]), Buffer.from(after, 'latin1')]);
     server.answerWith(200, `application/json; charset=${charset}`, bytes);
-    const [category] = await api.fetchCategories();
+    const [category] = rawsOf(await api.fetchCategories());
     expect(category?.name).toBe('Café € ok');
   });
 
   it('the popup is always read as UTF-8, whatever its header says', async () => {
     const popup = JSON.stringify({ active: true, title: 'عرض', message: 'خصم', image: '' });
     server.answerWith(200, 'application/json; charset=ISO-8859-1', Buffer.from(popup, 'utf8'));
-    expect(await api.fetchPopup()).toEqual({ active: true, title: 'عرض', message: 'خصم', image: '' });
+    expect(await api.fetchPopup()).toEqual({ ok: true, value: { active: true, title: 'عرض', message: 'خصم', image: '' } });
     expect(server.requests[0]?.url).toMatch(/^\/wp-json\/kivaro\/v1\/popup\?nocache=\d+$/);
   });
 
   it('a body cut half-way through a character or the JSON is a failure, not a crash', async () => {
     const whole = Buffer.from(bodyOf(arabic), 'utf8');
     server.answerWith(200, JSON_UTF8, whole.subarray(0, whole.length - 9));
-    expect(await api.fetchCategories()).toEqual([]);
+    expect(outcome(await api.fetchCategories())).toBe('shape');
     expect(loggedLines[0]).toMatch(/^Error fetching categories: SyntaxError/);
   });
 });
@@ -165,7 +178,7 @@ describe('request form', () => {
   it('a failing attestation service fails the request like any other failure', async () => {
     fakeAttestation.fail = true;
     try {
-      expect(await api.fetchCategories()).toEqual([]);
+      expect(outcome(await api.fetchCategories())).toBe('offline');
       expect(server.requests).toHaveLength(0);
       expect(loggedLines[0]).toBe('Error fetching categories: Error: attestation unavailable');
     } finally {
@@ -176,21 +189,21 @@ describe('request form', () => {
 
 describe('answers read whatever their status', () => {
   it.each([
-    ['500 HTML', 500, 'text/html', '<b>oops</b>', { can_spin: false, message: 'خطأ في السيرفر: 500' }],
-    ['403 with a message', 403, JSON_UTF8, '{"message":"عد غداً"}', { can_spin: false, message: 'عد غداً' }],
-    ['401 without a message', 401, JSON_UTF8, '{"code":"x"}', { can_spin: false, message: 'مرفوض من السيرفر (401)' }],
-  ])('wheel check, %s', async (_case, status, type, body, expected) => {
+    ['500 HTML', 500, 'text/html', '<b>oops</b>', 'خطأ في السيرفر: 500'],
+    ['403 with a message', 403, JSON_UTF8, '{"message":"عد غداً"}', 'عد غداً'],
+    ['401 without a message', 401, JSON_UTF8, '{"code":"x"}', 'مرفوض من السيرفر (401)'],
+  ])('wheel check, %s', async (_case, status, type, body, message) => {
     server.answerWith(status, type, body);
-    expect(await api.wheelCheck('t')).toEqual(expected);
+    expect(await api.wheelCheck('t')).toEqual({ ok: true, value: { canSpin: false, message, prizes: [], winners: [] } });
   });
 
   it.each([
-    ['502 HTML', 502, 'text/html', 'bad gateway', { status: 'error', message: 'خطأ في السيرفر: 502' }],
-    ['403 with a message', 403, JSON_UTF8, '{"message":"استخدمت محاولتك"}', { status: 'error', message: 'استخدمت محاولتك' }],
-    ['429 with a null message', 429, JSON_UTF8, '{"message":null}', { status: 'error', message: 'فشل السحب (429)' }],
-  ])('wheel spin, %s', async (_case, status, type, body, expected) => {
+    ['502 HTML', 502, 'text/html', 'bad gateway', 'خطأ في السيرفر: 502'],
+    ['403 with a message', 403, JSON_UTF8, '{"message":"استخدمت محاولتك"}', 'استخدمت محاولتك'],
+    ['429 with a null message', 429, JSON_UTF8, '{"message":null}', 'فشل السحب (429)'],
+  ])('wheel spin, %s', async (_case, status, type, body, message) => {
     server.answerWith(status, type, body);
-    expect(await api.wheelSpin('t')).toEqual(expected);
+    expect(await api.wheelSpin('t')).toEqual({ ok: true, value: { kind: 'refused', message } });
     expect(server.requests[0]?.method).toBe('POST');
   });
 
@@ -209,16 +222,18 @@ describe('answers read whatever their status', () => {
     expect(loggedLines).toEqual(['Google Login Failed: {"message":"invalid token"}']);
   });
 
+  const order = { number: '1', status: null, date: null, items: [], total: '', codes: [], notes: [] };
+  const movement = { credit: false, amount: '0', details: '', date: '' };
   it.each([
-    ['success with a list', '{"status":"success","orders":[{"id":1}]}', [{ id: 1 }]],
-    ['success without a list', '{"status":"success","orders":"none"}', []],
-    ['another status, even with orders', '{"status":"error","orders":[{"id":1}]}', []],
-    ['not JSON', '<html>', []],
-  ])('orders and wallet history: %s', async (_case, body, expected) => {
+    ['success with a list', '{"status":"success","orders":[{"id":1}]}', [order], [movement]],
+    ['success without a list', '{"status":"success","orders":"none"}', 'shape', 'shape'],
+    ['another status, even with orders', '{"status":"error","orders":[{"id":1}]}', 'server 200', 'server 200'],
+    ['not JSON', '<html>', 'shape', 'shape'],
+  ])('orders and wallet history: %s', async (_case, body, orders, movements) => {
     server.answerWith(200, JSON_UTF8, body);
-    expect(await api.myOrders('t')).toEqual(expected);
+    expect(outcome(await api.myOrders('t'))).toEqual(orders);
     server.answerWith(200, JSON_UTF8, body.replace('orders', 'transactions'));
-    expect(await api.walletHistory('t')).toEqual(expected);
+    expect(outcome(await api.walletHistory('t'))).toEqual(movements);
     expect(loggedLines).toEqual([]);
   });
 });
@@ -250,15 +265,15 @@ describe('an answer that never comes', () => {
   }
 
   it.each<[string, (api: StoreApi) => Promise<unknown>, unknown, string | null, number]>([
-    ['categories', (a) => a.fetchCategories(), [], 'Error fetching categories: ', 30_000],
-    ['category products', (a) => a.fetchCategoryProducts(21), [], 'Error fetching products by category: ', 30_000],
-    ['search', (a) => a.searchProducts('ببجي'), [], 'Search Error: ', 30_000],
+    ['categories', (a) => a.fetchCategories().then(outcome), 'timeout', 'Error fetching categories: ', 30_000],
+    ['category products', (a) => a.fetchCategoryProducts(21).then(outcome), 'timeout', 'Error fetching products by category: ', 30_000],
+    ['search', (a) => a.searchProducts('ببجي').then(outcome), 'timeout', 'Search Error: ', 30_000],
     ['user data', (a) => a.fetchUserData('t'), TIMED_OUT, 'Error fetching user data: ', 30_000],
-    ['popup', (a) => a.fetchPopup(), null, 'Popup Error: ', 30_000],
-    ['wheel check', (a) => a.wheelCheck('t'), null, 'Wheel Check Error: ', 30_000],
-    ['wheel spin', (a) => a.wheelSpin('t'), null, 'Wheel Spin Error: ', 60_000],
-    ['orders', (a) => a.myOrders('t'), [], null, 30_000],
-    ['wallet history', (a) => a.walletHistory('t'), [], null, 30_000],
+    ['popup', (a) => a.fetchPopup().then(outcome), 'timeout', 'Popup Error: ', 30_000],
+    ['wheel check', (a) => a.wheelCheck('t').then(outcome), 'timeout', 'Wheel Check Error: ', 30_000],
+    ['wheel spin', (a) => a.wheelSpin('t').then(outcome), 'timeout', 'Wheel Spin Error: ', 60_000],
+    ['orders', (a) => a.myOrders('t').then(outcome), 'timeout', null, 30_000],
+    ['wallet history', (a) => a.walletHistory('t').then(outcome), 'timeout', null, 30_000],
     ['profile update', (a) => a.updateProfile('t', 'سارة'), TIMED_OUT, null, 30_000],
     ['Google login', (a) => a.googleLogin('id'), TIMED_OUT, 'Error during Google login: ', 30_000],
     ['password login', (a) => a.requestToken('demo', 'pw'), TIMED_OUT, 'Error during login: ', 30_000],
@@ -286,7 +301,7 @@ describe('an answer that never comes', () => {
       await jest.advanceTimersByTimeAsync(9_999);
       expect(ended).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(await result).toEqual([]);
+      expect(outcome(await result)).toBe('timeout');
       expect(server.requests).toHaveLength(0);
       expect(loggedLines).toEqual(['Error fetching categories: TimeLimitExceeded: the attestation token did not finish within 10000 ms']);
     } finally {

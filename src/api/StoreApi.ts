@@ -8,7 +8,25 @@ import { buildHeaders } from './buildHeaders';
 import { endpoints, timeStamp } from './endpoints';
 import { bodyExcerpt, readJson } from './http';
 import { isJsonMap, mapsOf, type JsonMap } from './json';
-import { readProfileUpdate, type ProfileUpdate } from './records';
+import {
+  categoryReader,
+  productReader,
+  readAll,
+  readOrder,
+  readPopup,
+  readProfileUpdate,
+  readSpinAnswer,
+  readTransaction,
+  readWheelCheck,
+  type Category,
+  type Order,
+  type Popup,
+  type Product,
+  type ProfileUpdate,
+  type SpinAnswer,
+  type Transaction,
+  type WheelCheck,
+} from './records';
 
 export { AnswerShapeError } from './apiProblem';
 
@@ -44,18 +62,24 @@ function objectOrNothing(answer: HttpAnswer): JsonMap | null {
   }
 }
 
-/** The "success" list of the account answers (orders, wallet history); empty in every other case. */
-function successList(answer: HttpAnswer, member: string): JsonMap[] {
-  if (answer.status !== 200) return [];
-  const json = objectOrNothing(answer);
-  if (json?.status !== 'success' || !Array.isArray(json[member])) return [];
-  return mapsOf(json[member]);
+/** An answer with another status than the operation's success. */
+function refusedWith<T>(answer: HttpAnswer): ApiResult<T> {
+  return failedWith({ kind: 'server', status: answer.status });
+}
+
+/** The "success" list of the account answers (orders, wallet history); another "status" is the site refusing. */
+function successList<T>(answer: HttpAnswer, member: string, read: (raw: JsonMap) => T): ApiResult<T[]> {
+  if (answer.status !== 200) return refusedWith(answer);
+  const json = objectOf(readJson(answer));
+  if (json.status !== 'success') return refusedWith(answer);
+  if (!Array.isArray(json[member])) throw new AnswerShapeError(`the answer has no "${member}" list`);
+  return succeeded(readAll(json[member], read));
 }
 
 /**
- * The shop's REST API. It holds no state: every call builds its own headers and request, and
- * failures come back as the operation's empty result, never as exceptions. Every request ends:
- * one that outlives its time limit fails, and takes the same path as a connection failure.
+ * The shop's REST API. It holds no state: every call builds its own headers and request. The catalogue,
+ * popup, wheel and account reads give their records or the problem that kept them away, said once here;
+ * nothing is thrown. Every request ends: one that outlives its time limit fails as a timeout.
  */
 export class StoreApi {
   private readonly origin: string;
@@ -72,34 +96,38 @@ export class StoreApi {
     return httpRequest(url, { method: options.method ?? 'GET', headers, body, timeLimitMs });
   }
 
-  async fetchCategories(): Promise<JsonMap[]> {
+  /** One read: a thrown failure writes the operation's debug line (when it has one) and comes back as its problem. */
+  private async read<T>(debugLine: string | null, run: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     try {
+      return await run();
+    } catch (error) {
+      if (debugLine !== null) debugLog(debugLine, error);
+      return failedWith(problemOf(error));
+    }
+  }
+
+  fetchCategories(): Promise<ApiResult<Category[]>> {
+    return this.read('Error fetching categories: ', async () => {
       const answer = await this.request(endpoints.categories());
-      return answer.status === 200 ? listMember(readJson(answer), 'categories') : [];
-    } catch (error) {
-      debugLog('Error fetching categories: ', error);
-      return [];
-    }
+      if (answer.status !== 200) return refusedWith(answer);
+      return succeeded(listMember(readJson(answer), 'categories').map(categoryReader(this.origin)));
+    });
   }
 
-  async fetchCategoryProducts(categoryId: number): Promise<JsonMap[]> {
-    try {
+  fetchCategoryProducts(categoryId: number): Promise<ApiResult<Product[]>> {
+    return this.read('Error fetching products by category: ', async () => {
       const answer = await this.request(endpoints.categoryProducts(categoryId, 1));
-      return answer.status === 200 ? listMember(readJson(answer), 'products') : [];
-    } catch (error) {
-      debugLog('Error fetching products by category: ', error);
-      return [];
-    }
+      if (answer.status !== 200) return refusedWith(answer);
+      return succeeded(listMember(readJson(answer), 'products').map(productReader(this.origin)));
+    });
   }
 
-  async searchProducts(query: string): Promise<JsonMap[]> {
-    try {
+  searchProducts(query: string): Promise<ApiResult<Product[]>> {
+    return this.read('Search Error: ', async () => {
       const answer = await this.request(endpoints.searchProducts(query));
-      return answer.status === 200 ? listMember(readJson(answer), 'products', true) : [];
-    } catch (error) {
-      debugLog('Search Error: ', error);
-      return [];
-    }
+      if (answer.status !== 200) return refusedWith(answer);
+      return succeeded(listMember(readJson(answer), 'products', true).map(productReader(this.origin)));
+    });
   }
 
   async fetchUserData(token: string): Promise<ApiResult<UserData>> {
@@ -116,56 +144,43 @@ export class StoreApi {
     }
   }
 
-  async fetchPopup(): Promise<JsonMap | null> {
-    try {
+  fetchPopup(): Promise<ApiResult<Popup>> {
+    return this.read('Popup Error: ', async () => {
       const answer = await this.request(endpoints.popup(timeStamp()));
-      return answer.status === 200 ? objectOf(readJson(answer, { utf8: true })) : null;
-    } catch (error) {
-      debugLog('Popup Error: ', error);
-      return null;
-    }
+      if (answer.status !== 200) return refusedWith(answer);
+      return succeeded(readPopup(objectOf(readJson(answer, { utf8: true }))));
+    });
   }
 
-  async wheelCheck(token: string): Promise<JsonMap | null> {
-    try {
+  /** The day's wheel; a refusal by status is read from the error answer, as the wheel shows its message. */
+  wheelCheck(token: string): Promise<ApiResult<WheelCheck>> {
+    return this.read('Wheel Check Error: ', async () => {
       const answer = await this.request(endpoints.wheelCheck(timeStamp()), { token });
-      if (answer.status === 200) return objectOf(readJson(answer));
+      if (answer.status === 200) return succeeded(readWheelCheck(objectOf(readJson(answer))));
       const error = objectOrNothing(answer);
-      if (!error) return { can_spin: false, message: `خطأ في السيرفر: ${answer.status}` };
-      return { can_spin: false, message: error.message ?? `مرفوض من السيرفر (${answer.status})` };
-    } catch (error) {
-      debugLog('Wheel Check Error: ', error);
-      return null;
-    }
+      const message = error ? (error.message ?? `مرفوض من السيرفر (${answer.status})`) : `خطأ في السيرفر: ${answer.status}`;
+      return succeeded(readWheelCheck({ can_spin: false, message }));
+    });
   }
 
-  async wheelSpin(token: string): Promise<JsonMap | null> {
-    try {
+  wheelSpin(token: string): Promise<ApiResult<SpinAnswer>> {
+    return this.read('Wheel Spin Error: ', async () => {
       const answer = await this.request(endpoints.wheelSpin(), { method: 'POST', token, timeLimitMs: timeLimits().wheelSpinMs });
-      if (answer.status === 200) return objectOf(readJson(answer));
+      if (answer.status === 200) return succeeded(readSpinAnswer(objectOf(readJson(answer))));
       const error = objectOrNothing(answer);
-      if (!error) return { status: 'error', message: `خطأ في السيرفر: ${answer.status}` };
-      return { status: 'error', message: error.message ?? `فشل السحب (${answer.status})` };
-    } catch (error) {
-      debugLog('Wheel Spin Error: ', error);
-      return null;
-    }
+      const message = error ? (error.message ?? `فشل السحب (${answer.status})`) : `خطأ في السيرفر: ${answer.status}`;
+      return succeeded(readSpinAnswer({ status: 'error', message }));
+    });
   }
 
-  async myOrders(token: string): Promise<JsonMap[]> {
-    try {
-      return successList(await this.request(endpoints.myOrders(), { token }), 'orders');
-    } catch {
-      return [];
-    }
+  myOrders(token: string): Promise<ApiResult<Order[]>> {
+    return this.read(null, async () => successList(await this.request(endpoints.myOrders(), { token }), 'orders', readOrder));
   }
 
-  async walletHistory(token: string): Promise<JsonMap[]> {
-    try {
-      return successList(await this.request(endpoints.walletHistory(), { token }), 'transactions');
-    } catch {
-      return [];
-    }
+  walletHistory(token: string): Promise<ApiResult<Transaction[]>> {
+    return this.read(null, async () =>
+      successList(await this.request(endpoints.walletHistory(), { token }), 'transactions', readTransaction),
+    );
   }
 
   /** The site's answer whatever its status, so an error answer's "message" can be shown; a body that is no JSON object is a failure. */

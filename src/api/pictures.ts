@@ -63,9 +63,9 @@ export function loadablePicture(address: string, siteOrigin: string): string {
   return `https://${host.replace(/:80$/, '')}${end < 0 ? '' : rest.slice(end)}`;
 }
 
-/** A picture address from the site's answers as the phone asks for it, by the site's own origin. */
-export function sitePicture(address: string): string;
-export function sitePicture(address: string | null): string | null;
-export function sitePicture(address: string | null): string | null {
-  return address === null ? null : loadablePicture(address, getSettings().siteOrigin);
+/** A picture address from the site's answers as the phone asks for it, by the site's own origin (the settings' unless given). */
+export function sitePicture(address: string, siteOrigin?: string): string;
+export function sitePicture(address: string | null, siteOrigin?: string): string | null;
+export function sitePicture(address: string | null, siteOrigin?: string): string | null {
+  return address === null ? null : loadablePicture(address, siteOrigin ?? getSettings().siteOrigin);
 }

@@ -42,6 +42,8 @@ export type Category = {
   /** The sub-category order; absent or not a whole number counts as 0. */
   readonly menuOrder: number;
   readonly picture: string | null;
+  /** The category as the site sent it: the home cache stores the list whole. */
+  readonly raw: JsonMap;
 };
 
 export type OrderItem = { readonly name: string; readonly quantity: string };
@@ -80,41 +82,50 @@ export type Prize = {
 
 const idOf = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 
-export function readProduct(raw: JsonMap): Product {
-  return {
+/** The product reader of a site: its pictures asked for by that site's origin, the settings' when none is given. */
+export const productReader =
+  (siteOrigin?: string) =>
+  (raw: JsonMap): Product => ({
     id: idOf(raw.id),
     key: textForm(raw.id),
     name: displayName(raw.name),
     price: textForm(raw.price) ?? '0',
     unitPrice: unitPrice(raw.price),
     pictures: {
-      card: sitePicture(productCardPicture(raw)),
-      cart: sitePicture(cartPicture(raw)),
-      favorite: sitePicture(favoritePicture(raw)),
-      search: sitePicture(searchPicture(raw)),
+      card: sitePicture(productCardPicture(raw), siteOrigin),
+      cart: sitePicture(cartPicture(raw), siteOrigin),
+      favorite: sitePicture(favoritePicture(raw), siteOrigin),
+      search: sitePicture(searchPicture(raw), siteOrigin),
     },
     raw,
-  };
-}
+  });
+
+export const readProduct = productReader();
 
 /** The product's name as the site sent it, entities and all (a number written out); absent is the empty text. */
 export function receivedName(product: Product): string {
   return textForm(product.raw.name) ?? '';
 }
 
-export function readCategory(raw: JsonMap): Category {
-  const name = typeof raw.name === 'string' ? raw.name : '';
-  return {
-    id: asInt(raw.id),
-    key: textForm(raw.id),
-    name: displayName(name),
-    receivedName: name,
-    parent: textForm(raw.parent),
-    isTopLevel: raw.parent === 0 || raw.parent === '0',
-    menuOrder: asInt(raw.menu_order) ?? 0,
-    picture: sitePicture(categoryPicture(raw)),
+/** The category reader of a site, as `productReader`. */
+export const categoryReader =
+  (siteOrigin?: string) =>
+  (raw: JsonMap): Category => {
+    const name = typeof raw.name === 'string' ? raw.name : '';
+    return {
+      id: asInt(raw.id),
+      key: textForm(raw.id),
+      name: displayName(name),
+      receivedName: name,
+      parent: textForm(raw.parent),
+      isTopLevel: raw.parent === 0 || raw.parent === '0',
+      menuOrder: asInt(raw.menu_order) ?? 0,
+      picture: sitePicture(categoryPicture(raw), siteOrigin),
+      raw,
+    };
   };
-}
+
+export const readCategory = categoryReader();
 
 export function readOrder(raw: JsonMap): Order {
   return {
@@ -143,6 +154,68 @@ export function readTransaction(raw: JsonMap): Transaction {
 export function readPrize(raw: JsonMap): Prize {
   const points = textForm(raw.points);
   return { points: points === null ? 0 : (asInt(points.trim()) ?? 0), label: textForm(raw.label) ?? '' };
+}
+
+/** The popup answer; `active` only when the site says exactly true and every member it shows is text. */
+export type Popup = { readonly active: boolean; readonly title: string; readonly message: string; readonly image: string };
+
+export function readPopup(raw: JsonMap): Popup {
+  // Absent or null members read as the empty text; any other value makes the announcement unreadable.
+  const member = (key: string) => (raw[key] == null ? '' : asText(raw[key]));
+  const [title, message, image] = [member('title'), member('message'), member('image')];
+  const readable = title !== null && message !== null && image !== null;
+  return { active: raw.active === true && readable, title: title ?? '', message: message ?? '', image: image ?? '' };
+}
+
+/** One of the day's latest winners, as the panel shows them. */
+export type Winner = {
+  readonly name: string;
+  /** The points as they come, in their text form: the pill shows them unchanged. */
+  readonly points: string;
+};
+
+export type WheelCheck = {
+  readonly canSpin: boolean;
+  readonly message: string;
+  readonly prizes: readonly Prize[];
+  readonly winners: readonly Winner[];
+};
+
+function readWinner(raw: JsonMap): Winner {
+  return { name: textForm(raw.name) ?? '', points: textForm(raw.points) ?? '' };
+}
+
+/** The wheel-check answer read once, with its defaults for missing or null members. */
+export function readWheelCheck(answer: JsonMap): WheelCheck {
+  return {
+    canSpin: answer.can_spin === true,
+    message: textForm(answer.message) ?? '',
+    prizes: readAll(answer.prizes, readPrize),
+    winners: readAll(answer.winners, readWinner),
+  };
+}
+
+/** The spin answer: a draw the site made (its "status" is "success"), or its refusal with the reason it gave. */
+export type SpinAnswer =
+  | {
+      readonly kind: 'drawn';
+      /** The prize's index as a whole number; nothing when the answer has none. */
+      readonly index: number | null;
+      readonly points: number;
+      readonly label: string;
+      readonly expiryNote: string;
+    }
+  | { readonly kind: 'refused'; readonly message: string | null };
+
+export function readSpinAnswer(answer: JsonMap): SpinAnswer {
+  if (answer.status !== 'success') return { kind: 'refused', message: textForm(answer.message) };
+  return {
+    kind: 'drawn',
+    index: asInt(answer.winning_index),
+    points: asInt(answer.points) ?? 0,
+    label: textForm(answer.label) ?? '',
+    expiryNote: textForm(answer.expiry_note) ?? '',
+  };
 }
 
 export type ProfileUpdate = {

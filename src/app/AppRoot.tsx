@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,6 +9,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AccountPage } from '../account/AccountPage';
 import { LoginScreen } from '../account/LoginScreen';
+import { ServerDataProvider } from '../api/serverData';
+import type { StoreApi } from '../api/StoreApi';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
@@ -125,10 +128,13 @@ type ProvidersProps = {
   initialMetrics?: Metrics;
   /** Tests may open a screen with a stored row already held, as the main page beneath it would hold one. */
   profile?: CustomerRow | null;
+  /** Tests may point the server data at their own answer server, or hand in a client holding what the pages beneath hold. */
+  api?: StoreApi;
+  queryClient?: QueryClient;
 };
 
-/** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars and the session around whatever is shown; tests may give the insets. */
-export function AppProviders({ mode, children, initialMetrics, profile = null }: ProvidersProps) {
+/** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars, server data and the session around whatever is shown; tests may give the insets. */
+export function AppProviders({ mode, children, initialMetrics, profile = null, api, queryClient }: ProvidersProps) {
   const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -138,9 +144,11 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
                 <StatusBar style={STATUS_BAR_ICONS[theme.mode]} />
-                <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
-                  {children}
-                </SessionProvider>
+                <ServerDataProvider api={api} client={queryClient}>
+                  <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
+                    {children}
+                  </SessionProvider>
+                </ServerDataProvider>
               </SnackHost>
             </RtlRoot>
           </ThemeContext.Provider>

@@ -62,7 +62,7 @@ function TabBody({ model }: { model: MainPageModel }) {
   );
   switch (model.currentTab) {
     case 0:
-      return <HomeTab categories={model.home.categories} refreshAll={refreshAll} />;
+      return <HomeTab refreshAll={refreshAll} />;
     case 1:
       return <FavoritesScreen brandColor={brand.green} />;
     case 2:

@@ -1,12 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../platform/debugLog';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
-import { brand, palette } from '../ui/theme';
+import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { appTexts } from './texts';
 
@@ -34,11 +35,7 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
       <AppText color={theme.colors.mutedText} style={styles.centred}>
         {appTexts.failureMessage}
       </AppText>
-      <Pressable accessibilityRole="button" onPress={onBack} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-        <AppText weight="bold" color={palette.white}>
-          {appTexts.backToMain}
-        </AppText>
-      </Pressable>
+      <Button label={appTexts.backToMain} height={48} textSize={14} onPress={onBack} style={styles.button} />
     </View>
   );
 }
@@ -77,6 +74,5 @@ function firstComponent(stack: string): string {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 32 },
   centred: { textAlign: 'center' },
-  button: { minHeight: 48, marginTop: 8, paddingHorizontal: 28, borderRadius: 14, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
+  button: { alignSelf: 'auto', marginTop: 8, paddingHorizontal: 28, borderRadius: 14 },
 });

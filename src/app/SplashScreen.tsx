@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -8,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { readCategoriesAhead } from '../catalogue/categoriesReadAhead';
+import { storedCategoriesQuery } from '../catalogue/useCategories';
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { useSession } from '../session/SessionProvider';
@@ -29,6 +30,7 @@ const SEGMENT_WIDTH = 60;
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const isMounted = useMounted();
+  const client = useQueryClient();
   const { restore } = useSession();
   // The splash redraws when the session takes the stored customer; its animations must not restart then.
   const pulse = useStableSharedValue(0);
@@ -37,7 +39,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     pulse.set(withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true));
     sweep.set(withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false));
-    void readCategoriesAhead();
+    // Read while the splash shows, so the main page that follows has its grid in its very first frame.
+    void client.prefetchQuery(storedCategoriesQuery);
     decideSplashDestination({ initializeFirebase, readCustomer: restore }).then((destination) => {
       if (!isMounted()) return;
       if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });
@@ -47,7 +50,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       cancelAnimation(pulse);
       cancelAnimation(sweep);
     };
-  }, [navigation, isMounted, restore, pulse, sweep]);
+  }, [navigation, isMounted, client, restore, pulse, sweep]);
 
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.85 + 0.25 * pulse.value }] }));
   const segmentStyle = useAnimatedStyle(() => ({

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { Favorites } from '../catalogue/favorites';
-import { knownCategories } from '../catalogue/homeCategories';
 import type { RootStackParamList } from '../navigation/routes';
 import { addToCart, clearCart } from '../session/Cart';
 import type { CustomerRow } from '../session/customer';
@@ -18,8 +17,6 @@ beforeEach(() => {
   clearCart();
   addToCart(product);
   Favorites.set([product]);
-  // What the home tab beneath a category screen holds.
-  knownCategories.set([category]);
   server().answer((request, response) => {
     const json = (body: unknown) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (request.url.includes('/categories')) return json([category]);

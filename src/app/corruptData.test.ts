@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { refusedOrigin } from '../../test/support/answerServer';
+import { openCategoryProducts } from '../../test/support/categoryLoad';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import type { JsonMap } from '../api/json';
 import { StoreApi } from '../api/StoreApi';
@@ -18,6 +19,7 @@ type Modules = {
   readonly splash: typeof import('./splashDecision');
   readonly favorites: typeof import('../catalogue/favorites');
   readonly categoryProducts: typeof import('../catalogue/categoryProductsLoad');
+  readonly categoryQuery: typeof import('../catalogue/useCategoryProducts');
   readonly inbox: typeof import('../notifications/NotificationInbox');
   readonly inboxItems: typeof import('../notifications/inboxItems');
 };
@@ -33,6 +35,7 @@ function startApp(): Modules {
       splash: require('./splashDecision'),
       favorites: require('../catalogue/favorites'),
       categoryProducts: require('../catalogue/categoryProductsLoad'),
+      categoryQuery: require('../catalogue/useCategoryProducts'),
       inbox: require('../notifications/NotificationInbox'),
       inboxItems: require('../notifications/inboxItems'),
     };
@@ -93,13 +96,12 @@ describe('readers of stored JSON texts', () => {
 
   it.each(brokenJsonTexts)('a category cache stored as %j is no cache', async (text) => {
     deviceCaches.set(`cache_category_products_${CATEGORY_ID}`, text);
-    const { categoryProducts, listCaches } = startApp();
+    const { categoryProducts, categoryQuery, listCaches } = startApp();
     const stored = await listCaches.readListCache(`cache_category_products_${CATEGORY_ID}`);
     expect(stored).toBe(text);
     expect(categoryProducts.cachedProducts(stored)).toBeNull();
-    const shown: JsonMap[][] = [];
     const offline = new StoreApi({ siteOrigin: await refusedOrigin() });
-    await categoryProducts.loadCategoryProducts(offline, CATEGORY_ID, { isCurrent: () => true, show: (list) => shown.push([...list]) });
+    const shown = await openCategoryProducts(offline, CATEGORY_ID, { query: categoryQuery.categoryProductsQuery });
     // Without a cache and without an answer the screen shows its empty state once.
     expect(shown).toEqual([[]]);
   });

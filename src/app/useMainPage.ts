@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useStoreApi } from '../api/serverData';
 import { loadFavorites } from '../catalogue/favorites';
-import { useHomeCategories } from '../catalogue/useHomeCategories';
-import { useAnnouncement } from '../engagement/useAnnouncement';
+import { refreshCategories, storedCategoriesQuery } from '../catalogue/useCategories';
+import { usePopupCheck } from '../engagement/usePopupCheck';
 import type { MainTab } from '../navigation/routes';
 import { useUnreadCount } from '../notifications/unreadCount';
 import { useSession } from '../session/SessionProvider';
@@ -13,21 +15,21 @@ import { useMounted } from '../ui/useMounted';
 export function useMainPage(initialTab: MainTab, showLogin: () => void) {
   const isShown = useMounted();
   const session = useSession();
-  const home = useHomeCategories(isShown);
+  const client = useQueryClient();
+  const api = useStoreApi();
   const unread = useUnreadCount(isShown);
-  const popup = useAnnouncement(isShown);
+  const popup = usePopupCheck(isShown);
   const [currentTab, setCurrentTab] = useState<MainTab>(initialTab);
 
   const { refresh, reload } = session;
-  const { refreshCategories, applyCachedCategories } = home;
   const { checkPopup } = popup;
   const { loadUnreadCount } = unread;
   const refreshProfile = useCallback(() => refresh(isShown), [refresh, isShown]);
   const reloadProfile = useCallback(() => reload(isShown), [reload, isShown]);
 
   const refreshAll = useCallback(async () => {
-    await Promise.all([refreshProfile(), refreshCategories(), checkPopup()]);
-  }, [refreshProfile, refreshCategories, checkPopup]);
+    await Promise.all([refreshProfile(), refreshCategories(client, api), checkPopup()]);
+  }, [refreshProfile, client, api, checkPopup]);
 
   const { logout: logoutSession } = session;
   const logout = useCallback(() => logoutSession(isShown, showLogin), [logoutSession, isShown, showLogin]);
@@ -44,7 +46,8 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void) {
     void (async () => {
       // A page that starts afresh holds exactly the stored user, or nobody.
       await reload(isShown, { clearWhenAbsent: true });
-      await applyCachedCategories();
+      // The stored categories come first; the splash has normally read them already.
+      await client.ensureQueryData(storedCategoriesQuery);
       if (isShown()) void refreshAll();
     })();
     return () => lifecycle.remove();
@@ -52,5 +55,5 @@ export function useMainPage(initialTab: MainTab, showLogin: () => void) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { isShown, currentTab, setCurrentTab, refreshAll, refreshProfile, reloadProfile, logout, home, unread, popup } as const;
+  return { isShown, currentTab, setCurrentTab, refreshAll, refreshProfile, reloadProfile, logout, unread, popup } as const;
 }

@@ -8,17 +8,17 @@ import { deviceCaches } from '../../test/support/deviceCaches';
 import { renderScreen } from '../../test/support/renderScreen';
 import { settle } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
+import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { Cart, clearCart } from '../session/Cart';
-import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
-import { knownCategories } from './homeCategories';
 import { navigationTexts } from '../navigation/texts';
 import { catalogueTexts } from './texts';
+import { storedCategoriesQuery } from './useCategories';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const PARENT = 15;
@@ -81,11 +81,16 @@ const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.m
 
 /** The screen opened from a home tab that holds `categories`; `Main` stands in for that tab unless given. */
 async function openCategory(categories: readonly JsonMap[] = [], beneath: ComponentType<ScreenProps<'Main'>> = MainStandIn) {
-  knownCategories.set(categories);
+  // What the home tab beneath holds: the categories the splash read from the home cache.
+  deviceCaches.set(PreferenceKeys.homeCategoriesCache, JSON.stringify(categories));
+  const queryClient = createQueryClient();
+  await queryClient.prefetchQuery(storedCategoriesQuery);
   const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب' };
   const { navigation } = await renderScreen('CategoryProducts', params, {
     beneath: [{ name: 'Main', params: { initialTab: 0 } }],
-    standIns: { Main: beneath, CategoryProducts: (props) => <CategoryProductsScreen {...props} api={api} /> },
+    standIns: { Main: beneath },
+    api,
+    queryClient,
   });
   return { navigation, params };
 }

@@ -1,11 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subCategoriesOf } from '../api/categories';
 import { displayName } from '../api/names';
 import type { Product } from '../api/records';
-import { StoreApi } from '../api/StoreApi';
 import { BOTTOM_BAR_ROOM, BottomNavBar } from '../navigation/BottomNavBar';
 import type { MainTab, ScreenProps } from '../navigation/routes';
 import { addToCart, Cart } from '../session/Cart';
@@ -15,58 +16,26 @@ import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
-import { useMounted } from '../ui/useMounted';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
-import { loadCategoryProducts } from './categoryProductsLoad';
-import { knownSubCategories } from './homeCategories';
 import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
 import { catalogueTexts } from './texts';
-
-// Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
-type Props = ScreenProps<'CategoryProducts'> & { api?: StoreApi };
+import { categoriesHeld } from './useCategories';
+import { useCategoryProducts } from './useCategoryProducts';
 
 // The cart keeps the product as the site sent it.
 const addProductToCart = (product: Product) => addToCart(product.raw);
 
 /** The products of one category as a two-column grid, narrowed by the sub-category chips. */
-export function CategoryProductsScreen({ route, navigation, api: givenApi }: Props) {
+export function CategoryProductsScreen({ route, navigation }: ScreenProps<'CategoryProducts'>) {
   const { categoryId, categoryName } = route.params;
   const theme = useAppTheme();
-  const isMounted = useMounted();
-  const [api] = useState(() => givenApi ?? new StoreApi());
+  const client = useQueryClient();
   // The sub-categories come from the list the home tab showed when this screen opened.
-  const [chips] = useState(() => chipsOf(categoryId, knownSubCategories(categoryId)));
+  const [chips] = useState(() => chipsOf(categoryId, subCategoriesOf(categoriesHeld(client), categoryId)));
   const cartEntries = useObservable(Cart).length;
-  const [selectedId, setSelectedId] = useState(categoryId);
-  const [view, setView] = useState<{ products: readonly Product[]; loading: boolean }>({ products: [], loading: true });
-  // Each load takes a number; only the latest may change the list, so a late answer for an earlier chip is dropped.
-  const latestLoad = useRef(0);
-
-  // The screen opens loading with no products, so the first load needs no reset of its own.
-  const load = useCallback(
-    (id: number) => {
-      const mine = ++latestLoad.current;
-      void loadCategoryProducts(api, id, {
-        isCurrent: () => isMounted() && latestLoad.current === mine,
-        show: (products) => setView({ products, loading: false }),
-      });
-    },
-    [api, isMounted],
-  );
-
-  useEffect(() => {
-    load(categoryId);
-  }, [load, categoryId]);
-
-  const selectChip = useCallback(
-    (id: number) => {
-      if (id === selectedId) return;
-      setSelectedId(id);
-      setView({ products: [], loading: true });
-      load(id);
-    },
-    [selectedId, load],
-  );
+  // Each chip is its own query: an answer for an earlier chip lands in its own list, never on screen.
+  const [selectedId, selectChip] = useState(categoryId);
+  const view = useCategoryProducts(selectedId);
 
   const openMain = useCallback(
     (tab: MainTab) => {

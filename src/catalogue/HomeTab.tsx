@@ -28,9 +28,8 @@ import { snackColors, useSnack } from '../ui/Snack';
 import { formatAmount } from '../ui/money';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { useMounted } from '../ui/useMounted';
-import type { CategoriesState } from './homeCategories';
 import { catalogueTexts } from './texts';
+import { useCategories } from './useCategories';
 
 const texts = catalogueTexts.home;
 
@@ -196,17 +195,16 @@ function SocialLinks() {
 }
 
 type Props = {
-  categories: CategoriesState;
   /** The main page's refresh: profile, categories and popup. */
   refreshAll: () => Promise<void>;
 };
 
 /** The first tab: the visitor's card, the category grid and the shop's social links. */
-export function HomeTab({ categories, refreshAll }: Props) {
+export function HomeTab({ refreshAll }: Props) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const isShown = useMounted();
   const { customer } = useSession();
+  const categories = useCategories();
   const [refreshing, setRefreshing] = useState(false);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -217,8 +215,8 @@ export function HomeTab({ categories, refreshAll }: Props) {
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
     await refreshAll();
-    if (isShown()) setRefreshing(false);
-  }, [refreshAll, isShown]);
+    setRefreshing(false);
+  }, [refreshAll]);
 
   const openWallet = useCallback(async () => {
     await pushAndWait(navigation, 'Wallet', {});

@@ -10,7 +10,6 @@ import { StoreApi } from '../api/StoreApi';
 import { hideKeyboard, showKeyboard } from '../platform/fakes/keyboard';
 import { uiTexts } from '../ui/texts';
 import { Cart, clearCart } from '../session/Cart';
-import { SearchScreenContent } from './SearchScreen';
 import { catalogueTexts } from './texts';
 
 const { hint: HINT, prompt: INITIAL, noResults: NO_RESULTS } = catalogueTexts.search;
@@ -43,7 +42,7 @@ async function advance(ms: number): Promise<void> {
 
 async function renderSearch(mode: 'light' | 'dark' = 'light'): Promise<void> {
   const api = new StoreApi({ siteOrigin: server.origin });
-  await renderScreen('Search', undefined, { standIns: { Search: () => <SearchScreenContent api={api} /> }, mode });
+  await renderScreen('Search', undefined, { mode, api });
 }
 
 const field = () => screen.getByPlaceholderText(HINT);

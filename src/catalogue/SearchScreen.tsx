@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, TextInput, View, type ScrollViewProps } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { receivedName, type Product } from '../api/records';
-import { StoreApi } from '../api/StoreApi';
 import { KeyboardInsetScroll } from '../platform/keyboard';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
@@ -20,7 +19,7 @@ import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
 import { productPriceText } from './ProductCard';
 import { catalogueTexts } from './texts';
-import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
+import { useSearch, type SearchView } from './useSearch';
 
 const texts = catalogueTexts.search;
 
@@ -98,25 +97,16 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   );
 }
 
-/** The search page itself; `api` is the store the queries go to, the shop of the settings by default. */
-export function SearchScreenContent({ api }: { api?: ProductSearcher }) {
+/** The search page itself, asking the shop the app's queries go to. */
+export function SearchScreenContent() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const showSnack = useSnack();
-  const [store] = useState<ProductSearcher>(() => api ?? new StoreApi());
-  const { view, queryChanged } = useProductSearch(store);
-  const [query, setQuery] = useState('');
+  const [query, onQuery] = useState('');
+  const view = useSearch(query);
   const fieldRef = useRef<TextInput>(null);
   // The field takes the focus as the screen appears, also while the side menu that opened it still fades out.
   const { autoFocus } = useOpeningFocus(fieldRef);
-
-  const onQuery = useCallback(
-    (text: string) => {
-      setQuery(text);
-      queryChanged(text);
-    },
-    [queryChanged],
-  );
 
   // The confirmation repeats the name as the site sent it, entities and all.
   const onAdd = useCallback(

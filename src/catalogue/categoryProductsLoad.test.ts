@@ -1,15 +1,18 @@
 import type { ServerResponse } from 'node:http';
 
 import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
+import { openCategoryProducts, startCategoryProducts } from '../../test/support/categoryLoad';
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { until } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
+import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { LIST_CACHES_FILE } from '../storage/ListCaches';
 import { PreferenceKeys } from '../storage/Preferences';
-import { cachedProducts, loadCategoryProducts } from './categoryProductsLoad';
+import { cachedProducts } from './categoryProductsLoad';
+import { keepFewCategoriesDecoded } from './useCategoryProducts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const ID = 21;
@@ -33,11 +36,9 @@ const cached = [{ id: 1, name: 'من الذاكرة' }];
 const fresh = [{ id: 2, name: 'من الخادم' }];
 const cachedJson = JSON.stringify(cached);
 
-/** Runs one load to its end and returns every list it showed. */
-async function runLoad(loadApi: StoreApi = api, isCurrent = () => true): Promise<JsonMap[][]> {
-  const shown: JsonMap[][] = [];
-  await loadCategoryProducts(loadApi, ID, { isCurrent, show: (products) => shown.push(products.map((product) => product.raw)) });
-  return shown;
+/** Runs one load to its end and returns every list it showed; a screen left at once sees none of them. */
+async function runLoad(loadApi: StoreApi = api, stillShown = true): Promise<JsonMap[][]> {
+  return openCategoryProducts(loadApi, ID, { leftAtOnce: !stillShown });
 }
 
 describe('loadCategoryProducts', () => {
@@ -88,13 +89,12 @@ describe('loadCategoryProducts', () => {
   it('asks the site all the same when the cache store cannot be opened', async () => {
     fakeSqlite.unopenable.add(LIST_CACHES_FILE);
     try {
-      let load!: typeof import('./categoryProductsLoad');
+      let load!: typeof import('./useCategoryProducts');
       jest.isolateModules(() => {
-        load = require('./categoryProductsLoad');
+        load = require('./useCategoryProducts');
       });
       server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
-      const shown: JsonMap[][] = [];
-      await load.loadCategoryProducts(api, ID, { isCurrent: () => true, show: (products) => shown.push(products.map((product) => product.raw)) });
+      const shown = await openCategoryProducts(api, ID, { query: load.categoryProductsQuery });
       expect(shown).toEqual([fresh]);
       expect(server.requests.at(-1)?.url).toContain(`category=${ID}`);
       expect(loggedLines.filter((line) => line.includes('unable to open database file'))).toHaveLength(2);
@@ -106,7 +106,7 @@ describe('loadCategoryProducts', () => {
   it('a load that is no longer current shows nothing but still keeps its answer as the cache', async () => {
     deviceCaches.set(KEY, cachedJson);
     server.answerWith(200, JSON_UTF8, JSON.stringify({ products: fresh }));
-    expect(await runLoad(api, () => false)).toEqual([]);
+    expect(await runLoad(api, false)).toEqual([]);
     expect(deviceCaches.get(KEY)).toBe(JSON.stringify(fresh));
   });
 });
@@ -125,17 +125,17 @@ describe('a customer who opens many categories', () => {
   it('after 40 ordinary categories, the first reopened shows its cached list before the site answers', async () => {
     for (let id = 1; id <= 40; id++) {
       server.answerWith(200, JSON_UTF8, JSON.stringify({ products: products(id) }));
-      await loadCategoryProducts(api, id, { isCurrent: () => true, show: () => {} });
+      await openCategoryProducts(api, id);
     }
     const held: ServerResponse[] = [];
     server.answer((_request, response) => held.push(response));
-    const shown: JsonMap[][] = [];
-    const reopened = loadCategoryProducts(api, 1, { isCurrent: () => true, show: (list) => shown.push(list.map((product) => product.raw)) });
+    // Each opening starts the app again: the list can only come from the stored cache.
+    const { shown, ended } = startCategoryProducts(api, 1);
     await until(() => held.length > 0, 'the request for the list');
     expect(held).toHaveLength(1);
     expect(shown).toEqual([products(1)]);
     held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: products(1) }));
-    await reopened;
+    await ended;
     expect(shown).toEqual([products(1), products(1)]);
   });
 });
@@ -150,5 +150,40 @@ describe('cachedProducts', () => {
     ['not json', null],
   ])('reads %j as %j', (text, expected) => {
     expect(cachedProducts(text)).toEqual(expected);
+  });
+});
+
+describe('the lists kept in memory', () => {
+  it('a category opened again shows the list held in memory at once and still counts as its latest opening', async () => {
+    const client = createQueryClient();
+    deviceCaches.set(PreferenceKeys.categoryProductsCache(22), '[{"id":9}]');
+    server.answerWith(200, JSON_UTF8, JSON.stringify({ products: cached }));
+    expect(await openCategoryProducts(api, ID, { client })).toEqual([cached]);
+    expect(deviceCaches.keys()).toEqual([PreferenceKeys.categoryProductsCache(22), KEY]);
+    // The other category is opened after it, then this one again while the site holds its answer back.
+    deviceCaches.set(PreferenceKeys.categoryProductsCache(22), '[{"id":9}]');
+    const held: ServerResponse[] = [];
+    server.answer((_request, response) => held.push(response));
+    const { shown, ended } = startCategoryProducts(api, ID, { client });
+    await until(() => held.length > 0, 'the request for the list');
+    expect(deviceCaches.keys()).toEqual([PreferenceKeys.categoryProductsCache(22), KEY]);
+    held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: fresh }));
+    await ended;
+    // Held in memory, the list was on screen from the start: only the answer is drawn anew.
+    expect(shown).toEqual([fresh]);
+    expect(deviceCaches.get(KEY)).toBe(JSON.stringify(fresh));
+    client.clear();
+  });
+
+  it('keeps the lists of the four categories fetched last once their screens are gone', async () => {
+    const client = createQueryClient();
+    for (let id = 1; id <= 6; id++) {
+      server.answerWith(200, JSON_UTF8, JSON.stringify({ products: [{ id, name: `منتج ${id}` }] }));
+      await openCategoryProducts(api, id, { client });
+      keepFewCategoriesDecoded(client);
+    }
+    const kept = client.getQueryCache().findAll({ queryKey: ['categoryProducts'] }).map((query) => query.queryKey[1]);
+    expect(kept.sort()).toEqual([3, 4, 5, 6]);
+    client.clear();
   });
 });

@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboveKeyboard } from '../platform/keyboard';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { snackColors, SnackHost, useSnack } from '../ui/Snack';
-import { brand, overlay, palette } from '../ui/theme';
+import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { AppModal } from '../ui/RtlRoot';
+import { Scrim } from '../ui/Scrim';
 import { checkoutTexts } from './texts';
 import { checkTopUpAmount } from './topUp';
 
@@ -40,7 +42,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={texts.close} />
+      <Scrim label={texts.close} onPress={onClose} />
       {/* 16 above the system bar, or above the keyboard while it is open: the keyboard's height already spans the bar. */}
       <AboveKeyboard
         openedOffset={insets.bottom}
@@ -76,11 +78,7 @@ function SheetContent({ onClose, onAccepted }: Props) {
             {texts.minimumHint}
           </AppText>
         </View>
-        <Pressable accessibilityRole="button" onPress={proceed} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <AppText weight="bold" size={16} color={palette.white}>
-            {texts.proceed}
-          </AppText>
-        </Pressable>
+        <Button label={texts.proceed} onPress={proceed} style={styles.button} />
       </AboveKeyboard>
     </View>
   );
@@ -102,7 +100,7 @@ export function TopUpSheet({ onClose, onAccepted }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.scrim, direction: 'rtl' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', direction: 'rtl' },
   sheet: { marginHorizontal: 24, marginTop: 24, borderRadius: 24, padding: 20, gap: 12, alignItems: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.lightGrey },
   centred: { textAlign: 'center' },
@@ -110,6 +108,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   input: { flex: 1, fontSize: 22, fontFamily: fontFamilies.bold, paddingVertical: 10, textAlign: 'auto' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  button: { alignSelf: 'stretch', height: 55, borderRadius: 14, backgroundColor: brand.green, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
+  button: { borderRadius: 14 },
 });

@@ -1,17 +1,17 @@
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../navigation/routes';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -23,7 +23,8 @@ import { ConfettiOverlay, useConfetti } from './Confetti';
 import { clampPull, pullStage, releasesSpin, type HintLook, type PullStage } from './pullHints';
 import { ResultDialog } from './ResultDialog';
 import { useReachability } from './useReachability';
-import { NO_SERVER, readWheelCheck, spinOutcome, type SpinWin } from './wheelAnswers';
+import { useWheel } from './useWheel';
+import { NO_SERVER, spinOutcome, type SpinWin } from './wheelAnswers';
 import { HangingWheel } from './wheelDrawing';
 import { DRAWING_HEIGHT, DRAWING_WIDTH } from './wheelGeometry';
 import { PULL_RETURN, useWheelMotion } from './wheelMotion';
@@ -60,12 +61,15 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
         </AppText>
       </View>
       {message === NO_SERVER ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Icon name="refresh" size={20} color={palette.white} />
-          <AppText weight="bold" color={palette.white}>
-            {engagementTexts.retry}
-          </AppText>
-        </Pressable>
+        <Button
+          label={engagementTexts.retry}
+          height={44}
+          textSize={14}
+          fill={brand.redAccent}
+          leading={<Icon name="refresh" size={20} color={palette.white} />}
+          onPress={onRetry}
+          style={styles.retry}
+        />
       ) : null}
     </View>
   );
@@ -79,7 +83,6 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const isShown = useMounted();
-  const [api] = useState(() => new StoreApi());
   const motion = useWheelMotion();
   const confetti = useConfetti();
   const backdrop = useRef<View>(null);
@@ -88,17 +91,8 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   // The body runs behind the bar, which grows with large text: it starts under the bar's laid-out height.
   const [barHeight, setBarHeight] = useState<number | null>(null);
 
-  const runCheck = useCallback(async () => {
-    dispatch({ type: 'checkStarted' });
-    const answer = await api.wheelCheck(token);
-    if (!isShown()) return;
-    dispatch(answer ? { type: 'checked', check: readWheelCheck(answer) } : { type: 'checkUnanswered' });
-  }, [api, token, isShown, dispatch]);
-
-  useEffect(() => {
-    // The check is the screen's opening step.
-    void runCheck();
-  }, [runCheck]);
+  // The check is the screen's opening step; the retry button and the closed result ask again.
+  const { check: runCheck, spin } = useWheel(token, dispatch);
 
   const onReachability = useCallback(
     (reachable: boolean) => {
@@ -127,6 +121,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const { start: startConfetti, stop: stopConfetti } = confetti;
   const landed = useCallback(
     (win: SpinWin) => {
+      // The landing ends on the animation's clock, which may come after the screen has gone.
       if (!isShown()) return;
       if (win.points > 0) startConfetti();
       dispatch({ type: 'landed', result: { label: win.label, points: win.points, expiryNote: win.expiryNote } });
@@ -134,30 +129,28 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
     [startConfetti, isShown, dispatch],
   );
 
-  const startSpin = useCallback(async () => {
+  const release = useCallback(() => {
     motion.springBack();
     if (!canStartSpin(latestWheel())) return;
     dispatch({ type: 'spinStarted' });
     motion.freeSpin();
-    const spinResult = await api.wheelSpin(token);
-    if (!isShown()) return;
-    const sliceCount = latestWheel().prizes.length;
-    const outcome = spinOutcome(spinResult, sliceCount);
-    if (outcome.kind === 'win' && outcome.slice !== null) {
-      motion.land(outcome.slice, sliceCount, Math.random(), () => landed(outcome));
-      return;
-    }
-    if (outcome.kind === 'win') {
-      // Nothing to land on, yet the spin is spent and the points credited: the wheel comes to rest and the result shows.
+    spin((answer) => {
+      const sliceCount = latestWheel().prizes.length;
+      const outcome = spinOutcome(answer, sliceCount);
+      if (outcome.kind === 'win' && outcome.slice !== null) {
+        motion.land(outcome.slice, sliceCount, Math.random(), () => landed(outcome));
+        return;
+      }
+      if (outcome.kind === 'win') {
+        // Nothing to land on, yet the spin is spent and the points credited: the wheel comes to rest and the result shows.
+        motion.glide();
+        landed(outcome);
+        return;
+      }
       motion.glide();
-      landed(outcome);
-      return;
-    }
-    motion.glide();
-    dispatch({ type: 'spinRefused', message: outcome.message });
-  }, [api, token, isShown, motion, landed, dispatch, latestWheel]);
-
-  const release = useCallback(() => void startSpin(), [startSpin]);
+      dispatch({ type: 'spinRefused', message: outcome.message });
+    });
+  }, [spin, motion, landed, dispatch, latestWheel]);
 
   // A vertical drag that starts on the wheel is the wheel's, pulling allowed or not: the page waits for it to fail.
   const { scroll, pan } = useMemo(() => {
@@ -187,7 +180,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   // Closing the result checks the wheel again, which leaves the landed phase for loading.
   const closeResult = useCallback(() => {
     stopConfetti();
-    void runCheck();
+    runCheck();
   }, [stopConfetti, runCheck]);
 
   const phase = phaseOf(wheel);
@@ -196,12 +189,12 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
   const error = errorMessage(wheel);
   const scale = Math.min(1, windowWidth / DRAWING_WIDTH);
   const top = barHeight ?? insets.top + APP_BAR_HEIGHT;
-  const { background, wheelGlow } = theme.colors;
+  const { background, pageGlow } = theme.colors;
 
   return (
     <View style={styles.page} testID="lucky-wheel-screen">
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
-        <LinearGradient colors={[background, wheelGlow, background]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[background, pageGlow, background]} style={StyleSheet.absoluteFill} />
       </BlurTargetView>
       {phase.name === 'loading' ? (
         <View style={[styles.page, { paddingTop: top }]}>
@@ -229,7 +222,7 @@ export function LuckyWheelScreen({ navigation }: ScreenProps<'LuckyWheel'>) {
             </View>
           </GestureDetector>
           <View style={styles.hintLine}>{hint ? <HintText look={hint} /> : null}</View>
-          {error !== null ? <ErrorBox message={error} onRetry={() => void runCheck()} /> : null}
+          {error !== null ? <ErrorBox message={error} onRetry={runCheck} /> : null}
           <WinnersPanel winners={winners} blurTarget={backdrop} bottomInset={insets.bottom} />
           </ScrollView>
         </GestureDetector>
@@ -271,13 +264,5 @@ const styles = StyleSheet.create({
     borderColor: brand.redAccent,
   },
   errorText: { flex: 1 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: brand.redAccent,
-  },
+  retry: { alignSelf: 'auto', gap: 8, paddingHorizontal: 20, borderRadius: 22 },
 });

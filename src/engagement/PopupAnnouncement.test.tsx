@@ -7,6 +7,14 @@ import { PopupAnnouncement } from './PopupAnnouncement';
 import type { Announcement } from './popupCheck';
 import { engagementTexts } from './texts';
 
+// For the whole file: every render builds the app's StoreApi, which reads the settings once, on first use.
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(() => server.close());
+
 const withImage: Announcement = { title: 'عروض الأسبوع', message: 'خصم 10%', image: 'https://shop.example/p.png' };
 const withoutImage: Announcement = { ...withImage, image: '' };
 
@@ -48,13 +56,6 @@ describe('PopupAnnouncement', () => {
 });
 
 describe('the popup on the main page', () => {
-  let server: Awaited<ReturnType<typeof startAnswerServer>>;
-  beforeAll(async () => {
-    server = await startAnswerServer();
-  });
-  pointSettingsAt(() => server.origin);
-  afterAll(() => server.close());
-
   it('appears a second after the refresh fetched it and closes with its button', async () => {
     server.answer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { AppModal } from '../ui/RtlRoot';
 import type { Announcement } from './popupCheck';
 import { engagementTexts } from './texts';
 
@@ -41,52 +42,40 @@ export function PopupAnnouncement({ announcement, onClose }: Props) {
   const theme = useAppTheme();
   if (!announcement) return null;
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={announcement.title || engagementTexts.announcement}>
-      <View style={styles.centre}>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={engagementTexts.close} />
-        <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} testID="popup-announcement">
-          {announcement.image !== '' ? <AnnouncementImage key={announcement.image} uri={announcement.image} /> : null}
-          <View style={styles.body}>
-            {announcement.image === '' ? (
-              <View style={[styles.iconSpot, { backgroundColor: withOpacity(brand.green, 0.1) }]} testID="popup-icon">
-                <Icon name="campaign" size={40} color={brand.green} />
-              </View>
-            ) : null}
-            <AppText weight="bold" size={20} color={theme.colors.heading} style={styles.centred}>
-              {announcement.title}
-            </AppText>
-            <AppText size={14} color={palette.grey} style={[styles.centred, styles.message]}>
-              {announcement.message}
-            </AppText>
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-              <AppText weight="bold" size={16} color={palette.white}>
-                {engagementTexts.ok}
-              </AppText>
-            </Pressable>
+    <Dialog
+      label={announcement.title || engagementTexts.announcement}
+      onClose={onClose}
+      scrimCloseLabel={engagementTexts.close}
+      scrim={overlay.scrimStrong}
+      style={styles.dialog}
+      testID="popup-announcement"
+    >
+      {announcement.image !== '' ? <AnnouncementImage key={announcement.image} uri={announcement.image} /> : null}
+      <View style={styles.body}>
+        {announcement.image === '' ? (
+          <View style={[styles.iconSpot, { backgroundColor: withOpacity(brand.green, 0.1) }]} testID="popup-icon">
+            <Icon name="campaign" size={40} color={brand.green} />
           </View>
-        </View>
+        ) : null}
+        <AppText weight="bold" size={20} color={theme.colors.heading} style={styles.centred}>
+          {announcement.title}
+        </AppText>
+        <AppText size={14} color={palette.grey} style={[styles.centred, styles.message]}>
+          {announcement.message}
+        </AppText>
+        <Button label={engagementTexts.ok} height={50} onPress={onClose} style={styles.button} />
       </View>
-    </AppModal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: overlay.scrimStrong },
-  dialog: { width: '100%', maxWidth: 400, borderRadius: 24, overflow: 'hidden' },
+  dialog: { maxWidth: 400, borderRadius: 24, padding: 0, gap: 0, overflow: 'hidden' },
   image: { width: '100%', height: 160, overflow: 'hidden' },
   imageLoading: { backgroundColor: palette.pictureLoading, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 24, alignItems: 'center' },
   iconSpot: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   message: { lineHeight: 21, marginTop: 8 },
-  button: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 16,
-    backgroundColor: brand.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
+  button: { marginTop: 24 },
 });

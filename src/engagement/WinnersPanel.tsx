@@ -2,18 +2,19 @@ import { BlurView } from 'expo-blur';
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Winner } from '../api/records';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { winnerPill, type Winner } from './wheelAnswers';
+import { winnerPill } from './wheelAnswers';
 import { engagementTexts } from './texts';
 
 function WinnerCard({ winner }: { winner: Winner }) {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.colors.winnersCard }]}
+      style={[styles.card, { backgroundColor: theme.colors.glassCard }]}
       testID="winner-card"
     >
       <View style={styles.avatar}>

@@ -1,5 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { startAnswerServer } from '../../test/support/answerServer';
 import { settle, until } from '../../test/support/settle';
+import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
@@ -10,6 +13,7 @@ const realSetImmediate = setImmediate;
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
 let api: StoreApi;
+let client: QueryClient;
 let popup: unknown;
 let shown: Announcement[];
 
@@ -21,6 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  client = createQueryClient();
   shown = [];
   popup = { active: true, title: 'A', message: 'رسالة', image: '' };
   server.answer((_request, response) => {
@@ -34,7 +39,7 @@ afterEach(() => jest.useRealTimers());
 /** Runs a check to its end: real turns for the socket, the fake clock for the 1-second wait. */
 async function check(isShown: () => boolean = () => true, run: typeof checkPopup = checkPopup): Promise<void> {
   let done = false;
-  const running = run(api, isShown, (announcement) => shown.push(announcement)).then(() => {
+  const running = run(client, api, isShown, (announcement) => shown.push(announcement)).then(() => {
     done = true;
   });
   for (let turn = 0; turn < 5000 && !done; turn++) {
@@ -109,7 +114,7 @@ describe('checkPopup', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(popup));
     });
-    const running = checkPopup(api, isShown, (announcement) => shown.push(announcement));
+    const running = checkPopup(client, api, isShown, (announcement) => shown.push(announcement));
     await until(() => answered, 'the popup request');
     await settle();
     // Wrapped, so that awaiting this helper does not wait for the check itself.
@@ -138,8 +143,8 @@ describe('checkPopup', () => {
   it('two overlapping checks show the announcement once', async () => {
     let done = 0;
     const both = [
-      checkPopup(api, () => true, (announcement) => shown.push(announcement)),
-      checkPopup(api, () => true, (announcement) => shown.push(announcement)),
+      checkPopup(client, api, () => true, (announcement) => shown.push(announcement)),
+      checkPopup(client, api, () => true, (announcement) => shown.push(announcement)),
     ].map((running) => running.then(() => (done += 1)));
     for (let turn = 0; turn < 5000 && done < 2; turn++) {
       await new Promise<void>((resolve) => realSetImmediate(resolve));
@@ -153,7 +158,7 @@ describe('checkPopup', () => {
     await jest.isolateModulesAsync(async () => {
       const { checkPopup: isolatedCheck } = require('./popupCheck') as typeof import('./popupCheck');
       fakeDeviceControl.failReads = 1;
-      await isolatedCheck(api, () => true, (announcement) => shown.push(announcement));
+      await isolatedCheck(client, api, () => true, (announcement) => shown.push(announcement));
     });
     expect(shown).toEqual([]);
   });
@@ -162,14 +167,14 @@ describe('checkPopup', () => {
     server.answer(() => undefined);
     const requestsBefore = server.requests.length + 1;
     let ended = false;
-    const stalled = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (ended = true));
+    const stalled = checkPopup(client, api, () => true, (announcement) => shown.push(announcement)).then(() => (ended = true));
     await until(() => server.requests.length >= requestsBefore, 'the popup request');
     await jest.advanceTimersByTimeAsync(29_999);
     expect(ended).toBe(false);
     // A refresh meanwhile waits its turn behind the stalled check, as checks run one after another.
     server.answer((_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(popup)));
     let nextEnded = false;
-    const next = checkPopup(api, () => true, (announcement) => shown.push(announcement)).then(() => (nextEnded = true));
+    const next = checkPopup(client, api, () => true, (announcement) => shown.push(announcement)).then(() => (nextEnded = true));
     await settle();
     expect(server.requests.length).toBe(requestsBefore);
     await jest.advanceTimersByTimeAsync(1);

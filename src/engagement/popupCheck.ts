@@ -1,4 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { sitePicture } from '../api/pictures';
+import { visitQuery } from '../api/serverData';
 import type { StoreApi } from '../api/StoreApi';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 
@@ -6,36 +9,26 @@ export type Announcement = { readonly title: string; readonly message: string; r
 
 export const POPUP_DELAY_MS = 1000;
 
-class PopupShapeError extends Error {}
-
-/** A member of the popup answer: absent or null reads as empty, anything but text is a bad answer. */
-function textMember(answer: Readonly<Record<string, unknown>>, key: string): string {
-  const value = answer[key];
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new PopupShapeError(`popup "${key}" is not text`);
-  return value;
-}
+/** The site's announcement; every refresh asks again, and nothing is kept once a check has read it. */
+const popupQuery = (api: StoreApi) => visitQuery(['popup'], () => api.fetchPopup());
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function runCheck(api: StoreApi, isShown: () => boolean, show: (announcement: Announcement) => void): Promise<void> {
+async function runCheck(client: QueryClient, api: StoreApi, isShown: () => boolean, show: (announcement: Announcement) => void): Promise<void> {
   try {
-    const answer = await api.fetchPopup();
-    if (!answer || answer.active !== true) return;
-    const announcement = {
-      title: textMember(answer, 'title'),
-      message: textMember(answer, 'message'),
-      image: sitePicture(textMember(answer, 'image')),
-    };
+    const popup = await client.fetchQuery(popupQuery(api));
+    if (!popup.active) return;
+    const announcement = { title: popup.title, message: popup.message, image: sitePicture(popup.image) };
     const preferences = await openPreferences();
     const lastTitle = preferences.getString(PreferenceKeys.lastPopupTitle) ?? '';
+    // A main page that went away shows nothing, and remembers nothing as seen.
     if (announcement.title === '' || announcement.title === lastTitle || !isShown()) return;
     await wait(POPUP_DELAY_MS);
     if (!isShown()) return;
     show(announcement);
     await preferences.setString(PreferenceKeys.lastPopupTitle, announcement.title);
   } catch {
-    // An announcement that cannot be read or stored is skipped; the main page carries on.
+    // An announcement that cannot be fetched, read or stored is skipped; the main page carries on.
   }
 }
 
@@ -43,8 +36,13 @@ async function runCheck(api: StoreApi, isShown: () => boolean, show: (announceme
 let previous: Promise<void> = Promise.resolve();
 
 /** The popup check of every main-page refresh; done when the check is, not when the dialog closes. */
-export function checkPopup(api: StoreApi, isShown: () => boolean, show: (announcement: Announcement) => void): Promise<void> {
-  const check = previous.then(() => runCheck(api, isShown, show));
+export function checkPopup(
+  client: QueryClient,
+  api: StoreApi,
+  isShown: () => boolean,
+  show: (announcement: Announcement) => void,
+): Promise<void> {
+  const check = previous.then(() => runCheck(client, api, isShown, show));
   previous = check;
   return check;
 }

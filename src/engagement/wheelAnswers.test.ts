@@ -1,5 +1,7 @@
+import type { JsonMap } from '../api/json';
+import { readSpinAnswer, readWheelCheck } from '../api/records';
 import { engagementTexts } from './texts';
-import { readWheelCheck, spinOutcome, winnerPill } from './wheelAnswers';
+import { spinOutcome, winnerPill } from './wheelAnswers';
 
 const SPIN_FAILED = engagementTexts.spinFailed;
 
@@ -57,6 +59,7 @@ describe('wheel answers', () => {
     ['a success on an empty wheel', { status: 'success', winning_index: 0, points: 5, label: 'x' }, 0, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
     ['a success without an index', { status: 'success', points: 5, label: 'x' }, 6, { kind: 'win', slice: null, points: 5, label: 'x', expiryNote: '' }],
   ])('%s', (_case, answer, slices, outcome) => {
-    expect(spinOutcome(answer, slices)).toEqual(outcome);
+    // The answer as the site sends it, read as StoreApi reads it; null is a spin the site never answered.
+    expect(spinOutcome(answer === null ? null : readSpinAnswer(answer as JsonMap), slices)).toEqual(outcome);
   });
 });

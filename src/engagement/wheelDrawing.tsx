@@ -57,8 +57,8 @@ function CordClip() {
   const { colors } = useAppTheme();
   return (
     <>
-      <View style={[styles.clip, { backgroundColor: colors.wheelClip }]} />
-      <View style={[styles.clipDot, { backgroundColor: colors.wheelClipDot }]} />
+      <View style={[styles.clip, { backgroundColor: colors.metal }]} />
+      <View style={[styles.clipDot, { backgroundColor: colors.rivet }]} />
     </>
   );
 }

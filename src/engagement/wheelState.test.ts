@@ -1,6 +1,6 @@
 import { readPrize } from '../api/records';
 import { engagementTexts } from './texts';
-import type { WheelCheck } from './wheelAnswers';
+import type { WheelCheck } from '../api/records';
 import {
   canStartSpin,
   errorMessage,

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Prize } from '../api/records';
+import type { Prize, WheelCheck, Winner } from '../api/records';
 import { hintLine, type HintLook, type PullStage } from './pullHints';
 import type { SpinResultView } from './ResultDialog';
-import { NO_SERVER, type WheelCheck, type Winner } from './wheelAnswers';
+import { NO_SERVER } from './wheelAnswers';
 
 /** Where the wheel stands while the site can be reached. */
 export type WheelPhase =

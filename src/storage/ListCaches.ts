@@ -42,6 +42,11 @@ export function readListCache(key: string): Promise<string | null> {
   });
 }
 
+/** Counts an opening of a category whose list is already in memory, without reading its megabytes. Failures go to the caller. */
+export function markListCacheOpened(key: string): Promise<void> {
+  return file.inTurn((db) => db.execute(`UPDATE list_caches SET used = ${NEXT_USE} WHERE key = ?`, [key]));
+}
+
 /** Stores the text under the key and lets the oldest category caches go past the limit. Failures go to the caller. */
 export function writeListCache(key: string, text: string): Promise<void> {
   return file.inTurn((db) =>

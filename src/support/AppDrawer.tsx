@@ -11,13 +11,16 @@ import { openExternal } from '../platform/externalLinks';
 import type { ThemeMode } from '../storage/Preferences';
 import type { Customer } from '../session/customer';
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { MenuRow } from '../ui/MenuRow';
 import { snackColors, useSnackWhile } from '../ui/Snack';
 import { overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { AppModal } from '../ui/RtlRoot';
+import { Scrim } from '../ui/Scrim';
 import { DrawerHeader } from './DrawerHeader';
 import { drawerEntries, POLICY_PATHS, type DrawerGroup, type DrawerGroupKey, type DrawerRow, type DrawerRowKey } from './drawerRows';
 import { drawerSupportAddress } from './drawerSupportChat';
@@ -42,21 +45,16 @@ type Colours = { tile: string; brand: string; muted: string };
 
 function MainRow({ row, colours, onPress }: { row: DrawerRow; colours: Colours; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.label}
+    <MenuRow
+      look="panel"
+      icon={row.icon}
+      title={row.label}
+      tint={colours.brand}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: colours.tile }, pressed && styles.pressed]}
+      trailing={<Icon name="arrow-forward-ios" size={14} color={colours.muted} flipInRtl />}
+      style={[styles.tile, { backgroundColor: colours.tile }]}
       testID={`drawer-row-${row.key}`}
-    >
-      <View style={[styles.badge, { backgroundColor: withOpacity(colours.brand, 0.12) }]}>
-        <Icon name={row.icon} size={20} color={colours.brand} />
-      </View>
-      <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
-        {row.label}
-      </AppText>
-      <Icon name="arrow-forward-ios" size={14} color={colours.muted} flipInRtl />
-    </Pressable>
+    />
   );
 }
 
@@ -86,22 +84,17 @@ type GroupProps = { group: DrawerGroup; open: boolean; colours: Colours; onToggl
 function GroupTile({ group, open, colours, onToggle, onRow }: GroupProps) {
   return (
     <View style={[styles.group, { backgroundColor: colours.tile }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={group.label}
-        accessibilityState={{ expanded: open }}
+      <MenuRow
+        look="panel"
+        icon={group.icon}
+        title={group.label}
+        tint={colours.brand}
+        expanded={open}
         onPress={onToggle}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        trailing={<Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />}
+        style={styles.tile}
         testID={`drawer-group-${group.key}`}
-      >
-        <View style={[styles.badge, { backgroundColor: withOpacity(colours.brand, 0.12) }]}>
-          <Icon name={group.icon} size={20} color={colours.brand} />
-        </View>
-        <AppText weight="bold" size={14} style={styles.label} numberOfLines={1}>
-          {group.label}
-        </AppText>
-        <Icon name={open ? 'expand-less' : 'expand-more'} size={22} color={open ? colours.brand : palette.lightGrey} />
-      </Pressable>
+      />
       {open ? (
         <View style={styles.subRows}>
           {group.rows.map((row) => (
@@ -128,8 +121,8 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
   }
 
   const signedIn = customer !== null;
-  const background = theme.colors.drawer;
-  const colours: Colours = { tile: theme.colors.drawerTile, brand: brandColor, muted: theme.colors.mutedText };
+  const background = theme.colors.panel;
+  const colours: Colours = { tile: theme.colors.panelTile, brand: brandColor, muted: theme.colors.mutedText };
 
   const openOutside = async (url: string, failure: { message: string; background?: string }) => {
     if (!(await openExternal(url))) showSnack(failure);
@@ -212,24 +205,19 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
               onPress={toggleThemeMode}
               style={[styles.themeButton, { borderColor: theme.colors.outline }]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={signedIn ? texts.signOut : texts.signIn}
+            <Button
+              label={signedIn ? texts.signOut : texts.signIn}
+              height={50}
+              textSize={14}
+              fill={withOpacity(accountColour, 0.1)}
+              ink={accountColour}
+              leading={<Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />}
               onPress={() => void logout()}
-              style={({ pressed }) => [
-                styles.accountButton,
-                { backgroundColor: withOpacity(accountColour, 0.1), borderColor: withOpacity(accountColour, 0.3) },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon name={signedIn ? 'logout' : 'login'} size={22} color={accountColour} flipInRtl />
-              <AppText weight="bold" color={accountColour}>
-                {signedIn ? texts.signOut : texts.signIn}
-              </AppText>
-            </Pressable>
+              style={[styles.accountButton, { borderColor: withOpacity(accountColour, 0.3) }]}
+            />
           </View>
         </Animated.View>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={texts.close} accessibilityRole="button" />
+        <Scrim label={texts.close} onPress={onClose} layout="beside" />
       </View>
     </AppModal>
   );
@@ -238,12 +226,10 @@ export function AppDrawer({ visible, onClose, customer, logout, brandColor, logo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   window: { flex: 1, flexDirection: 'row', direction: 'rtl' },
-  scrim: { flex: 1, backgroundColor: overlay.scrim },
   panel: { width: '80%', maxWidth: 330, overflow: 'hidden' },
   list: { padding: 14, gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
+  tile: { borderRadius: 14 },
   group: { borderRadius: 14 },
-  badge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
   subRows: { paddingBottom: 6 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 9, paddingStart: 24, paddingEnd: 12 },
@@ -258,14 +244,5 @@ const styles = StyleSheet.create({
     boxShadow: `0 -4px 12px ${overlay.shadow}`,
   },
   themeButton: { width: 50, height: 50, borderRadius: 14, borderWidth: 1 },
-  accountButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: 14,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
+  accountButton: { flex: 1, borderRadius: 14, borderWidth: 1, gap: 8 },
 });

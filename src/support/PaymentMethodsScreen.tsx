@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
 import { brand, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { supportTexts } from './texts';
@@ -103,25 +103,28 @@ function SectionCard({ section, brandColor }: { section: Section; brandColor: st
 /** A static page of the ways the shop accepts money, each with our own neutral badge. */
 export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods'>) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const brandColor = brand.green;
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]} testID="payment-methods-screen">
-      <AppBar
-        title={texts.title}
-        titleColor={theme.colors.text}
-        start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
-      />
-      {/* Nothing inside takes the focus, so the list itself does, for scrolling by keyboard. */}
-      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}>
-        <AppText size={14} color={palette.grey}>
-          {texts.intro}
-        </AppText>
-        {PAYMENT_SECTIONS.map((section) => (
-          <SectionCard key={section.title} section={section} brandColor={brandColor} />
-        ))}
-      </ScrollView>
-    </View>
+    <Screen
+      appBar={
+        <AppBar
+          title={texts.title}
+          titleColor={theme.colors.text}
+          start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
+        />
+      }
+      bottomRoom={40}
+      contentStyle={styles.content}
+      focusableScroll
+      testID="payment-methods-screen"
+    >
+      <AppText size={14} color={palette.grey}>
+        {texts.intro}
+      </AppText>
+      {PAYMENT_SECTIONS.map((section) => (
+        <SectionCard key={section.title} section={section} brandColor={brandColor} />
+      ))}
+    </Screen>
   );
 }
 

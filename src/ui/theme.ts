@@ -93,7 +93,8 @@ export type ThemeColors = {
   readonly fieldFill: string;
   /** White in the light theme, the page's black in the dark one: the checkout page, the card-code box. */
   readonly plainSurface: string;
-  readonly accountPage: string;
+  /** A page a shade deeper than the background in the dark theme: the account page pushed over the main one. */
+  readonly deepPage: string;
   /** The soft shadow under cards on the light page (login, account menu, payment sections); none on the dark one. */
   readonly cardShadow: string;
   /** The order cards' fainter shadow; none on the dark page. */
@@ -101,8 +102,9 @@ export type ThemeColors = {
   /** The circle behind the login logo and its halo: only the dark theme has this glow. */
   readonly logoGlow: string;
   readonly logoGlowHalo: string;
-  readonly drawer: string;
-  readonly drawerTile: string;
+  /** A side panel sliding over the page (the menu), and the tiles on it. */
+  readonly panel: string;
+  readonly panelTile: string;
   readonly outline: string;
   readonly divider: string;
   readonly chipBorder: string;
@@ -118,13 +120,16 @@ export type ThemeColors = {
   readonly pictureBadge: string;
   readonly logoTile: string;
   readonly errorSurface: string;
+  /** The theme switch's icon on a tile, and the fainter one floating over a page. */
   readonly themeToggle: string;
-  readonly loginThemeToggle: string;
-  /** The middle of the wheel page's gradient; its ends are the page colour. */
-  readonly wheelGlow: string;
-  readonly wheelClip: string;
-  readonly wheelClipDot: string;
-  readonly winnersCard: string;
+  readonly themeToggleFaint: string;
+  /** The middle of a glowing page's gradient (the wheel's); its ends are the page colour. */
+  readonly pageGlow: string;
+  /** A grey metal fitting, such as the clip the wheel hangs from, and the rivet on it. */
+  readonly metal: string;
+  readonly rivet: string;
+  /** A card of frosted glass over a gradient (the winners' cards). */
+  readonly glassCard: string;
   readonly glass: string;
 };
 
@@ -160,13 +165,13 @@ const light: AppTheme = {
     subtleSurface: '#F5F5F5',
     fieldFill: '#FAFAFA',
     plainSurface: '#FFFFFF',
-    accountPage: '#F4F6F9',
+    deepPage: '#F4F6F9',
     cardShadow: overlay.shadowSoft,
     faintCardShadow: overlay.shadowFaint,
     logoGlow: 'transparent',
     logoGlowHalo: 'transparent',
-    drawer: '#F4F6F9',
-    drawerTile: '#FFFFFF',
+    panel: '#F4F6F9',
+    panelTile: '#FFFFFF',
     outline: '#EEEEEE',
     divider: '#F5F5F5',
     chipBorder: '#BDBDBD',
@@ -181,11 +186,11 @@ const light: AppTheme = {
     logoTile: '#FAFAFA',
     errorSurface: '#FFEBEE',
     themeToggle: '#757575',
-    loginThemeToggle: '#9E9E9E',
-    wheelGlow: '#E8F5E9',
-    wheelClip: '#BDBDBD',
-    wheelClipDot: 'rgba(255,255,255,0.7)',
-    winnersCard: 'rgba(255,255,255,0.8)',
+    themeToggleFaint: '#9E9E9E',
+    pageGlow: '#E8F5E9',
+    metal: '#BDBDBD',
+    rivet: 'rgba(255,255,255,0.7)',
+    glassCard: 'rgba(255,255,255,0.8)',
     glass: 'rgba(255,255,255,0.6)',
   },
 };
@@ -207,13 +212,13 @@ const dark: AppTheme = {
     subtleSurface: '#2A2A2A',
     fieldFill: '#2A2A2A',
     plainSurface: '#121212',
-    accountPage: '#111111',
+    deepPage: '#111111',
     cardShadow: 'transparent',
     faintCardShadow: 'transparent',
     logoGlow: withOpacity(brand.green, 0.12),
     logoGlowHalo: withOpacity(brand.green, 0.35),
-    drawer: '#151515',
-    drawerTile: '#222222',
+    panel: '#151515',
+    panelTile: '#222222',
     outline: '#424242',
     divider: '#424242',
     chipBorder: '#424242',
@@ -228,11 +233,11 @@ const dark: AppTheme = {
     logoTile: withOpacity('#FFFFFF', 0.05),
     errorSurface: withOpacity(brand.redAccent, 0.15),
     themeToggle: brand.amber,
-    loginThemeToggle: brand.amber,
-    wheelGlow: '#1A2A1A',
-    wheelClip: '#616161',
-    wheelClipDot: 'rgba(0,0,0,0.54)',
-    winnersCard: 'rgba(0,0,0,0.3)',
+    themeToggleFaint: brand.amber,
+    pageGlow: '#1A2A1A',
+    metal: '#616161',
+    rivet: 'rgba(0,0,0,0.54)',
+    glassCard: 'rgba(0,0,0,0.3)',
     glass: 'rgba(255,255,255,0.05)',
   },
 };
@@ -241,4 +246,14 @@ export function themeFor(mode: ThemeMode): AppTheme {
   return mode === 'dark' ? dark : light;
 }
 
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
+/** The spacing scale gaps, paddings and margins are taken from. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;

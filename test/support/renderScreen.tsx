@@ -31,6 +31,10 @@ export type ScreenOptions = {
   mode?: ThemeMode;
   /** The phone's frame and insets: a 24 status bar and a 48 navigation bar unless a test gives others. */
   metrics?: Providers['initialMetrics'];
+  /** The StoreApi the screen's server data is read through; the app's own, on the settings' shop, unless given. */
+  api?: Providers['api'];
+  /** A query client holding what the pages beneath would hold; a fresh one for every render unless given. */
+  queryClient?: Providers['queryClient'];
 };
 
 /**
@@ -68,7 +72,13 @@ export async function renderScreen(shown: RouteName | ReactElement, second?: unk
 function ShownScreen({ page, options, navigation }: { page: Page; options: ScreenOptions; navigation: Navigation }) {
   const mode = useObservable(themeModeNotifier);
   return (
-    <AppProviders mode={mode} profile={options.profile ?? null} initialMetrics={options.metrics ?? PHONE_METRICS}>
+    <AppProviders
+      mode={mode}
+      profile={options.profile ?? null}
+      initialMetrics={options.metrics ?? PHONE_METRICS}
+      api={options.api}
+      queryClient={options.queryClient}
+    >
       <AppNavigator ref={navigation} initial={page} beneath={options.beneath} standIns={options.standIns} />
     </AppProviders>
   );

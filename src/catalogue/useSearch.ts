@@ -1,8 +1,9 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import type { JsonMap } from '../api/json';
-import { readProduct, type Product } from '../api/records';
-import { useMounted } from '../ui/useMounted';
+import type { Product } from '../api/records';
+import { useStoreApi, visitQuery } from '../api/serverData';
+import type { StoreApi } from '../api/StoreApi';
 
 const SEARCH_DEBOUNCE_MS = 600;
 
@@ -15,8 +16,8 @@ export type SearchView = {
 
 const INITIAL_SEARCH_VIEW: SearchView = { results: [], loading: false, searched: false };
 
-/** The one operation the search needs from `StoreApi`. */
-export type ProductSearcher = { searchProducts(query: string): Promise<readonly JsonMap[]> };
+/** One query text as typed; the same text asked while its answer is on its way shares that answer. Nothing is kept. */
+const searchQuery = (api: StoreApi, text: string) => visitQuery(['search', text], () => api.searchProducts(text));
 
 /**
  * The query field's debounce and answers. Each answer replaces the results when it comes, unless a request sent
@@ -29,12 +30,13 @@ class ProductSearch {
   private view: SearchView = INITIAL_SEARCH_VIEW;
 
   constructor(
-    private readonly api: ProductSearcher,
+    private readonly client: QueryClient,
+    private readonly api: StoreApi,
     private readonly onChange: (view: SearchView) => void,
   ) {}
 
   /** Every edit of the field, with the field's whole text. */
-  readonly queryChanged = (text: string): void => {
+  queryChanged(text: string): void {
     this.stop();
     if (text.trim() === '') {
       this.show(INITIAL_SEARCH_VIEW);
@@ -45,9 +47,9 @@ class ProductSearch {
       this.timer = null;
       void this.send(text);
     }, SEARCH_DEBOUNCE_MS);
-  };
+  }
 
-  /** Cancels the pending keystroke timer; answers on their way still land (the screen drops them once closed). */
+  /** Cancels the pending keystroke timer; answers on their way land on a screen that is gone, which draws nothing. */
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -56,11 +58,12 @@ class ProductSearch {
   // The query goes out as typed: the site's search decides what blanks inside it mean.
   private async send(text: string): Promise<void> {
     const request = ++this.sent;
-    const answer = await this.api.searchProducts(text);
+    // A failed search shows the same state as one that found nothing.
+    const answer = await this.client.fetchQuery(searchQuery(this.api, text)).catch((): readonly Product[] => []);
     if (request < this.newestShown) return;
     this.newestShown = request;
     // A cleared field keeps its initial state: the answer fills the results behind it.
-    this.show({ results: answer.map(readProduct), loading: false, searched: this.view.searched });
+    this.show({ results: answer, loading: false, searched: this.view.searched });
   }
 
   private show(view: SearchView): void {
@@ -69,11 +72,13 @@ class ProductSearch {
   }
 }
 
-/** The search of one screen visit: nothing is kept once the screen is gone. */
-export function useProductSearch(api: ProductSearcher): { view: SearchView; queryChanged: (text: string) => void } {
-  const isMounted = useMounted();
+/** The search of one screen visit for the field's text: nothing is kept once the screen is gone. */
+export function useSearch(query: string): SearchView {
+  const client = useQueryClient();
+  const api = useStoreApi();
   const [view, setView] = useState(INITIAL_SEARCH_VIEW);
-  const [search] = useState(() => new ProductSearch(api, (next) => isMounted() && setView(next)));
+  const [search] = useState(() => new ProductSearch(client, api, setView));
+  useEffect(() => search.queryChanged(query), [search, query]);
   useEffect(() => () => search.stop(), [search]);
-  return { view, queryChanged: search.queryChanged };
+  return view;
 }
