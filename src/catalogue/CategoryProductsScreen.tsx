@@ -16,6 +16,7 @@ import { Loading } from '../ui/Loading';
 import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
+import { BlankCell, useBlankCells } from './blankCells';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
 import { knownSubCategories } from './homeCategories';
@@ -88,9 +89,15 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const rowHeight = cell.height + GRID_GAP;
 
+  const blank = useBlankCells();
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addProductToCart} />,
-    [cell, buy],
+    ({ item }) =>
+      blank ? (
+        <BlankCell testID={`product-card-${productKey(item, 0)}`} width={cell.width} height={cell.height} />
+      ) : (
+        <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addProductToCart} />
+      ),
+    [cell, buy, blank],
   );
   const getItemLayout = useCallback(
     // With two columns the list's items are its rows.

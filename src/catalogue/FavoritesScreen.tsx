@@ -10,11 +10,12 @@ import { Icon } from '../ui/Icon';
 import { palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
+import { BlankCell, useBlankCells } from './blankCells';
 import { useFavoriteProducts } from './favorites';
 import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
 import { catalogueTexts } from './texts';
 
-const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
+export const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
   product: Product;
   width: number;
   height: number;
@@ -51,9 +52,15 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
+  const blank = useBlankCells();
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
-    [cell, brandColor],
+    ({ item }) =>
+      blank ? (
+        <BlankCell testID={`favorite-card-${productKey(item, 0)}`} width={cell.width} height={cell.height} />
+      ) : (
+        <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />
+      ),
+    [cell, brandColor, blank],
   );
   return (
     <View style={styles.page} testID="favorites-tab">

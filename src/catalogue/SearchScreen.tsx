@@ -18,13 +18,16 @@ import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
+import { BlankCell, useBlankCells } from './blankCells';
 import { productPriceText } from './ProductCard';
 import { catalogueTexts } from './texts';
 import { useProductSearch, type ProductSearcher, type SearchView } from './useProductSearch';
 
 const texts = catalogueTexts.search;
+// A row's picture and its padding: the blank rows of the bench are as high.
+const SEARCH_ROW_HEIGHT = 80;
 
-const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
+export const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
@@ -62,6 +65,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   const { bottom } = useSafeAreaInsets();
   // The field keeps the keyboard open over the list: the last rows still scroll above it.
   const renderScroll = useCallback((props: ScrollViewProps) => <KeyboardInsetScroll {...props} coveredBottom={bottom} />, [bottom]);
+  const blank = useBlankCells();
   if (!view.searched) {
     return (
       <View style={styles.centre}>
@@ -88,7 +92,7 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
     <FlatList
       data={view.results}
       keyExtractor={(product, index) => `${product.key ?? 'x'}-${index}`}
-      renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
+      renderItem={({ item }) => (blank ? <BlankCell testID="search-result" height={SEARCH_ROW_HEIGHT} /> : <ResultRow product={item} onAdd={onAdd} />)}
       renderScrollComponent={renderScroll}
       // Edge to edge the list runs under the navigation bar: its last row scrolls clear of it.
       contentContainerStyle={[styles.list, { paddingBottom: bottom + 16 }]}
