@@ -10,8 +10,16 @@ const SHARED = ['navigation', 'session', 'ui'];
 const CORE = ['storage', 'api', 'config', 'platform'];
 const dir = (name) => `./src/${name}`;
 
-function boundaryZones({ withinShared }) {
+// Only the session reads and writes the stored customer; everything else asks it.
+const customerStore = {
+  target: [...FEATURES, 'app', 'navigation', 'ui', 'api', 'config', 'platform'].map(dir),
+  from: ['./src/storage/LocalDatabase.ts', './src/storage/UserProfile.ts'],
+  message: 'Only src/session reads or writes the stored customer; call useSession() instead.',
+};
+
+function boundaryZones({ withinShared, customerStore: withCustomerStore = withinShared }) {
   const zones = [
+    ...(withCustomerStore ? [customerStore] : []),
     {
       target: [...FEATURES, ...SHARED, ...CORE].map(dir),
       from: dir('app'),
@@ -54,6 +62,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones({ withinShared: true }) }] },
+  },
+  {
+    // The browser build's test hooks plant and read stored rows exactly as the app stores them.
+    files: ['src/app/testHooks.web.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones({ withinShared: true, customerStore: false }) }] },
   },
   {
     // Tests and the stand-ins may check a lower layer against an upper one's rules; features and app stay apart.

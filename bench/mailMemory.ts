@@ -21,7 +21,7 @@ if (way === 'base64') {
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
 }
 const mail = buildComplaintMail(
-  { type: 'شكوى', user: { user_id: 7, username: 'ahmad77' }, orderNumber: '123', subject: 'لم تصلني الشدات', details: 'تفاصيل', attachment: { fileName: 'IMG_1.JPG', bytes } },
+  { type: 'شكوى', user: { userId: 7, username: 'ahmad77' }, orderNumber: '123', subject: 'لم تصلني الشدات', details: 'تفاصيل', attachment: { fileName: 'IMG_1.JPG', bytes } },
   { smtpAccount: 'app@kivaro.test', smtpSenderName: 'Kivaro App', complaintsRecipient: 'support@kivaro.test' },
 );
 const sent = way === 'bytes' ? buildMessageData(mail) : dataBlockBytes(buildMimeMessage(mail));

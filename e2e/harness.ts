@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -8,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { exampleEnv } from '../scripts/exampleEnv.mjs';
 import { exportWeb } from '../scripts/exportBundle.mjs';
 import { startShopProcess } from '../scripts/shopProcess.cjs';
+import { probeChromium } from '../scripts/systemTools.mjs';
 import { describeFindings, findSecrets, type KnownSecret } from '../test/support/secretPatterns';
 
 export const root = join(__dirname, '..');
@@ -15,18 +15,9 @@ export const artifacts = join(root, 'e2e', 'artifacts');
 
 /** Debian's Chromium from PATH, or the one CHROMIUM_PATH names; the suite never downloads a browser. */
 export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
+  const found = probeChromium(process.env);
+  if (found.kind === 'found') return found.path;
+  if (found.kind === 'bad-setting') throw new Error(`CHROMIUM_PATH points to ${found.setting}, which does not exist`);
   throw new Error(
     'Chromium was not found for the browser tests. Install it with `sudo apt-get install -y chromium` ' +
       '(Debian) or set CHROMIUM_PATH to a Chromium executable.',

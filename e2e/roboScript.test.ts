@@ -80,7 +80,11 @@ async function play(page: Page, action: Action): Promise<void> {
       await page.getByRole('button', { name: 'رجوع' }).last().click();
       return;
     case 'ASSERTION': {
-      const shown = await locate(page, action.contextDescriptor?.elementDescriptors ?? []).isVisible();
+      // Robo asserts once the app has gone idle after the last action; the browser has no such moment, so it waits.
+      const shown = await locate(page, action.contextDescriptor?.elementDescriptors ?? []).waitFor({ timeout: TRY_MS }).then(
+        () => true,
+        () => false,
+      );
       assert.ok(shown, `the script's assertion failed: ${step}`);
       return;
     }

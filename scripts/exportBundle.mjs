@@ -2,6 +2,9 @@
 // Usage: node scripts/exportBundle.mjs <web|android> <output dir> [site origin]
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exampleEnv, root } from './exampleEnv.mjs';
@@ -24,6 +27,11 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
   // The bundle's own plugin refuses it too; asked here, the answer comes before Metro starts.
   const problem = platform === 'web' ? webBuildOriginProblem(env.SITE_ORIGIN) : null;
   if (problem !== null) return Promise.reject(new Error(problem));
+  // Metro keeps its transform cache in the temp folder, shared by every checkout on the machine, under keys that leave out
+  // the settings inlined into the bundle: an export beside another would take that one's origin, so each gets its own.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'kivaro-export-'));
+  env.TMPDIR = cacheRoot;
+  const done = () => rmSync(cacheRoot, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...(forAnalysis ? ANALYSIS_ARGS : [])];
     const child = spawn('npx', args, {
@@ -31,8 +39,8 @@ export function exportBundle({ platform, outputDir, siteOrigin, testHooks = fals
       env,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export (${platform}) failed with ${code}`))));
+    child.on('error', (error) => (done(), reject(error)));
+    child.on('exit', (code) => (done(), code === 0 ? resolve() : reject(new Error(`expo export (${platform}) failed with ${code}`))));
   });
 }
 

@@ -40,17 +40,37 @@ async function expoExportWeb(folder: string, settings: Record<string, string>, a
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   return { code, output };
 }
+// A second export for another shop, built beside the first as suites and other checkouts on one machine build.
+const BESIDE = { ABOUT_TEXT: 'About text 6Wn2 of the export beside', SITE_ORIGIN: 'http://127.0.0.1:47213' };
 
 describe('the web export', () => {
   let folder: string;
+  let beside: string;
+  let machineTemp: string;
   let files: { path: string; text: string }[];
 
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'kivaro-web-secrets-'));
-    await exportWeb({ outputDir: folder, settings: MARKED });
+    beside = mkdtempSync(join(tmpdir(), 'kivaro-web-beside-'));
+    machineTemp = mkdtempSync(join(tmpdir(), 'kivaro-machine-temp-'));
+    const temp = process.env.TMPDIR;
+    process.env.TMPDIR = machineTemp;
+    try {
+      const first = exportWeb({ outputDir: folder, settings: MARKED });
+      // Started once the first is transforming, when a shared cache would hand it the first one's modules.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await Promise.all([first, exportWeb({ outputDir: beside, settings: BESIDE })]);
+    } finally {
+      if (temp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = temp;
+    }
     files = filesUnder(folder).map((path) => ({ path: path.slice(folder.length + 1), text: readFileSync(path).toString('latin1') }));
   });
-  after(() => rmSync(folder, { recursive: true, force: true }));
+  after(() => {
+    rmSync(folder, { recursive: true, force: true });
+    rmSync(beside, { recursive: true, force: true });
+    rmSync(machineTemp, { recursive: true, force: true });
+  });
 
   const holders = (value: string) => {
     const forms = [value, Buffer.from(value, 'utf8').toString('latin1'), JSON.stringify(value).slice(1, -1)];
@@ -68,6 +88,19 @@ describe('the web export', () => {
   it('carries the settings the browser uses', () => {
     assert.notDeepEqual(holders(MARKED.TOP_UP_HASH_SECRET ?? ''), []);
     assert.notDeepEqual(holders(MARKED.ABOUT_TEXT ?? ''), []);
+  });
+
+  it('carries its own settings when another export runs beside it, never that one’s', () => {
+    const mainScript = (root: string) => filesUnder(root).filter((path) => /main-[0-9a-f]+\.js$/.test(path)).map((path) => readFileSync(path, 'utf8')).join('');
+    const ours = mainScript(folder);
+    const theirs = mainScript(beside);
+    assert.ok(ours.includes(MARKED.ABOUT_TEXT ?? '') && !ours.includes(BESIDE.ABOUT_TEXT), 'the first export carries the other one’s about text');
+    assert.ok(theirs.includes(BESIDE.ABOUT_TEXT) && !theirs.includes(MARKED.ABOUT_TEXT ?? ''), 'the export beside carries the first one’s about text');
+    assert.ok(theirs.includes(BESIDE.SITE_ORIGIN));
+  });
+
+  it("leaves no Metro cache in the machine's temp folder, where every checkout's export would share it", () => {
+    assert.deepEqual(readdirSync(machineTemp), []);
   });
 });
 

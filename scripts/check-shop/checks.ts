@@ -1,11 +1,11 @@
 import type { z } from 'zod';
 
-import { loginRecord } from '../../src/account/loginRecord';
 import { charsetOf, decodeBody } from '../../src/api/charset';
 import { endpoints } from '../../src/api/endpoints';
 import { readJson } from '../../src/api/http';
 import { asInt, isJsonMap, mapsOf, textForm, type JsonMap } from '../../src/api/json';
 import { StoreApi } from '../../src/api/StoreApi';
+import { loginRecord } from '../../src/session/customer';
 import { formatAmount } from '../../src/ui/money';
 import { visibleCategoriesOf } from '../../src/api/categories';
 import { displayName } from '../../src/api/names';
@@ -312,7 +312,7 @@ class ShopCheck {
       const routeMissing = seen.lines.filter((line) => line.text.includes('rest_no_route'));
       if (routeMissing.length > 0) return { seen, lines: routeMissing, shows: refused };
       if (seen.code === 200) {
-        const taken = typeof answer?.token === 'string';
+        const taken = answer.ok && answer.value.kind === 'token';
         const lines = [bad(`answered 200${taken ? ' with a token' : ''} to an ID token Google never issued`)];
         return { seen, lines, shows: taken ? 'signs in with a made-up ID token' : refused };
       }
@@ -337,7 +337,7 @@ class ShopCheck {
     await this.run('requestToken', 'POST', endpoints.token(), () => this.api.requestToken(user, password), (answer, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.tokenAnswer);
-      this.token = typeof answer?.token === 'string' && answer.token !== '' ? answer.token : null;
+      this.token = answer.ok && answer.value.kind === 'token' ? answer.value.token : null;
       return { seen, lines, shows: this.token ? `signed in as ${user}` : 'red snack bar «بيانات الدخول غير صحيحة»' };
     });
     const token = this.token;
@@ -356,13 +356,14 @@ class ShopCheck {
     await this.run('fetchUserData', 'GET', endpoints.userData(0), () => this.api.fetchUserData(token), (data, exchange) => {
       const seen = inspect(exchange);
       const lines = expectOk(seen, shapes.userDataAnswer);
-      if (!data) return { seen, lines, shows: 'the login stops without a message; the profile is never refreshed' };
-      this.customerData = data;
+      if (!data.ok) return { seen, lines, shows: 'the login stops without a message; the profile is never refreshed' };
+      // The pages check looks for every name the site holds, "display_name" too, so it keeps the answer as sent.
+      this.customerData = isJsonMap(seen.json) ? seen.json : null;
       try {
-        const record = loginRecord(token, data, 'first_name');
+        const record = loginRecord(token, data.value, 'first_name');
         this.userId = String(record.user_id);
         const name = [record.first_name, record.username].find((value) => typeof value === 'string' && value.trim() !== '') ?? 'Gamer';
-        const points = formatAmount(textForm(data.points) ?? '0');
+        const points = formatAmount(data.value.points ?? '0');
         const wallet = formatAmount(textForm(record.wallet_balance) ?? '0');
         return { seen, lines, shows: `home card: «${String(name)}», ${points} نقطة, wallet ${wallet} ل.س` };
       } catch (error) {
@@ -436,7 +437,7 @@ class ShopCheck {
     const probe = () => this.api.updateProfile('', '');
     await this.run('updateProfile', 'POST', endpoints.updateProfile(), probe, (answer, exchange) => {
       const seen = inspect(exchange);
-      const message = textForm(answer.message) ?? 'حدث خطأ';
+      const message = answer.ok ? (answer.value.message ?? 'حدث خطأ') : 'حدث خطأ في الاتصال بالخادم';
       const shows = `without a token, so nothing changes: red snack bar «${stripTags(message)}»`;
       if (!seen.answered) return { seen, lines: seen.lines, shows };
       const routeMissing = seen.lines.filter((line) => line.text.includes('rest_no_route'));

@@ -3,6 +3,6 @@ import { AccountScreen } from './AccountScreen';
 
 /** The account page opened from the side menu, with its own app bar; saved changes reload nothing here. */
 export function AccountPage() {
-  const { profile } = useSessionAtOpen();
-  return <AccountScreen profile={profile} onProfileChanged={() => {}} showAppBar />;
+  const { customer } = useSessionAtOpen();
+  return <AccountScreen customer={customer} onProfileChanged={() => {}} showAppBar />;
 }

@@ -11,7 +11,7 @@ import { navigationTexts } from '../navigation/texts';
 import { fakeLinking } from '../platform/fakes/linking';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import { customerOf, customerRow, type CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   });
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 1,
   token: 'tok',
   wallet_balance: '1500.5',
@@ -58,18 +58,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Shows what the opened page receives: its route params and the user the session gives it. */
 function StandIn({ route }: { route: { name: string; params?: object } }) {
-  const { profile, token } = useSessionAtOpen();
+  const { customer, token } = useSessionAtOpen();
+  const profile = customer && customerRow(customer);
   return <AppText testID={`stand-in-${route.name}`}>{JSON.stringify({ params: route.params ?? null, token, profile })}</AppText>;
 }
 
 const shownBy = (name: string) => JSON.parse(screen.getByTestId(`stand-in-${name}`).props.children as string);
 
 /** The account page as the main page's tab, with the pages it opens beside it. */
-async function openAccount(profile: UserProfile | null, { asPage = false } = {}) {
+async function openAccount(profile: CustomerRow | null, { asPage = false } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const onProfileChanged = jest.fn();
   function Tab(_props: ScreenProps<'Main'>) {
-    return <AccountScreen profile={profile} onProfileChanged={onProfileChanged} showAppBar={false} />;
+    return <AccountScreen customer={customerOf(profile)} onProfileChanged={onProfileChanged} showAppBar={false} />;
   }
   await render(
     <SafeAreaProvider>
@@ -102,7 +103,7 @@ const rowTitles = () => screen.getAllByTestId('account-row-title').map((title) =
 const row = (key: string) => screen.getByTestId(`account-row-${key}`);
 
 describe('the account rows', () => {
-  it.each<[string, UserProfile | null, string, string, string[]]>([
+  it.each<[string, CustomerRow | null, string, string, string[]]>([
     ['a guest', null, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
     ['a profile without a user id', { token: 'tok' }, accountTexts.account.guestName, accountTexts.account.guestLine, [accountTexts.account.help, accountTexts.account.about]],
     [

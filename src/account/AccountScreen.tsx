@@ -7,7 +7,7 @@ import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import type { Customer } from '../session/customer';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
@@ -24,13 +24,13 @@ import { accountTexts } from './texts';
 
 const texts = accountTexts.account;
 
-type Props = { profile: UserProfile | null; onProfileChanged: () => void; showAppBar: boolean };
+type Props = { customer: Customer | null; onProfileChanged: () => void; showAppBar: boolean };
 
 type Row = { key: string; icon: IconName; title: string; onPress: () => void };
 
-function Header({ profile }: { profile: UserProfile | null }) {
+function Header({ customer }: { customer: Customer | null }) {
   const theme = useAppTheme();
-  const { name, secondLine } = accountHeader(profile);
+  const { name, secondLine } = accountHeader(customer);
   return (
     <View style={styles.header}>
       <View style={[styles.ring, { boxShadow: `0 0 18px ${withOpacity(brand.green, 0.45)}` }]}>
@@ -176,7 +176,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
 }
 
 /** Who is signed in, the way to orders, wallet, points and settings, and help that guests get too. */
-export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) {
+export function AccountScreen({ customer, onProfileChanged, showAppBar }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -185,11 +185,11 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   const [dialog, setDialog] = useState<'points' | 'about' | null>(null);
 
   const openSupportChat = useCallback(async () => {
-    const address = supportChatAddress(getSettings().supportWhatsAppNumber, supportMessage(profile));
+    const address = supportChatAddress(getSettings().supportWhatsAppNumber, supportMessage(customer));
     if (!(await openExternal(address))) {
       showSnack({ message: texts.whatsAppFailed, background: snackColors.orange });
     }
-  }, [profile, showSnack]);
+  }, [customer, showSnack]);
 
   const openProfile = useCallback(async () => {
     const saved = await pushAndWait<'Profile', boolean>(navigation, 'Profile', {});
@@ -202,8 +202,8 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
   ];
   let rows = help;
   let points = '0';
-  if (isSignedIn(profile)) {
-    const amounts = accountAmounts(profile);
+  if (customer) {
+    const amounts = accountAmounts(customer);
     points = amounts.points;
     rows = [
       {
@@ -237,7 +237,7 @@ export function AccountScreen({ profile, onProfileChanged, showAppBar }: Props) 
       ) : null}
       {/* As a tab, the last row also scrolls clear of the main page's floating bar; either way clear of the navigation bar. */}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: (showAppBar ? 16 : BOTTOM_BAR_ROOM) + insets.bottom }]} testID="account-scroll">
-        <Header profile={profile} />
+        <Header customer={customer} />
         <MenuCard rows={rows} />
       </ScrollView>
       {dialog === 'points' ? <PointsDialog points={points} onClose={() => setDialog(null)} /> : null}

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cutOffAfter, type RecordedRequest } from '../../test/support/answerServer';
-import { freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer, withSession } from '../../test/support/renderApp';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { themeModeNotifier } from '../ui/themeMode';
@@ -100,6 +100,7 @@ async function openLogin({ overMain = false } = {}) {
         </SnackHost>
       </ThemeContext.Provider>
     </SafeAreaProvider>,
+    withSession(null),
   );
   return navigation;
 }

@@ -4,16 +4,14 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sitePages } from '../api/endpoints';
-import { AnswerShapeError, StoreApi } from '../api/StoreApi';
 import type { ScreenProps } from '../navigation/routes';
+import { useSession, type SignInOutcome } from '../session/SessionProvider';
 import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/externalLinks';
 import { authenticateWithGoogle, initializeGoogleSignIn } from '../platform/googleSignIn';
 import { KeyboardAwareScroll } from '../platform/keyboard';
-import { clearWebSession } from '../platform/webSession';
-import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys, type ThemeMode } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
@@ -25,7 +23,6 @@ import { brand, palette } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
 import { FormField } from './FormField';
-import { loginRecord, type NameSource } from './loginRecord';
 import { accountTexts } from './texts';
 
 const texts = accountTexts.login;
@@ -38,14 +35,6 @@ const TOGGLE_ICONS: Readonly<Record<ThemeMode, IconName>> = { dark: 'wb-sunny', 
 
 // Google's own small "G" mark; a letter stands in when it cannot be loaded.
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
-
-/** The login answer's site token: nothing when it has none, a failure when it is not text. */
-function tokenOf(answer: Readonly<Record<string, unknown>> | null): string | null {
-  const token = answer?.token;
-  if (token == null || token === '') return null;
-  if (typeof token !== 'string') throw new AnswerShapeError('the login answer\'s "token" is not text');
-  return token;
-}
 
 function Logo() {
   const theme = useAppTheme();
@@ -106,7 +95,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const clearance = useKeyboardClearance();
   const isMounted = useMounted();
   const showSnack = useSnackWhile(isMounted);
-  const [api] = useState(() => new StoreApi());
+  const session = useSession();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setLoading] = useState(false);
@@ -152,16 +141,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     [isMounted],
   );
 
-  const finishLogin = useCallback(
-    async (token: string, nameSource: NameSource) => {
-      const userData = await api.fetchUserData(token);
-      if (!userData) return;
-      await saveProfile(loginRecord(token, userData, nameSource));
-      if (isMounted()) navigation.dispatch(mainPageAlone);
-    },
-    [api, isMounted, navigation],
-  );
-
   const signInWithPassword = useCallback(async () => {
     const login = identifier.trim();
     if (login === '' || password === '') {
@@ -169,59 +148,36 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     await whileLoading(async () => {
-      try {
-        const token = tokenOf(await api.requestToken(login, password));
-        if (token === null) {
-          showSnack({ message: texts.wrongCredentials, background: snackColors.error });
-          return;
-        }
-        await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, login);
-        await finishLogin(token, 'first_name');
-      } catch {
-        showSnack({ message: texts.serverUnreachable });
-      }
+      const outcome = await session.signInWithPassword(login, password);
+      if (outcome.kind === 'refused') showSnack({ message: texts.wrongCredentials, background: snackColors.error });
+      else if (outcome.kind === 'failed') showSnack({ message: texts.serverUnreachable });
+      else if (outcome.kind === 'signedIn' && isMounted()) navigation.dispatch(mainPageAlone);
     });
-  }, [api, finishLogin, identifier, password, showSnack, whileLoading]);
+  }, [identifier, isMounted, navigation, password, session, showSnack, whileLoading]);
 
   const signInWithGoogle = useCallback(async () => {
     await whileLoading(async () => {
+      let outcome: SignInOutcome;
       try {
         if (!googleReady.current) await initializeGoogle();
         const account = await authenticateWithGoogle();
         const { idToken } = await account.authentication();
         if (!idToken) throw new Error('Google gave no ID token');
-        const token = tokenOf(await api.googleLogin(idToken));
-        if (token === null) {
-          showSnack({ message: texts.googleServerFailed, background: snackColors.error });
-          return;
-        }
-        await (await openPreferences()).setString(PreferenceKeys.lastLoggedEmail, account.email);
-        await finishLogin(token, 'display_name');
+        outcome = await session.signInWithGoogle({ email: account.email, idToken });
       } catch {
-        showSnack({ message: texts.googleFailed, background: snackColors.error });
+        outcome = { kind: 'failed', error: null };
       }
+      if (outcome.kind === 'refused') showSnack({ message: texts.googleServerFailed, background: snackColors.error });
+      else if (outcome.kind === 'failed') showSnack({ message: texts.googleFailed, background: snackColors.error });
+      else if (outcome.kind === 'signedIn' && isMounted()) navigation.dispatch(mainPageAlone);
     });
-  }, [api, finishLogin, initializeGoogle, showSnack, whileLoading]);
+  }, [initializeGoogle, isMounted, navigation, session, showSnack, whileLoading]);
 
   const continueAsGuest = useCallback(async () => {
     await whileLoading(async () => {
-      try {
-        await clearProfile();
-      } catch (error) {
-        // Going on would show the last customer's row to a guest; the screen stays as it is.
-        debugLog('Clearing the profile failed: ', error);
-        return;
-      }
-      try {
-        // Nothing of an earlier customer's visit may wait in the web view for the guest's checkout.
-        await clearWebSession();
-      } catch (error) {
-        // A guest's checkout still removes the cookies before it opens; the guest goes on.
-        debugLog('Clearing the web session failed: ', error);
-      }
-      if (isMounted()) navigation.dispatch(mainPageAlone);
+      if ((await session.continueAsGuest()) && isMounted()) navigation.dispatch(mainPageAlone);
     });
-  }, [isMounted, navigation, whileLoading]);
+  }, [isMounted, navigation, session, whileLoading]);
 
   const openLostPassword = useCallback(async () => {
     const opened = await openExternal(getSettings().siteOrigin + sitePages.lostPassword);

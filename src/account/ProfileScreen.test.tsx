@@ -12,7 +12,7 @@ import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { SnackHost } from '../ui/Snack';
 import { themeFor } from '../ui/theme';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   });
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 1,
   token: 'tok',
   wallet_balance: '1500.5',
@@ -70,7 +70,7 @@ function Opener() {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-async function openProfile(profile: UserProfile = customer) {
+async function openProfile(profile: CustomerRow = customer) {
   await render(
     <SafeAreaProvider>
       <ThemeContext.Provider value={themeFor('light')}>
@@ -109,7 +109,7 @@ const settle = () =>
   });
 
 describe('ProfileScreen', () => {
-  it.each<[string, UserProfile, string, string]>([
+  it.each<[string, CustomerRow, string, string]>([
     ['a named customer', customer, 'أحمد', 'demo@kivaro.test'],
     ['an empty first name', { ...customer, first_name: '' }, 'demo', 'demo@kivaro.test'],
     ['neither name nor e-mail', { user_id: 1, token: 'tok' }, '', ''],

@@ -2,16 +2,11 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoreApi } from '../api/StoreApi';
-import { textForm } from '../api/json';
-import { readProfileUpdate } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenResult } from '../navigation/screenResults';
-import { debugLog } from '../platform/debugLog';
 import { KeyboardAwareScroll } from '../platform/keyboard';
-import { saveProfile } from '../storage/LocalDatabase';
-import { useSessionAtOpen } from '../session/SessionProvider';
-import { profileToken, type UserProfile } from '../storage/UserProfile';
+import { displayName } from '../session/customer';
+import { useSession, useSessionAtOpen } from '../session/SessionProvider';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
@@ -25,48 +20,34 @@ import { accountTexts } from './texts';
 
 const texts = accountTexts.profile;
 
-function initialName(profile: UserProfile | null): string {
-  return textForm(profile?.first_name) || textForm(profile?.username) || '';
-}
-
 /** The display-name settings; closes with `true` once the site and the phone hold the new name. */
 export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
-  const profile = useSessionAtOpen().profile;
+  const { customer } = useSessionAtOpen();
+  const session = useSession();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const clearance = useKeyboardClearance();
   const isShown = useMounted();
   const showSnack = useSnackWhile(isShown);
   const setResult = useScreenResult<boolean>(route.params?.resultKey);
-  const [api] = useState(() => new StoreApi());
-  const [name, setName] = useState(() => initialName(profile));
+  const [name, setName] = useState(() => (customer ? (displayName(customer) ?? '') : ''));
   const [isSaving, setSaving] = useState(false);
 
   const saveProfileChanges = useCallback(async () => {
-    const token = profileToken(profile) ?? '';
-    if (!profile || token === '' || isSaving) return;
+    if (!customer?.token || isSaving) return;
     setSaving(true);
-    const typed = name.trim();
-    const answer = readProfileUpdate(await api.updateProfile(token, typed));
-    if (!isShown()) return;
+    const outcome = await session.rename(name.trim(), isShown);
+    if (outcome.kind === 'abandoned' || !isShown()) return;
     setSaving(false);
-    if (!answer.succeeded) {
-      showSnack({ message: answer.message ?? texts.failed, background: snackColors.errorMaterial });
+    if (outcome.kind !== 'renamed') {
+      const message = outcome.kind === 'unanswered' ? texts.unanswered : outcome.kind === 'refused' ? outcome.message : null;
+      showSnack({ message: message ?? texts.failed, background: snackColors.errorMaterial });
       return;
     }
-    try {
-      await saveProfile({ ...profile, first_name: answer.firstName ?? typed });
-    } catch (error) {
-      // The site has the name but the phone does not: saying so keeps the screen open for another save.
-      debugLog('Saving the new name failed: ', error);
-      showSnack({ message: texts.failed, background: snackColors.errorMaterial });
-      return;
-    }
-    if (!isShown()) return;
-    showSnack({ message: answer.message ?? texts.saved, background: snackColors.success });
+    showSnack({ message: outcome.message ?? texts.saved, background: snackColors.success });
     setResult(true);
     navigation.goBack();
-  }, [api, isSaving, isShown, name, navigation, profile, setResult, showSnack]);
+  }, [customer, isSaving, isShown, name, navigation, session, setResult, showSnack]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-screen">
@@ -101,7 +82,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           <FormField
             label={texts.email}
             icon="email"
-            value={textForm(profile?.email) ?? ''}
+            value={customer?.email ?? ''}
             keyboardType="email-address"
             readOnly
             fill={theme.colors.fieldFill}

@@ -1,3 +1,4 @@
+import { customerOf, type Customer } from '../session/customer';
 import { accountAmounts, accountHeader } from './accountHeader';
 import { accountTexts } from './texts';
 
@@ -9,11 +10,12 @@ describe('accountHeader', () => {
     ['an empty first name', { user_id: 1, first_name: '', username: 'demo' }, 'demo', ''],
     ['no name and no user name', { user_id: 1, first_name: null }, accountTexts.account.unnamed, ''],
   ])('%s', (_case, profile, name, secondLine) => {
-    expect(accountHeader(profile)).toEqual({ name, secondLine });
+    expect(accountHeader(customerOf(profile))).toEqual({ name, secondLine });
   });
 
   it('shows the stored balance unchanged and "0" for what is absent', () => {
-    expect(accountAmounts({ user_id: 1, wallet_balance: '1500.5', points: '120' })).toEqual({ balance: '1500.5', points: '120' });
-    expect(accountAmounts({ user_id: 1 })).toEqual({ balance: '0', points: '0' });
+    const customer = (row: Parameters<typeof customerOf>[0]) => customerOf(row) as Customer;
+    expect(accountAmounts(customer({ user_id: 1, wallet_balance: '1500.5', points: '120' }))).toEqual({ balance: '1500.5', points: '120' });
+    expect(accountAmounts(customer({ user_id: 1 }))).toEqual({ balance: '0', points: '0' });
   });
 });

@@ -1,3 +1,4 @@
+import { customerOf } from '../session/customer';
 import { supportChatAddress } from '../ui/whatsAppChat';
 import { supportMessage } from './supportChat';
 import { accountTexts } from './texts';
@@ -11,7 +12,7 @@ describe('the support message', () => {
     ['a signed-in customer', { user_id: 1, token: 't', email: 'demo@kivaro.test' }, `${greeting}\n(الحساب: demo@kivaro.test)`],
     ['a customer without an e-mail', { user_id: 1, token: 't' }, `${greeting}\n(الحساب: )`],
   ])('for %s', (_case, profile, message) => {
-    expect(supportMessage(profile)).toBe(message);
+    expect(supportMessage(customerOf(profile))).toBe(message);
   });
 
   it('is percent-encoded as a URI component, line feed and Arabic included', () => {

@@ -58,6 +58,8 @@ export const accountTexts = {
     save: 'حفظ التعديلات',
     saved: 'تم التحديث بنجاح!',
     failed: 'حدث خطأ',
+    /** No answer object came from the site, or none came at all. */
+    unanswered: 'حدث خطأ في الاتصال بالخادم',
   },
   orders: {
     title: 'سجل الطلبات',

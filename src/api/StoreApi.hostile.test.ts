@@ -83,23 +83,43 @@ function accountListOperation(name: string, call: Operation['call'], member: str
   };
 }
 
-/** The Google login logs the body of a refusal, and is otherwise an object operation. */
-function googleLoginOperation(): Operation {
-  const base = objectOperation('googleLogin', (api) => api.googleLogin('id-token'), 'Error during Google login: ');
+const unanswered = { ok: false, problem: { kind: 'offline', error: expect.anything() } };
+const misshapen = { ok: false, problem: { kind: 'shape', error: expect.anything() } };
+
+/** The account calls: a typed record of a 200 object, else the problem; `refusalLine` is logged for another status. */
+function accountOperation(name: string, call: Operation['call'], line: string, valueOf: (json: JsonMap) => unknown, refusalLine: string | null = null): Operation {
   return {
-    ...base,
-    expect: (answer) =>
-      answer.kind === 'answered' && answer.status !== 200 ? failedWith('Google Login Failed: ', null) : base.expect(answer),
+    name,
+    call,
+    expect(answer) {
+      if (answer.kind === 'broken') return failedWith(line, unanswered);
+      if (answer.status !== 200) return failedWith(refusalLine, { ok: false, problem: { kind: 'server', status: answer.status } });
+      return isJsonMap(answer.json) ? failedWith(null, { ok: true, value: valueOf(answer.json) }) : failedWith(line, misshapen);
+    },
   };
 }
 
-const PROFILE_FAILED = { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' };
+// The records written out from the answer's own members, as the account screens read them.
+const text = (value: unknown) => (typeof value === 'string' ? value : null);
+const written = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
+const siteTokenOf = (json: JsonMap) =>
+  json.token == null || json.token === '' ? { kind: 'none' } : typeof json.token === 'string' ? { kind: 'token', token: json.token } : { kind: 'unreadable' };
+const userDataOf = (json: JsonMap) => ({
+  id: typeof json.id === 'number' ? json.id : null,
+  wallet: written(json.wallet),
+  points: json.points == null ? '0' : written(json.points),
+  username: written(json.username),
+  email: written(json.email),
+  firstName: text(json.first_name),
+  displayName: text(json.display_name),
+});
+const profileUpdateOf = (json: JsonMap) => ({ succeeded: json.status === 'success', firstName: text(json.first_name), message: text(json.message) || null });
 
 const operations: readonly Operation[] = [
   listOperation('fetchCategories', (api) => api.fetchCategories(), 'categories', 'Error fetching categories: '),
   listOperation('fetchCategoryProducts', (api) => api.fetchCategoryProducts(15), 'products', 'Error fetching products by category: '),
   listOperation('searchProducts', (api) => api.searchProducts('ببجي'), 'products', 'Search Error: ', true),
-  objectOperation('fetchUserData', (api) => api.fetchUserData('t'), 'Error fetching user data: '),
+  accountOperation('fetchUserData', (api) => api.fetchUserData('t'), 'Error fetching user data: ', userDataOf),
   objectOperation('fetchPopup', (api) => api.fetchPopup(), 'Popup Error: ', (a) => ('popupJson' in a ? a.popupJson : a.json)),
   wheelOperation('wheelCheck', (api) => api.wheelCheck('t'), 'Wheel Check Error: ', (status, body) => ({
     can_spin: false,
@@ -115,14 +135,15 @@ const operations: readonly Operation[] = [
     name: 'updateProfile',
     call: (api) => api.updateProfile('t', 'سارة'),
     expect: (answer) =>
-      failedWith(null, answer.kind === 'answered' && isJsonMap(answer.json) ? answer.json : PROFILE_FAILED),
+      failedWith(null, answer.kind === 'broken' ? unanswered : isJsonMap(answer.json) ? { ok: true, value: profileUpdateOf(answer.json) } : answer.status === 200 ? misshapen : { ok: false, problem: { kind: 'server', status: answer.status } }),
   },
-  googleLoginOperation(),
-  objectOperation('requestToken', (api) => api.requestToken('demo', 'pass'), 'Error during login: '),
+  accountOperation('googleLogin', (api) => api.googleLogin('id-token'), 'Error during Google login: ', siteTokenOf, 'Google Login Failed: '),
+  accountOperation('requestToken', (api) => api.requestToken('demo', 'pass'), 'Error during login: ', siteTokenOf),
   {
     name: 'saveToken',
     call: (api) => api.saveToken('42', 'device-token'),
-    expect: (answer) => failedWith(null, answer.kind === 'broken' ? { error: expect.anything() } : { status: answer.status }),
+    expect: (answer) =>
+      failedWith(null, answer.kind === 'broken' ? unanswered : answer.status === 200 ? { ok: true, value: undefined } : { ok: false, problem: { kind: 'server', status: answer.status } }),
   },
 ];
 

@@ -8,8 +8,8 @@ const api = new StoreApi({ siteOrigin: origin });
 
 async function demoToken(): Promise<string> {
   const answer = await api.requestToken('demo', 'demo1234');
-  expect(typeof answer?.token).toBe('string');
-  return answer?.token as string;
+  expect(answer).toEqual({ ok: true, value: { kind: 'token', token: expect.any(String) } });
+  return answer.ok && answer.value.kind === 'token' ? answer.value.token : '';
 }
 
 beforeAll(async () => {
@@ -53,15 +53,15 @@ describe('StoreApi against the reference shop', () => {
 
   it('signs in, then reads the user data, the wallet and the orders with the token', async () => {
     const token = await demoToken();
-    expect(await api.fetchUserData(token)).toMatchObject({ username: 'demo', email: 'demo@kivaro.test' });
+    expect(await api.fetchUserData(token)).toMatchObject({ ok: true, value: { username: 'demo', email: 'demo@kivaro.test' } });
     expect((await api.walletHistory(token)).length).toBeGreaterThan(0);
     const orders = await api.myOrders(token);
     expect(orders.some((o) => Array.isArray(o.codes) && o.codes.length > 0)).toBe(true);
   });
 
   it('refuses wrong credentials and a bad token without any debug line', async () => {
-    expect(await api.requestToken('demo', 'wrong')).toBeNull();
-    expect(await api.fetchUserData('not-a-token')).toBeNull();
+    expect(await api.requestToken('demo', 'wrong')).toEqual({ ok: false, problem: { kind: 'server', status: 403 } });
+    expect(await api.fetchUserData('not-a-token')).toEqual({ ok: false, problem: { kind: 'server', status: 401 } });
     expect(await api.myOrders('not-a-token')).toEqual([]);
     expect(loggedLines).toEqual([]);
   });
@@ -80,15 +80,15 @@ describe('StoreApi against the reference shop', () => {
 
   it('updates the display name, reads the popup and signs in with the dev Google token', async () => {
     const token = await demoToken();
-    expect(await api.updateProfile(token, 'أحمد')).toMatchObject({ status: 'success', first_name: 'أحمد' });
+    expect(await api.updateProfile(token, 'أحمد')).toMatchObject({ ok: true, value: { succeeded: true, firstName: 'أحمد' } });
     await fetchJson('/dev/popup', 'POST', { active: true, title: 'عرض الأسبوع', message: 'خصم ١٠٪', image: '' });
     expect(await api.fetchPopup()).toMatchObject({ active: true, title: 'عرض الأسبوع' });
-    expect(await api.googleLogin('dev-only-google-id-token')).toMatchObject({ token: expect.any(String) });
-    expect(await api.googleLogin('forged')).toBeNull();
+    expect(await api.googleLogin('dev-only-google-id-token')).toEqual({ ok: true, value: { kind: 'token', token: expect.any(String) } });
+    expect(await api.googleLogin('forged')).toMatchObject({ ok: false, problem: { kind: 'server' } });
   });
 
   it('records the device-token registration as a form', async () => {
-    expect(await api.saveToken('1', 'device-xyz')).toEqual({ status: 200 });
+    expect(await api.saveToken('1', 'device-xyz')).toEqual({ ok: true, value: undefined });
     const { tokens } = (await fetchJson('/dev/push-tokens')) as { tokens: { token: string; content_type: string }[] };
     expect(tokens.at(-1)).toMatchObject({ token: 'device-xyz', content_type: expect.stringContaining('x-www-form-urlencoded') });
   });

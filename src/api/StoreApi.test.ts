@@ -56,7 +56,7 @@ describe('list answers of the catalogue', () => {
   it('a host that refuses the connection gives the empty list and the debug line', async () => {
     const offline = new StoreApi({ siteOrigin: await refusedOrigin() });
     expect(await offline.fetchCategories()).toEqual([]);
-    expect(await offline.fetchUserData('t')).toBeNull();
+    expect(await offline.fetchUserData('t')).toEqual({ ok: false, problem: { kind: 'offline', error: expect.any(Error) } });
     expect(loggedLines[0]).toMatch(/^Error fetching categories: /);
     expect(loggedLines[1]).toMatch(/^Error fetching user data: /);
   });
@@ -140,7 +140,7 @@ describe('request form', () => {
 
   it('posts login and profile bodies as JSON text', async () => {
     server.answerWith(200, JSON_UTF8, '{"token":"jwt"}');
-    expect(await api.requestToken('demo', ' pass ')).toEqual({ token: 'jwt' });
+    expect(await api.requestToken('demo', ' pass ')).toEqual({ ok: true, value: { kind: 'token', token: 'jwt' } });
     await api.updateProfile('t', 'سارة');
     await api.googleLogin('id-token');
     expect(server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
@@ -152,7 +152,7 @@ describe('request form', () => {
 
   it('registers the device token form-encoded, without the standard headers', async () => {
     server.answerWith(200, 'text/plain', 'ok');
-    expect(await api.saveToken('42', 'device token+1')).toEqual({ status: 200 });
+    expect(await api.saveToken('42', 'device token+1')).toEqual({ ok: true, value: undefined });
     const [request] = server.requests;
     expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(new URLSearchParams(request?.body).get('token')).toBe('device token+1');
@@ -195,16 +195,16 @@ describe('answers read whatever their status', () => {
 
   it('update-profile returns an error answer as it came, and a fixed error when there is no object', async () => {
     server.answerWith(400, JSON_UTF8, '{"status":"error","message":"الاسم قصير"}');
-    expect(await api.updateProfile('t', '')).toEqual({ status: 'error', message: 'الاسم قصير' });
+    expect(await api.updateProfile('t', '')).toEqual({ ok: true, value: { succeeded: false, firstName: null, message: 'الاسم قصير' } });
     server.answerWith(200, 'text/html', '<html>');
-    expect(await api.updateProfile('t', 'x')).toEqual({ status: 'error', message: 'حدث خطأ في الاتصال بالخادم' });
+    expect(await api.updateProfile('t', 'x')).toEqual({ ok: false, problem: { kind: 'shape', error: expect.any(Error) } });
     expect(loggedLines).toEqual([]);
   });
 
   it('google login logs the body of a refusal; the password login logs nothing for one', async () => {
     server.answerWith(403, JSON_UTF8, '{"message":"invalid token"}');
-    expect(await api.googleLogin('bad')).toBeNull();
-    expect(await api.requestToken('demo', 'wrong')).toBeNull();
+    expect(await api.googleLogin('bad')).toEqual({ ok: false, problem: { kind: 'server', status: 403 } });
+    expect(await api.requestToken('demo', 'wrong')).toEqual({ ok: false, problem: { kind: 'server', status: 403 } });
     expect(loggedLines).toEqual(['Google Login Failed: {"message":"invalid token"}']);
   });
 
@@ -226,6 +226,9 @@ describe('an answer that never comes', () => {
   // The answer server's sockets need real turns while the clock is fake.
   const realSetImmediate = setImmediate;
   const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+  // The account calls tell a request past its limit apart from an empty answer.
+  const TIMED_OUT = { ok: false, problem: { kind: 'timeout', error: expect.objectContaining({ name: 'TimeLimitExceeded' }) } };
 
   let cancelled = 0;
   beforeEach(() => {
@@ -253,15 +256,15 @@ describe('an answer that never comes', () => {
     ['categories', (a) => a.fetchCategories(), [], 'Error fetching categories: ', 30_000],
     ['category products', (a) => a.fetchCategoryProducts(21), [], 'Error fetching products by category: ', 30_000],
     ['search', (a) => a.searchProducts('ببجي'), [], 'Search Error: ', 30_000],
-    ['user data', (a) => a.fetchUserData('t'), null, 'Error fetching user data: ', 30_000],
+    ['user data', (a) => a.fetchUserData('t'), TIMED_OUT, 'Error fetching user data: ', 30_000],
     ['popup', (a) => a.fetchPopup(), null, 'Popup Error: ', 30_000],
     ['wheel check', (a) => a.wheelCheck('t'), null, 'Wheel Check Error: ', 30_000],
     ['wheel spin', (a) => a.wheelSpin('t'), null, 'Wheel Spin Error: ', 60_000],
     ['orders', (a) => a.myOrders('t'), [], null, 30_000],
     ['wallet history', (a) => a.walletHistory('t'), [], null, 30_000],
-    ['profile update', (a) => a.updateProfile('t', 'سارة'), { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' }, null, 30_000],
-    ['Google login', (a) => a.googleLogin('id'), null, 'Error during Google login: ', 30_000],
-    ['password login', (a) => a.requestToken('demo', 'pw'), null, 'Error during login: ', 30_000],
+    ['profile update', (a) => a.updateProfile('t', 'سارة'), TIMED_OUT, null, 30_000],
+    ['Google login', (a) => a.googleLogin('id'), TIMED_OUT, 'Error during Google login: ', 30_000],
+    ['password login', (a) => a.requestToken('demo', 'pw'), TIMED_OUT, 'Error during login: ', 30_000],
   ])('%s: still waiting just before its limit, then the empty result of a failed connection', async (_name, call, empty, line, limitMs) => {
     const first = await runFor(call(api), limitMs - 1);
     expect(first.ended).toBe(false);
@@ -275,7 +278,7 @@ describe('an answer that never comes', () => {
 
   it('the device-token registration ends as a failure, so the topic subscription still follows', async () => {
     const { result } = await runFor(api.saveToken('42', 'device-token'), 30_000);
-    expect(await result).toEqual({ error: expect.objectContaining({ name: 'TimeLimitExceeded' }) });
+    expect(await result).toEqual({ ok: false, problem: { kind: 'timeout', error: expect.objectContaining({ name: 'TimeLimitExceeded' }) } });
   });
 
   it('an attestation token that never comes fails the request after 10 s, before anything is sent', async () => {

@@ -2,15 +2,15 @@ import { getSettings } from '../config/settings';
 import { timeLimits } from '../config/timeLimits';
 import { debugLog } from '../platform/debugLog';
 import { httpRequest, type HttpAnswer } from '../platform/http';
-import { AnswerShapeError } from './apiProblem';
+import { readSiteToken, readUserData, type SiteToken, type UserData } from './accountRecords';
+import { AnswerShapeError, failedWith, problemOf, succeeded, type ApiResult } from './apiProblem';
 import { buildHeaders } from './buildHeaders';
 import { endpoints, timeStamp } from './endpoints';
 import { bodyExcerpt, readJson } from './http';
 import { isJsonMap, mapsOf, type JsonMap } from './json';
+import { readProfileUpdate, type ProfileUpdate } from './records';
 
 export { AnswerShapeError } from './apiProblem';
-
-export type SaveTokenOutcome = { readonly status: number } | { readonly error: unknown };
 
 type RequestOptions = {
   readonly method?: 'GET' | 'POST';
@@ -102,16 +102,17 @@ export class StoreApi {
     }
   }
 
-  async fetchUserData(token: string): Promise<JsonMap | null> {
+  async fetchUserData(token: string): Promise<ApiResult<UserData>> {
     try {
       const answer = await this.request(endpoints.userData(timeStamp()), {
         token,
         extraHeaders: { 'Cache-Control': 'no-cache' },
       });
-      return answer.status === 200 ? objectOf(readJson(answer)) : null;
+      if (answer.status !== 200) return failedWith({ kind: 'server', status: answer.status });
+      return succeeded(readUserData(objectOf(readJson(answer))));
     } catch (error) {
       debugLog('Error fetching user data: ', error);
-      return null;
+      return failedWith(problemOf(error));
     }
   }
 
@@ -167,45 +168,48 @@ export class StoreApi {
     }
   }
 
-  /** The site's answer object whatever its status, so an error answer's "message" can be shown. */
-  async updateProfile(token: string, firstName: string): Promise<JsonMap> {
-    const failed = { status: 'error', message: 'حدث خطأ في الاتصال بالخادم' };
+  /** The site's answer whatever its status, so an error answer's "message" can be shown; a body that is no JSON object is a failure. */
+  async updateProfile(token: string, firstName: string): Promise<ApiResult<ProfileUpdate>> {
     try {
       const answer = await this.request(endpoints.updateProfile(), {
         method: 'POST',
         token,
         body: { first_name: firstName },
       });
-      return objectOrNothing(answer) ?? failed;
-    } catch {
-      return failed;
+      const json = objectOrNothing(answer);
+      if (json) return succeeded(readProfileUpdate(json));
+      if (answer.status !== 200) return failedWith({ kind: 'server', status: answer.status });
+      return failedWith({ kind: 'shape', error: new AnswerShapeError('the answer is not a JSON object') });
+    } catch (error) {
+      return failedWith(problemOf(error));
     }
   }
 
-  async googleLogin(idToken: string): Promise<JsonMap | null> {
+  async googleLogin(idToken: string): Promise<ApiResult<SiteToken>> {
     try {
       const answer = await this.request(endpoints.googleLogin(), { method: 'POST', body: { id_token: idToken } });
-      if (answer.status === 200) return objectOf(readJson(answer));
+      if (answer.status === 200) return succeeded(readSiteToken(objectOf(readJson(answer))));
       debugLog(`Google Login Failed: ${bodyExcerpt(answer)}`);
-      return null;
+      return failedWith({ kind: 'server', status: answer.status });
     } catch (error) {
       debugLog('Error during Google login: ', error);
-      return null;
+      return failedWith(problemOf(error));
     }
   }
 
-  async requestToken(username: string, password: string): Promise<JsonMap | null> {
+  async requestToken(username: string, password: string): Promise<ApiResult<SiteToken>> {
     try {
       const answer = await this.request(endpoints.token(), { method: 'POST', body: { username, password } });
-      return answer.status === 200 ? objectOf(readJson(answer)) : null;
+      if (answer.status !== 200) return failedWith({ kind: 'server', status: answer.status });
+      return succeeded(readSiteToken(objectOf(readJson(answer))));
     } catch (error) {
       debugLog('Error during login: ', error);
-      return null;
+      return failedWith(problemOf(error));
     }
   }
 
-  /** The device-token registration: form fields only, without the standard headers. */
-  async saveToken(userId: string, deviceToken: string): Promise<SaveTokenOutcome> {
+  /** The device-token registration: form fields only, without the standard headers; only a 200 counts, its body unread. */
+  async saveToken(userId: string, deviceToken: string): Promise<ApiResult<void>> {
     try {
       const url = new URL(this.origin + endpoints.saveToken()).href;
       const body = new URLSearchParams({ user_id: userId, token: deviceToken }).toString();
@@ -215,9 +219,9 @@ export class StoreApi {
         body,
         timeLimitMs: timeLimits().httpMs,
       });
-      return { status: answer.status };
+      return answer.status === 200 ? succeeded(undefined) : failedWith({ kind: 'server', status: answer.status });
     } catch (error) {
-      return { error };
+      return failedWith(problemOf(error));
     }
   }
 }

@@ -19,9 +19,9 @@ import type { RootStackParamList } from '../navigation/routes';
 import { Stack } from '../navigation/Stack';
 import { registerPushToken } from '../notifications/PushService';
 import { KeyboardHost } from '../platform/keyboard';
+import type { CustomerRow } from '../session/customer';
 import { SessionProvider } from '../session/SessionProvider';
 import type { ThemeMode } from '../storage/Preferences';
-import type { UserProfile } from '../storage/UserProfile';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { PaymentMethodsScreen } from '../support/PaymentMethodsScreen';
 import { fontFamilies } from '../ui/fonts';
@@ -101,8 +101,8 @@ type ProvidersProps = {
   mode: ThemeMode;
   children: ReactNode;
   initialMetrics?: Metrics;
-  /** Tests may open a screen with a user already held, as the main page beneath it would hold one. */
-  profile?: UserProfile | null;
+  /** Tests may open a screen with a stored row already held, as the main page beneath it would hold one. */
+  profile?: CustomerRow | null;
 };
 
 /** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars and the session around whatever is shown; tests may give the insets. */

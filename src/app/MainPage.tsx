@@ -54,11 +54,11 @@ function AppBarLogo() {
 function TabBody({ model }: { model: MainPageModel }) {
   const navigation = useNavigation();
   const showSnack = useSnack();
-  const { profile } = useSession();
+  const { customer } = useSession();
   const { isShown, refreshAll } = model;
   const checkout = useCallback(
-    () => void launchCheckout({ navigation, profile, isShown, refreshAll, showSnack }),
-    [navigation, profile, isShown, refreshAll, showSnack],
+    () => void launchCheckout({ navigation, customer, isShown, refreshAll, showSnack }),
+    [navigation, customer, isShown, refreshAll, showSnack],
   );
   switch (model.currentTab) {
     case 0:
@@ -68,7 +68,7 @@ function TabBody({ model }: { model: MainPageModel }) {
     case 2:
       return <CartTab onCheckout={checkout} />;
     default:
-      return <AccountScreen profile={profile} onProfileChanged={model.reloadProfile} showAppBar={false} />;
+      return <AccountScreen customer={customer} onProfileChanged={model.reloadProfile} showAppBar={false} />;
   }
 }
 
@@ -76,7 +76,7 @@ function TabBody({ model }: { model: MainPageModel }) {
 export function MainPage({ route }: ScreenProps<'Main'>) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { profile, hasToken } = useSession();
+  const { customer, hasToken } = useSession();
   // The login becomes the only page: neither this page nor one opened from the menu while the logout ran stays with it.
   const showLogin = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] })), [navigation]);
   const model = useMainPage(route.params.initialTab, showLogin);
@@ -121,7 +121,7 @@ export function MainPage({ route }: ScreenProps<'Main'>) {
       <AppDrawer
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        profile={profile}
+        customer={customer}
         logout={model.logout}
         brandColor={brand.green}
         logoutColor={brand.red}

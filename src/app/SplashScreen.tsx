@@ -4,7 +4,6 @@ import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
-  useSharedValue,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
@@ -12,7 +11,8 @@ import Animated, {
 import { readCategoriesAhead } from '../catalogue/categoriesReadAhead';
 import { initializeFirebase } from '../platform/firebase';
 import { hideNativeSplash } from '../platform/nativeSplash';
-import { readProfile } from '../storage/LocalDatabase';
+import { useSession } from '../session/SessionProvider';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import { brand } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useMounted } from '../ui/useMounted';
@@ -29,14 +29,16 @@ const SEGMENT_WIDTH = 60;
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const theme = useAppTheme();
   const isMounted = useMounted();
-  const pulse = useSharedValue(0);
-  const sweep = useSharedValue(0);
+  const { restore } = useSession();
+  // The splash redraws when the session takes the stored customer; its animations must not restart then.
+  const pulse = useStableSharedValue(0);
+  const sweep = useStableSharedValue(0);
 
   useEffect(() => {
-    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true);
-    sweep.value = withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false);
+    pulse.set(withRepeat(withTiming(1, { duration: PULSE_MS, easing: easeInOutSine }), -1, true));
+    sweep.set(withRepeat(withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.quad) }), -1, false));
     void readCategoriesAhead();
-    decideSplashDestination({ initializeFirebase, readProfile }).then((destination) => {
+    decideSplashDestination({ initializeFirebase, readCustomer: restore }).then((destination) => {
       if (!isMounted()) return;
       if (destination.screen === 'Main') navigation.replace('Main', { initialTab: destination.initialTab });
       else navigation.replace('Login');
@@ -45,7 +47,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       cancelAnimation(pulse);
       cancelAnimation(sweep);
     };
-  }, [navigation, isMounted, pulse, sweep]);
+  }, [navigation, isMounted, restore, pulse, sweep]);
 
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: 0.85 + 0.25 * pulse.value }] }));
   const segmentStyle = useAnimatedStyle(() => ({

@@ -13,7 +13,7 @@ import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { addToCart, clearCart } from '../session/Cart';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import { AppProviders } from './AppRoot';
 import { appTexts } from './texts';
@@ -22,7 +22,7 @@ const server = freshInstallWithServer();
 
 const product = { id: 7, name: 'بطاقة جوجل بلاي 10$', price: '1500', images: [] };
 const category = { id: 3, name: 'بطاقات', parent: 0, image: null };
-const profile = { user_id: 1, token: 'tok', username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', wallet_balance: '100', points: '5' } as UserProfile;
+const profile = { user_id: 1, token: 'tok', username: 'demo', email: 'demo@kivaro.test', first_name: 'أحمد', wallet_balance: '100', points: '5' } as CustomerRow;
 
 beforeEach(() => {
   clearCart();

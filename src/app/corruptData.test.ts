@@ -8,12 +8,13 @@ import { StoreApi } from '../api/StoreApi';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
+import { readUserData } from '../api/accountRecords';
+import { customerOf, refreshedRecord } from '../session/customer';
 
 type Modules = {
   readonly preferences: typeof import('../storage/Preferences');
   readonly listCaches: typeof import('../storage/ListCaches');
   readonly database: typeof import('../storage/LocalDatabase');
-  readonly profile: typeof import('../storage/UserProfile');
   readonly splash: typeof import('./splashDecision');
   readonly favorites: typeof import('../catalogue/favorites');
   readonly categoryProducts: typeof import('../catalogue/categoryProductsLoad');
@@ -29,7 +30,6 @@ function startApp(): Modules {
       preferences: require('../storage/Preferences'),
       listCaches: require('../storage/ListCaches'),
       database: require('../storage/LocalDatabase'),
-      profile: require('../storage/UserProfile'),
       splash: require('./splashDecision'),
       favorites: require('../catalogue/favorites'),
       categoryProducts: require('../catalogue/categoryProductsLoad'),
@@ -164,16 +164,16 @@ describe('a damaged user_profile row', () => {
     ['a token that is a number and texts that are not texts', [7, 12345, ...wrongTypes], null, { screen: 'Login' }],
   ] as const)('%s is read without throwing and its broken values count as absent', async (_case, row, token, destination) => {
     damagedDatabase(row);
-    const { database, profile, splash } = startApp();
+    const { database, splash } = startApp();
     const stored = await database.readProfile();
     expect(stored?.user_id).toBe(7);
-    expect(profile.profileToken(stored)).toBe(token);
+    expect(customerOf(stored)?.token ?? null).toBe(token);
     for (const column of database.PROFILE_COLUMNS.filter((name) => name !== 'user_id')) {
       expect(stored?.[column] === null || typeof stored?.[column] === 'string').toBe(true);
     }
-    expect(await splash.decideSplashDestination({ initializeFirebase: noWait, readProfile: database.readProfile, wait: noWait })).toEqual(destination);
+    expect(await splash.decideSplashDestination({ initializeFirebase: noWait, readCustomer: async () => customerOf(await database.readProfile()), wait: noWait })).toEqual(destination);
 
-    const refreshed = profile.refreshedRecord(stored ?? {}, {});
+    const refreshed = refreshedRecord(stored ?? {}, readUserData({}));
     expect(refreshed).toEqual({
       user_id: 7,
       token,
@@ -183,7 +183,7 @@ describe('a damaged user_profile row', () => {
       email: null,
       first_name: '',
     });
-    const answered = profile.refreshedRecord(stored ?? {}, { wallet: {}, points: [], username: null, email: 5, first_name: {} });
+    const answered = refreshedRecord(stored ?? {}, readUserData({ wallet: {}, points: [], username: null, email: 5, first_name: {} }));
     expect(answered).toEqual({ ...refreshed, email: '5' });
   });
 });

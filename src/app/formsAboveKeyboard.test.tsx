@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { ComplaintsScreen } from '../support/ComplaintsScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
@@ -13,14 +13,14 @@ import { AppProviders } from './AppRoot';
 
 freshInstallWithServer();
 
-const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test' };
+const customer: CustomerRow = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test' };
 
 type Element = ReturnType<typeof screen.getByText>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** One form on its own, inside the app's providers, opened for `profile` when given. */
-async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: UserProfile | null = null) {
+async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: CustomerRow | null = null) {
   await render(
     <AppProviders mode="light" profile={profile}>
       <NavigationContainer initialState={{ index: 0, routes: [route] }}>

@@ -5,12 +5,12 @@ import type { TestInstance } from 'test-renderer';
 import { freshInstallWithServer } from '../../test/support/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { fakeDeviceControl, deviceTexts } from '../platform/fakes/preferencesStore';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { AppNavigator, AppProviders } from './AppRoot';
 
 const server = freshInstallWithServer();
 
-const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500', points: '40' };
+const customer: CustomerRow = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500', points: '40' };
 
 const order = { id: 4871, status: 'completed', date: '2025-06-01', items: [{ name: 'بطاقة', quantity: 1 }], total: '825.00' };
 const movement = { type: 'credit', amount: '500', date: '2025-06-01', note: 'شحن' };
@@ -51,7 +51,7 @@ const winnersEnd = () => flat(screen.getByTestId('winners-content').props.style)
 
 // The phone of jest.setup.ts: a 24 status bar and a 48 three-button navigation bar, the app drawn edge to edge.
 describe('every page that scrolls ends its content clear of the 48 navigation bar', () => {
-  it.each<[string, Page, UserProfile | null, string, () => unknown, number]>([
+  it.each<[string, Page, CustomerRow | null, string, () => unknown, number]>([
     // page, route, signed-in user, what shows once loaded, the room measured, the room: 48 of bar plus the page's own margin
     ['the inbox', { name: 'Notifications', params: {} }, null, 'notifications-list', scrollEnd, 48 + 16],
     ['the order history', { name: 'Orders' }, customer, 'orders-list', scrollEnd, 48 + 32],

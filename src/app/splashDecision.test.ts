@@ -1,4 +1,5 @@
 import { loggedLines } from '../platform/fakes/debugLog';
+import { customerOf } from '../session/customer';
 import { decideSplashDestination, SPLASH_MINIMUM_MS } from './splashDecision';
 
 function controlledWait() {
@@ -18,7 +19,7 @@ describe('decideSplashDestination', () => {
     ['a profile with a token', { user_id: 1, token: 'abc' }, { screen: 'Main', initialTab: 0 }],
   ])('%s leads to %j', async (_case, profile, expected) => {
     const clock = controlledWait();
-    const decision = decideSplashDestination({ initializeFirebase: async () => {}, readProfile: async () => profile, wait: clock.wait });
+    const decision = decideSplashDestination({ initializeFirebase: async () => {}, readCustomer: async () => customerOf(profile), wait: clock.wait });
     clock.release();
     expect(await decision).toEqual(expected);
     expect(clock.waited).toEqual([SPLASH_MINIMUM_MS]);
@@ -29,7 +30,7 @@ describe('decideSplashDestination', () => {
     let settled = false;
     const decision = decideSplashDestination({
       initializeFirebase: async () => {},
-      readProfile: async () => ({ user_id: 1, token: 't' }),
+      readCustomer: async () => customerOf({ user_id: 1, token: 't' }),
       wait: clock.wait,
     }).then((d) => ((settled = true), d));
     await new Promise((resolve) => setImmediate(resolve));
@@ -44,7 +45,7 @@ describe('decideSplashDestination', () => {
     const clock = controlledWait();
     const decision = decideSplashDestination({
       initializeFirebase: async () => Promise.reject(new Error('no config')),
-      readProfile: async () => Promise.reject(new Error('database is locked')),
+      readCustomer: async () => Promise.reject(new Error('database is locked')),
       wait: clock.wait,
     });
     clock.release();

@@ -1,6 +1,5 @@
 import type { MainTab } from '../navigation/routes';
-import type { UserProfile } from '../storage/UserProfile';
-import { profileToken } from '../storage/UserProfile';
+import type { Customer } from '../session/customer';
 import { debugLog } from '../platform/debugLog';
 
 export const SPLASH_MINIMUM_MS = 2000;
@@ -9,7 +8,8 @@ export type SplashDestination = { readonly screen: 'Main'; readonly initialTab: 
 
 type Steps = {
   readonly initializeFirebase: () => Promise<void>;
-  readonly readProfile: () => Promise<UserProfile | null>;
+  /** The stored customer, read (and held) by the session. */
+  readonly readCustomer: () => Promise<Customer | null>;
   readonly wait?: (ms: number) => Promise<void>;
 };
 
@@ -25,7 +25,7 @@ export async function decideSplashDestination(steps: Steps): Promise<SplashDesti
     debugLog('Firebase initialisation failed: ', error);
   }
   try {
-    signedIn = profileToken(await steps.readProfile()) !== null;
+    signedIn = ((await steps.readCustomer())?.token ?? null) !== null;
   } catch (error) {
     // An unreadable profile is treated as no profile: the user signs in again.
     debugLog('Reading the stored profile failed: ', error);

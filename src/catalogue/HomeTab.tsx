@@ -13,14 +13,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm } from '../api/json';
 import type { Category } from '../api/records';
 import { getSettings } from '../config/settings';
 import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
 import { pushAndWait } from '../navigation/screenResults';
 import { openExternal } from '../platform/externalLinks';
+import { balanceText, displayName, pointsText, type Customer } from '../session/customer';
 import { useSession } from '../session/SessionProvider';
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -38,11 +37,9 @@ const texts = catalogueTexts.home;
 const GRID_GAP = 16;
 const PAGE_PADDING = 16;
 
-/** The name on the user card: "first_name" unless blank, else "username", else "Gamer". */
-export function cardName(profile: UserProfile): string {
-  const first = profile.first_name;
-  if (typeof first === 'string' && first.trim() !== '') return first;
-  return typeof profile.username === 'string' && profile.username ? profile.username : texts.fallbackName;
+/** The name on the user card: "first_name" unless blank (shown untrimmed), else "username", else "Gamer". */
+export function cardName(customer: Customer): string {
+  return displayName(customer, { skipBlankFirstName: true }) ?? texts.fallbackName;
 }
 
 function GuestBanner() {
@@ -73,10 +70,10 @@ function GuestBanner() {
   );
 }
 
-function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () => void }) {
+function UserCard({ customer, onWallet }: { customer: Customer; onWallet: () => void }) {
   const showSnack = useSnack();
-  const points = formatAmount(textForm(profile.points) ?? '0');
-  const wallet = formatAmount(textForm(profile.wallet_balance) ?? '0');
+  const points = formatAmount(pointsText(customer));
+  const wallet = formatAmount(balanceText(customer));
   return (
     // From the brand green on the right to the darker green on the left.
     <LinearGradient colors={[brand.green, brand.greenDark]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.userCard}>
@@ -92,7 +89,7 @@ function UserCard({ profile, onWallet }: { profile: UserProfile; onWallet: () =>
             <Icon name="person" size={20} color={palette.white} />
           </View>
           <AppText weight="bold" size={17} color={palette.white} numberOfLines={1} style={styles.flex} testID="user-card-name">
-            {cardName(profile)}
+            {cardName(customer)}
           </AppText>
         </View>
         <Pressable
@@ -209,7 +206,7 @@ export function HomeTab({ categories, refreshAll }: Props) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const isShown = useMounted();
-  const { profile } = useSession();
+  const { customer } = useSession();
   const [refreshing, setRefreshing] = useState(false);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -237,7 +234,7 @@ export function HomeTab({ categories, refreshAll }: Props) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[brand.green]} tintColor={brand.green} />}
       testID="home-tab"
     >
-      {isSignedIn(profile) ? <UserCard profile={profile} onWallet={() => void openWallet()} /> : <GuestBanner />}
+      {customer ? <UserCard customer={customer} onWallet={() => void openWallet()} /> : <GuestBanner />}
       <View style={styles.categories} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
         {categories.categoriesLoading ? (
           <Loading />

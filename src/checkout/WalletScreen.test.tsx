@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { getSettings } from '../config/settings';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { CheckoutWebView } from './CheckoutWebView';
 import { checkoutTexts } from './texts';
 import { WalletScreen } from './WalletScreen';
@@ -34,13 +34,13 @@ beforeEach(() => {
   });
 });
 
-const customer: UserProfile = { user_id: 42, token: 'wallet-token', wallet_balance: '1500.0', username: 'demo' };
+const customer: CustomerRow = { user_id: 42, token: 'wallet-token', wallet_balance: '1500.0', username: 'demo' };
 const walletRequests = () => server().requests.filter((r) => r.url.includes('wallet-history')).length;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The wallet as its openers push it, with the checkout page it opens above it. */
-async function openWallet(profile: UserProfile | null = customer) {
+async function openWallet(profile: CustomerRow | null = customer) {
   await render(
     <AppProviders mode="light" profile={profile}>
       <NavigationContainer>

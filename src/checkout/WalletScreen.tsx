@@ -4,14 +4,13 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreApi } from '../api/StoreApi';
-import { textForm } from '../api/json';
 import type { Transaction } from '../api/records';
 import type { ScreenProps } from '../navigation/routes';
 import { pushAndWait, useScreenResult } from '../navigation/screenResults';
 import { formatWalletAmount } from '../ui/money';
 import { getSettings } from '../config/settings';
+import { balanceText } from '../session/customer';
 import { useSessionAtOpen } from '../session/SessionProvider';
-import { profileToken } from '../storage/UserProfile';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -84,21 +83,21 @@ function BalanceCard({ balance, onTopUp }: { balance: string; onTopUp: () => voi
 
 /** The signed-in customer's balance and movements, and the way to add money through the checkout pages. */
 export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
-  const { profile } = useSessionAtOpen();
+  const { customer } = useSessionAtOpen();
   useScreenResult(route.params?.resultKey);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnack();
   const [api] = useState(() => new StoreApi());
-  const [balance, setBalance] = useState(() => textForm(profile?.wallet_balance) ?? '0');
+  const [balance, setBalance] = useState(() => (customer ? balanceText(customer) : '0'));
   const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const reloadWallet = useCallback(async () => {
-    const token = profileToken(profile) ?? '';
+    const token = customer?.token ?? '';
     if (token === '') {
       if (isShown()) setLoading(false);
       return;
@@ -108,7 +107,7 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
     setTransactions(answers.transactions);
     if (answers.balance !== null) setBalance(answers.balance);
     setLoading(false);
-  }, [api, profile, isShown]);
+  }, [api, customer, isShown]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a guest's wallet has nothing to load and ends its wait at once
@@ -126,14 +125,14 @@ export function WalletScreen({ route, navigation }: ScreenProps<'Wallet'>) {
   const openTopUp = useCallback(
     async (amount: number) => {
       const settings = getSettings();
-      const url = topUpAddress(settings.siteOrigin, amount, textForm(profile?.user_id), settings.topUpHashSecret);
+      const url = topUpAddress(settings.siteOrigin, amount, customer ? String(customer.userId) : null, settings.topUpHashSecret);
       const paid = await pushAndWait<'Checkout', boolean>(navigation, 'Checkout', { addressKey: holdAddress(url) });
       if (paid !== true || !isShown()) return;
       setLoading(true);
       void reloadWallet();
       showSnack({ message: texts.topUpDone, background: snackColors.success });
     },
-    [navigation, profile, isShown, reloadWallet, showSnack],
+    [navigation, customer, isShown, reloadWallet, showSnack],
   );
 
   return (

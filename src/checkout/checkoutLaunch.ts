@@ -1,10 +1,10 @@
 import type { Navigator } from '../navigation/routes';
 import { pushAndWait } from '../navigation/screenResults';
 import { Cart, clearCart } from '../session/Cart';
+import type { Customer } from '../session/customer';
 import { getSettings } from '../config/settings';
 import { removeAllCookies } from '../platform/cookies';
 import { debugLog } from '../platform/debugLog';
-import { profileToken, type UserProfile } from '../storage/UserProfile';
 import { snackColors, type SnackRequest } from '../ui/Snack';
 import { checkoutAddress, leftOutOfCheckout } from './checkoutAddress';
 import { holdAddress } from './heldAddresses';
@@ -12,7 +12,7 @@ import { checkoutTexts } from './texts';
 
 export type CheckoutLaunchContext = {
   readonly navigation: Navigator;
-  readonly profile: UserProfile | null;
+  readonly customer: Customer | null;
   readonly isShown: () => boolean;
   readonly refreshAll: () => Promise<void>;
   /** The opener's snack bars, where the outcome is told once the web view closes. */
@@ -35,7 +35,7 @@ export async function launchCheckout(context: CheckoutLaunchContext): Promise<vo
     if (context.isShown()) show({ message: orderNotDone, background: snackColors.warning });
     return;
   }
-  const token = profileToken(context.profile);
+  const token = context.customer?.token ?? null;
   const address = checkoutAddress(getSettings().siteOrigin, entries, token);
   if (!token) {
     try {

@@ -1,4 +1,3 @@
-import { textForm } from '../api/json';
 import { readTransaction, type Transaction } from '../api/records';
 import type { StoreApi } from '../api/StoreApi';
 
@@ -12,5 +11,5 @@ export type WalletAnswers = {
 export async function loadWallet(api: Pick<StoreApi, 'walletHistory' | 'fetchUserData'>, token: string): Promise<WalletAnswers> {
   const history = await api.walletHistory(token);
   const userData = await api.fetchUserData(token);
-  return { transactions: history.map(readTransaction), balance: userData == null ? null : textForm(userData.wallet) };
+  return { transactions: history.map(readTransaction), balance: userData.ok ? userData.value.wallet : null };
 }

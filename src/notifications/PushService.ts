@@ -155,9 +155,10 @@ export async function registerPushToken(userId: string, api: StoreApi = new Stor
   try {
     const deviceToken = await limited(getPushToken(), 'the device token');
     if (deviceToken) {
-      const outcome = await api.saveToken(userId, deviceToken);
-      if ('error' in outcome) throw outcome.error;
-      if (outcome.status === 200) debugLog(log.tokenSaved);
+      const saved = await api.saveToken(userId, deviceToken);
+      // Another status is not told; a request that failed is.
+      if (!saved.ok && saved.problem.kind !== 'server') throw saved.problem.error;
+      if (saved.ok) debugLog(log.tokenSaved);
     }
   } catch (error) {
     debugLog(log.tokenSaveFailed, error);

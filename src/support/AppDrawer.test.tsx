@@ -7,7 +7,7 @@ import { getSettings } from '../config/settings';
 import { fakeLinking } from '../platform/fakes/linking';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { useObservable } from '../ui/observable';
 import { supportTexts } from './texts';
 
@@ -25,7 +25,7 @@ beforeEach(async () => {
   await clearProfile();
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 7,
   token: 'tok',
   username: 'demo',
@@ -45,7 +45,7 @@ function App() {
   );
 }
 
-async function openMenu(profile: UserProfile | null) {
+async function openMenu(profile: CustomerRow | null) {
   if (profile) await saveProfile(profile);
   await render(<App />);
   await screen.findByTestId('main-page');
@@ -92,7 +92,7 @@ describe('what the menu shows', () => {
     expect(colourOf(within(logout).getByText(texts.signOut))).toBe('#ED3941');
   });
 
-  it.each<[string, Partial<UserProfile>, string, string]>([
+  it.each<[string, Partial<CustomerRow>, string, string]>([
     ['a fractional balance and an empty first name', { first_name: '', wallet_balance: '1250.5' }, 'demo', '1250.50 ل.س'],
     ['a balance with a comma and no names', { first_name: null, username: null, wallet_balance: '1,250' }, texts.unnamed, '1,250 ل.س'],
     ['no balance', { wallet_balance: null }, 'أحمد', '0 ل.س'],
@@ -162,7 +162,7 @@ describe('the rows open their screens after closing the menu', () => {
 describe('addresses opened outside the app', () => {
   const GREETING = texts.supportGreeting;
 
-  it.each<[string, UserProfile | null, string]>([
+  it.each<[string, CustomerRow | null, string]>([
     ['a guest', null, '(الحساب: )'],
     ['a signed-in user', customer, '(الحساب: demo@kivaro.test)'],
   ])('the support chat of %s opens WhatsApp with the menu’s own message', async (_case, profile, second) => {
@@ -225,7 +225,7 @@ describe('the footer', () => {
     await waitFor(() => expect(fakeDeviceControl.getRaw('is_dark_mode')).toBe('false'));
   });
 
-  it.each<[string, UserProfile | null, string]>([
+  it.each<[string, CustomerRow | null, string]>([
     ['a signed-in user signs out', customer, texts.signOut],
     ['a guest goes to the login', null, texts.signIn],
   ])('%s with the footer button', async (_case, profile, label) => {

@@ -9,7 +9,7 @@ import { toggleThemeMode } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { openExternal } from '../platform/externalLinks';
 import type { ThemeMode } from '../storage/Preferences';
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import type { Customer } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -28,7 +28,7 @@ const texts = supportTexts.drawer;
 export type AppDrawerProps = {
   visible: boolean;
   onClose: () => void;
-  profile: UserProfile | null;
+  customer: Customer | null;
   logout: () => Promise<void>;
   brandColor: string;
   logoutColor: string;
@@ -114,7 +114,7 @@ function GroupTile({ group, open, colours, onToggle, onRow }: GroupProps) {
 }
 
 /** The main page's side menu, hand-written: @react-navigation/drawer would wrap the whole stack in a navigator for one page's menu. */
-export function AppDrawer({ visible, onClose, profile, logout, brandColor, logoutColor }: AppDrawerProps) {
+export function AppDrawer({ visible, onClose, customer, logout, brandColor, logoutColor }: AppDrawerProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -127,7 +127,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
     if (visible) setOpenGroups(CLOSED_GROUPS);
   }
 
-  const signedIn = isSignedIn(profile);
+  const signedIn = customer !== null;
   const background = theme.colors.drawer;
   const colours: Colours = { tile: theme.colors.drawerTile, brand: brandColor, muted: theme.colors.mutedText };
 
@@ -151,7 +151,7 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       case 'complaints':
         return navigation.navigate('Complaints');
       case 'support':
-        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, profile), { message: texts.whatsAppFailed });
+        return void openOutside(drawerSupportAddress(getSettings().supportWhatsAppNumber, customer), { message: texts.whatsAppFailed });
       default:
         return void openOutside(getSettings().siteOrigin + POLICY_PATHS[key], {
           message: texts.linkFailed,
@@ -187,9 +187,9 @@ export function AppDrawer({ visible, onClose, profile, logout, brandColor, logou
       <View style={styles.window}>
         {/* First in the row, the panel sits at the start side: the right, in this always right-to-left app. */}
         <Animated.View entering={SlideInRight.duration(250)} style={[styles.panel, { backgroundColor: background }]} testID="app-drawer">
-          <DrawerHeader profile={profile} brandColor={brandColor} onDeposit={openWallet} />
+          <DrawerHeader customer={customer} brandColor={brandColor} onDeposit={openWallet} />
           <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-            {drawerEntries(profile).map((entry) =>
+            {drawerEntries(customer).map((entry) =>
               entry.kind === 'row' ? (
                 <MainRow key={entry.key} row={entry} colours={colours} onPress={() => openRow(entry.key)} />
               ) : (

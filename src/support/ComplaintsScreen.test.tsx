@@ -20,7 +20,7 @@ import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeImageFile } from '../platform/fakes/imageFile';
 import { fakeTrustStore } from '../platform/fakes/socket';
-import type { UserProfile } from '../storage/UserProfile';
+import type { CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { supportTexts } from './texts';
@@ -82,7 +82,7 @@ afterAll(async () => {
   await smtp?.close();
 });
 
-const customer: UserProfile = {
+const customer: CustomerRow = {
   user_id: 7,
   token: 'tok',
   username: 'demo',
@@ -98,7 +98,7 @@ function StandIn({ route }: { route: { name: string } }) {
 }
 
 /** The complaints screen pushed on top of the main page, as the side menu opens it. */
-async function openComplaints(profile: UserProfile | null) {
+async function openComplaints(profile: CustomerRow | null) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <AppProviders mode="light" profile={profile}>
@@ -164,7 +164,7 @@ async function sendingHasEnded(): Promise<void> {
 const HYPHENS = '-'.repeat(22);
 
 describe('who may write', () => {
-  it.each<[string, UserProfile | null]>([
+  it.each<[string, CustomerRow | null]>([
     ['a guest', null],
     ['a record without a user id', { token: 'tok', username: 'demo', email: 'demo@kivaro.test' }],
   ])('%s sees the sign-in view, whose button replaces the screen by the login on top of the main page', async (_case, profile) => {
@@ -348,7 +348,7 @@ describe('sending through the shop’s mail server', () => {
     expect(screen.getByRole('button', { name: texts.messageType }).props.accessibilityValue).toEqual({ text: 'شكوى' });
   });
 
-  it.each<[string, UserProfile, string, string]>([
+  it.each<[string, CustomerRow, string, string]>([
     ['no user name', { user_id: 9, first_name: 'سامر', email: 'samer@kivaro.test' }, 'سامر', 'samer@kivaro.test'],
     ['neither name nor e-mail', { user_id: 9 }, 'غير معروف', 'غير متوفر'],
   ])('a suggestion from a record with %s names the account as the record allows and carries no order line or picture', async (_case, user, name, email) => {

@@ -9,7 +9,7 @@ import { debugLog } from '../platform/debugLog';
 import { pickImageFile, takePendingImageFile, type ImagePick, type PickedImageFile } from '../platform/imageFile';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { useSessionAtOpen } from '../session/SessionProvider';
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import type { Customer } from '../session/customer';
 import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { fontFamilies } from '../ui/fonts';
@@ -205,7 +205,7 @@ function SendButton({ isSending, onPress, onLayout }: { isSending: boolean; onPr
   );
 }
 
-function ComplaintFormView({ user }: { user: UserProfile }) {
+function ComplaintFormView({ user }: { user: Customer }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const clearance = useKeyboardClearance();
@@ -218,7 +218,7 @@ function ComplaintFormView({ user }: { user: UserProfile }) {
 
   const redraw = useCallback(() => dispatch({ kind: 'questionRedrawn', question: drawSumQuestion() }), []);
   const typed = (field: ComplaintTextField) => (text: string) => dispatch({ kind: 'typed', field, text });
-  const userId = String(user.user_id);
+  const userId = String(user.userId);
   const pictureTooLarge = useCallback(
     () => showSnack({ message: texts.pictureTooLarge(megabytesText(PICTURE_LIMIT_BYTES)), background: snackColors.orange }),
     [showSnack],
@@ -381,7 +381,7 @@ function GuestView() {
 /** A signed-in customer mails the shop a complaint or a suggestion; a guest is asked to sign in first. */
 export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
   const theme = useAppTheme();
-  const user = useSessionAtOpen().profile;
+  const user = useSessionAtOpen().customer;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="complaints-screen">
       <AppBar
@@ -389,7 +389,7 @@ export function ComplaintsScreen({ navigation }: ScreenProps<'Complaints'>) {
         titleColor={theme.colors.heading}
         start={<IconButton icon="arrow-forward" label={supportTexts.back} color={theme.colors.text} onPress={() => navigation.goBack()} />}
       />
-      {isSignedIn(user) ? <ComplaintFormView user={user} /> : <GuestView />}
+      {user ? <ComplaintFormView user={user} /> : <GuestView />}
     </View>
   );
 }

@@ -2,19 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
+import type { Customer } from '../session/customer';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { drawerBalanceText, drawerDisplayName } from './drawerRows';
 import { supportTexts } from './texts';
 
-type Props = { profile: UserProfile | null; brandColor: string; onDeposit: () => void };
+type Props = { customer: Customer | null; brandColor: string; onDeposit: () => void };
 
 const DECORATION = withOpacity(palette.white, 0.08);
 
 /** The menu's green header: avatar, display name and, for a signed-in user, the balance and the deposit shortcut. */
-export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
+export function DrawerHeader({ customer, brandColor, onDeposit }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.glow, { boxShadow: `0 8px 20px ${withOpacity(brandColor, 0.35)}` }]}>
@@ -38,14 +38,14 @@ export function DrawerHeader({ profile, brandColor, onDeposit }: Props) {
           </View>
         </View>
         <AppText weight="extraBold" size={18} color={palette.white} style={styles.centred} numberOfLines={1} testID="drawer-name">
-          {drawerDisplayName(profile)}
+          {drawerDisplayName(customer)}
         </AppText>
-        {isSignedIn(profile) ? (
+        {customer ? (
           <View style={styles.pills}>
             <View style={[styles.pill, styles.balancePill]}>
               <Icon name="account-balance-wallet" size={16} color={brand.amber} />
               <AppText weight="bold" size={13} color={palette.white} testID="drawer-balance">
-                {drawerBalanceText(profile)}
+                {drawerBalanceText(customer)}
               </AppText>
             </View>
             <Pressable

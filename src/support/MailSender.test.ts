@@ -156,7 +156,7 @@ describe('MailSender against a real TLS SMTP server', () => {
     const mail = buildComplaintMail(
       {
         type: 'شكوى',
-        user: { user_id: 7, username: 'ahmad77', email: 'demo@kivaro.test' },
+        user: { userId: 7, username: 'ahmad77', email: 'demo@kivaro.test' },
         orderNumber: '123',
         subject: 'لم تصلني\r\nBcc: thief@evil.test',
         details: '.سطر يبدأ بنقطة\n.\nآخر سطر',

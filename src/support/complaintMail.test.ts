@@ -10,7 +10,7 @@ import {
   type ComplaintForm,
 } from './complaintMail';
 
-const USER = { user_id: 7, username: 'ahmad77', first_name: 'أحمد', email: 'demo@kivaro.test', token: 't' };
+const USER = { userId: 7, username: 'ahmad77', firstName: 'أحمد', email: 'demo@kivaro.test', token: 't' };
 const PICTURE = { fileName: 'IMG_0042.JPG', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2e]) };
 const HYPHENS = '----------------------';
 
@@ -100,10 +100,10 @@ describe('the complaint e-mail', () => {
 
   test.each([
     ['the full record', USER, { name: 'ahmad77', email: 'demo@kivaro.test', id: '7' }],
-    ['no user name: the first name', { user_id: 7, first_name: 'أحمد', email: 'a@b.test' }, { name: 'أحمد', email: 'a@b.test', id: '7' }],
-    ['null user name as the database stores it', { user_id: '12', username: null, first_name: 'ليلى' }, { name: 'ليلى', email: 'غير متوفر', id: '12' }],
-    ['neither name, no e-mail', { user_id: 3 }, { name: 'غير معروف', email: 'غير متوفر', id: '3' }],
-    ['empty texts count as missing', { user_id: 3, username: '', first_name: '', email: '' }, { name: 'غير معروف', email: 'غير متوفر', id: '3' }],
+    ['no user name: the first name', { userId: 7, firstName: 'أحمد', email: 'a@b.test' }, { name: 'أحمد', email: 'a@b.test', id: '7' }],
+    ['null user name as the database stores it', { userId: 12, username: null, firstName: 'ليلى' }, { name: 'ليلى', email: 'غير متوفر', id: '12' }],
+    ['neither name, no e-mail', { userId: 3 }, { name: 'غير معروف', email: 'غير متوفر', id: '3' }],
+    ['empty texts count as missing', { userId: 3, username: '', firstName: '', email: '' }, { name: 'غير معروف', email: 'غير متوفر', id: '3' }],
     ['no id', { username: 'sam' }, { name: 'sam', email: 'غير متوفر', id: 'غير متوفر' }],
     ['no record at all', null, { name: 'غير معروف', email: 'غير متوفر', id: 'غير متوفر' }],
   ])('account data: %s', (_name, user, expected) => {
@@ -111,7 +111,7 @@ describe('the complaint e-mail', () => {
   });
 
   test('the name in the subject and the body comes from the same fallbacks', () => {
-    const mail = buildComplaintMail(form({ user: { user_id: 9, first_name: 'سارة' } }), settings);
+    const mail = buildComplaintMail(form({ user: { userId: 9, firstName: 'سارة' } }), settings);
     expect(mail.subject).toBe('[شكوى] من: سارة - لم تصلني الشدات');
     expect(mail.bodyText.split('\n')).toContain('- الاسم: سارة');
     expect(mail.bodyText.split('\n')).toContain('- البريد: غير متوفر');
@@ -169,7 +169,7 @@ describe('the MIME message', () => {
   test.each([
     ['a line break typed into the subject', { subject: 'لم تصلني\r\nBcc: thief@evil.test' }, '[شكوى] من: ahmad77 - لم تصلني Bcc: thief@evil.test'],
     ['a lone line feed and a lone carriage return', { subject: 'a\nb\rc' }, '[شكوى] من: ahmad77 - a b c'],
-    ['a line break stored in the account name', { user: { user_id: 7, username: 'x\r\nTo: thief@evil.test' } }, '[شكوى] من: x To: thief@evil.test - لم تصلني الشدات'],
+    ['a line break stored in the account name', { user: { userId: 7, username: 'x\r\nTo: thief@evil.test' } }, '[شكوى] من: x To: thief@evil.test - لم تصلني الشدات'],
   ])('%s stays inside the one Subject header, as a space', (_name, overrides, subject) => {
     const raw = buildMimeMessage(buildComplaintMail(form(overrides), settings), date);
     const headers = headerLines(raw);

@@ -1,7 +1,7 @@
 import { createMimeMessage } from 'mimetext/browser';
 
-import { textForm, type JsonMap } from '../api/json';
 import type { Settings } from '../config/settings';
+import { accountName, type Customer } from '../session/customer';
 import { base64LinesLength, base64OfBytes, wrapBase64, writeBase64Lines } from './smtp/base64';
 import { dataBlock, dataBlockBytes } from './smtp/dataBlock';
 
@@ -20,7 +20,8 @@ export const PICTURE_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export type ComplaintForm = {
   readonly type: MessageType;
-  readonly user: JsonMap | null;
+  /** The signed-in customer; the mail says plainly what of the account it lacks. */
+  readonly user: Partial<Customer> | null;
   readonly orderNumber: string;
   readonly subject: string;
   readonly details: string;
@@ -41,18 +42,12 @@ export type ComplaintMailSettings = Pick<Settings, 'smtpAccount' | 'smtpSenderNa
 
 export type AccountData = { readonly name: string; readonly email: string; readonly id: string };
 
-// An empty text tells the shop as little as a missing one, so both fall through to the next choice.
-function present(value: unknown): string | null {
-  const text = textForm(value);
-  return text ? text : null;
-}
-
-/** The account lines' values from the user's record, with the fixed texts for what the record lacks. */
-export function accountData(user: JsonMap | null): AccountData {
+/** The account lines' values from the customer, with the fixed texts for what the record lacks; an empty text is missing too. */
+export function accountData(user: Partial<Customer> | null): AccountData {
   return {
-    name: present(user?.username) ?? present(user?.first_name) ?? 'غير معروف',
-    email: present(user?.email) ?? 'غير متوفر',
-    id: present(user?.user_id) ?? 'غير متوفر',
+    name: (user && accountName(user)) ?? 'غير معروف',
+    email: user?.email || 'غير متوفر',
+    id: user?.userId == null ? 'غير متوفر' : String(user.userId),
   };
 }
 

@@ -1,9 +1,9 @@
-import type { UserProfile } from '../storage/UserProfile';
+import { customerOf, type Customer, type CustomerRow } from '../session/customer';
 import { drawerBalanceText, drawerDisplayName, drawerEntries, type DrawerEntry } from './drawerRows';
 import { drawerSupportAddress, drawerSupportMessage } from './drawerSupportChat';
 import { supportTexts } from './texts';
 
-const customer: UserProfile = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500' };
+const customer: CustomerRow = { user_id: 7, token: 'tok', username: 'demo', first_name: 'أحمد', email: 'demo@kivaro.test', wallet_balance: '2500' };
 
 /** Each entry's label, with a group's sub-rows after it as "group > row". */
 function outline(entries: readonly DrawerEntry[]): string[] {
@@ -21,17 +21,17 @@ const HELP_AND_POLICIES = [
 ];
 
 describe('the menu rows', () => {
-  it.each<[string, UserProfile | null, string[]]>([
+  it.each<[string, CustomerRow | null, string[]]>([
     ['a guest', null, [supportTexts.drawer.search, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
     ['a profile without a user id', { token: 'tok', username: 'demo' }, [supportTexts.drawer.search, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
     ['a signed-in user', customer, [supportTexts.drawer.search, supportTexts.drawer.account, supportTexts.drawer.orders, supportTexts.drawer.wheel, supportTexts.drawer.payments, ...HELP_AND_POLICIES]],
   ])('%s gets them in order', (_case, profile, labels) => {
-    expect(outline(drawerEntries(profile))).toEqual(labels);
+    expect(outline(drawerEntries(customerOf(profile)))).toEqual(labels);
   });
 });
 
 describe('the header texts', () => {
-  it.each<[string, UserProfile | null, string]>([
+  it.each<[string, CustomerRow | null, string]>([
     ['a guest', null, supportTexts.drawer.guestName],
     ['a profile without a user id', { first_name: 'سامر' }, supportTexts.drawer.guestName],
     ['a first name', customer, 'أحمد'],
@@ -39,7 +39,7 @@ describe('the header texts', () => {
     ['no first name', { user_id: 7, first_name: null, username: 'demo' }, 'demo'],
     ['neither name', { user_id: 7 }, supportTexts.drawer.unnamed],
   ])('the display name for %s is "%s"', (_case, profile, name) => {
-    expect(drawerDisplayName(profile)).toBe(name);
+    expect(drawerDisplayName(customerOf(profile))).toBe(name);
   });
 
   it.each<[unknown, string]>([
@@ -54,20 +54,20 @@ describe('the header texts', () => {
     [null, '0 ل.س'],
     [undefined, '0 ل.س'],
   ])('a wallet balance of %j shows "%s"', (balance, text) => {
-    expect(drawerBalanceText({ ...customer, wallet_balance: balance as UserProfile['wallet_balance'] })).toBe(text);
+    expect(drawerBalanceText(customerOf({ ...customer, wallet_balance: balance as CustomerRow['wallet_balance'] }) as Customer)).toBe(text);
   });
 });
 
 describe('the support chat', () => {
   const GREETING = supportTexts.drawer.supportGreeting;
 
-  it.each<[string, UserProfile | null, string]>([
+  it.each<[string, CustomerRow | null, string]>([
     ['a guest', null, '(الحساب: )'],
     ['a profile without a user id', { email: 'x@kivaro.test' }, '(الحساب: )'],
     ['a user without an e-mail', { user_id: 7, email: null }, '(الحساب: )'],
     ['a signed-in user', customer, '(الحساب: demo@kivaro.test)'],
   ])('the message for %s names the account on its second line', (_case, profile, second) => {
-    expect(drawerSupportMessage(profile)).toBe(`${GREETING}\n${second}`);
+    expect(drawerSupportMessage(customerOf(profile))).toBe(`${GREETING}\n${second}`);
   });
 
   it('percent-encodes the message into the click-to-chat address, space and line feed included', () => {

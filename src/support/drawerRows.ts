@@ -1,7 +1,6 @@
 import { sitePages } from '../api/endpoints';
-import { textForm } from '../api/json';
+import { balanceText, displayName, type Customer } from '../session/customer';
 import { formatWalletAmount } from '../ui/money';
-import { isSignedIn, type UserProfile } from '../storage/UserProfile';
 import type { IconName } from '../ui/Icon';
 import { supportTexts } from './texts';
 
@@ -51,22 +50,20 @@ const POLICIES: DrawerGroup = {
 };
 
 /** The menu's rows in order; the account page, orders and the wheel are for signed-in users only. */
-export function drawerEntries(profile: UserProfile | null): readonly DrawerEntry[] {
-  const signedInRows = isSignedIn(profile)
+export function drawerEntries(customer: Customer | null): readonly DrawerEntry[] {
+  const signedInRows = customer
     ? [row('account', texts.account, 'dashboard'), row('orders', texts.orders, 'receipt-long'), row('wheel', texts.wheel, 'casino')]
     : [];
   return [row('search', texts.search, 'search'), ...signedInRows, row('payments', texts.payments, 'payments'), HELP, POLICIES];
 }
 
 /** "زائر" for a guest; otherwise a non-empty first name, else the user name, else "Gamer". */
-export function drawerDisplayName(profile: UserProfile | null): string {
-  if (!isSignedIn(profile)) return texts.guestName;
-  const firstName = textForm(profile.first_name);
-  if (firstName) return firstName;
-  return textForm(profile.username) ?? texts.unnamed;
+export function drawerDisplayName(customer: Customer | null): string {
+  if (!customer) return texts.guestName;
+  return displayName(customer) ?? texts.unnamed;
 }
 
 /** The wallet's rule: a whole number bare, any other number with two decimals, a non-number as it is. */
-export function drawerBalanceText(profile: UserProfile): string {
-  return texts.balance(formatWalletAmount(textForm(profile.wallet_balance) ?? '0'));
+export function drawerBalanceText(customer: Customer): string {
+  return texts.balance(formatWalletAmount(balanceText(customer)));
 }

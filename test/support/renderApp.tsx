@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../src/navigation/routes';
 import { registerPushToken } from '../../src/notifications/PushService';
 import { SessionProvider } from '../../src/session/SessionProvider';
 import type { ThemeMode } from '../../src/storage/Preferences';
-import type { UserProfile } from '../../src/storage/UserProfile';
+import type { CustomerRow } from '../../src/session/customer';
 
 // Feature tests reach the app's providers and navigator through here: no feature imports src/app itself.
 export { AppNavigator, AppProviders };
@@ -17,7 +17,7 @@ export { AppNavigator, AppProviders };
 type Initial = Parameters<typeof AppNavigator>[0]['initial'];
 
 /** The session alone, for tests that build the rest of the providers themselves; `profile` is the user already held. */
-export function TestSession({ profile = null, children }: { profile?: UserProfile | null; children: ReactNode }) {
+export function TestSession({ profile = null, children }: { profile?: CustomerRow | null; children: ReactNode }) {
   return (
     <SessionProvider registerPushToken={registerPushToken} initialProfile={profile}>
       {children}
@@ -26,7 +26,7 @@ export function TestSession({ profile = null, children }: { profile?: UserProfil
 }
 
 /** `render`'s wrapper option holding `profile` in the session, around a tree a test builds itself. */
-export function withSession(profile: UserProfile | null) {
+export function withSession(profile: CustomerRow | null) {
   return { wrapper: ({ children }: { children: ReactNode }) => <TestSession profile={profile}>{children}</TestSession> };
 }
 

@@ -4,8 +4,11 @@ import { fakeWebView, storeInPage } from '../platform/fakes/webview';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { StoreApi } from '../api/StoreApi';
 import { startAnswerServer } from '../../test/support/answerServer';
-import { clearProfile, readProfile, saveProfile } from './LocalDatabase';
-import { logout, refreshedRecord, refreshProfile, type UserProfile } from './UserProfile';
+import { readUserData } from '../api/accountRecords';
+import type { JsonMap } from '../api/json';
+import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
+import { customerOf, customerRow, refreshedRecord, type Customer, type CustomerRow } from './customer';
+import { logout, refreshCustomer, type RefreshContext } from './customerSteps';
 
 let server: Awaited<ReturnType<typeof startAnswerServer>>;
 
@@ -21,7 +24,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const stored: UserProfile = {
+const stored: CustomerRow = {
   user_id: 42,
   token: 'tok',
   wallet_balance: '100',
@@ -48,21 +51,30 @@ describe('refreshedRecord', () => {
       { first_name: 'أحمد', wallet_balance: '100', points: '7' },
     ],
     ['points of null count as none', { points: null }, { points: '0' }],
-  ])('%s', (_case, answer, expected) => {
-    expect(refreshedRecord(stored, answer)).toMatchObject({ user_id: 42, token: 'tok', ...expected });
+  ])('%s', (_case, answer: JsonMap, expected) => {
+    expect(refreshedRecord(stored, readUserData(answer))).toMatchObject({ user_id: 42, token: 'tok', ...expected });
   });
 
   it('falls back to the empty name when neither the answer nor the profile has one', () => {
-    expect(refreshedRecord({ user_id: 1, token: 't' }, { first_name: '' }).first_name).toBe('');
+    expect(refreshedRecord({ user_id: 1, token: 't' }, readUserData({ first_name: '' })).first_name).toBe('');
   });
 });
 
-describe('refreshProfile', () => {
+/** The refresh as the session runs it, on the customer a stored row holds; what it shows is handed back as a row. */
+function refreshProfile(context: Omit<RefreshContext, 'customer' | 'setCustomer'> & {
+  readonly profile: CustomerRow | null;
+  readonly setProfile: (row: CustomerRow) => void;
+}) {
+  const { profile, setProfile, ...rest } = context;
+  return refreshCustomer({ ...rest, customer: customerOf(profile), setCustomer: (customer: Customer) => setProfile(customerRow(customer)) });
+}
+
+describe('refreshCustomer', () => {
   const api = () => new StoreApi({ siteOrigin: server.origin });
 
   it('a guest triggers no request at all and no token registration', async () => {
     const registerPushToken = jest.fn(async () => {});
-    for (const profile of [null, { user_id: 5 } as UserProfile]) {
+    for (const profile of [null, { user_id: 5 } as CustomerRow]) {
       await refreshProfile({ profile, isShown: () => true, setProfile: jest.fn(), registerPushToken, api: api() });
     }
     expect(server.requests).toHaveLength(0);
@@ -119,7 +131,7 @@ describe('refreshProfile', () => {
     const setProfile = jest.fn();
     const running = refreshProfile({ profile: stored, isShown: () => true, setProfile, registerPushToken: async () => {}, api: api() });
     while (!answer) await new Promise((resolve) => setImmediate(resolve));
-    const { openDatabase } = require('./LocalDatabase');
+    const { openDatabase } = require('../storage/LocalDatabase');
     await meanwhile();
     const before = await (await openDatabase()).queryAll('SELECT * FROM user_profile');
     answer();
@@ -135,7 +147,7 @@ describe('refreshProfile', () => {
     const run = () =>
       refreshProfile({ profile: stored, isShown: () => true, setProfile: () => {}, registerPushToken: async () => {}, api: api() });
     await Promise.all([run(), run(), run(), run()]);
-    const { openDatabase } = require('./LocalDatabase');
+    const { openDatabase } = require('../storage/LocalDatabase');
     const rows = await (await openDatabase()).queryAll('SELECT * FROM user_profile');
     expect(rows).toEqual([{ ...stored, wallet_balance: '77', points: '3' }]);
   });
