@@ -93,12 +93,13 @@ async function fling(page: Page, cdp: CDPSession, list: LongList, rate: number, 
   await page.waitForTimeout(2000);
   const box = (await page.locator(list.list).boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height * 0.85 };
-  await startProbe(page, await probeOf(page, list));
+  const probe = await probeOf(page, list);
+  await startProbe(page, probe);
   const from = await page.evaluate(() => performance.now());
   const down = await flingTo(page, cdp, list.list, 'bottom', at);
   const up = await flingTo(page, cdp, list.list, 'top', at);
   const to = await page.evaluate(() => performance.now());
-  const undrawn = await undrawnShare(page, from, to);
+  const undrawn = await undrawnShare(page, probe, from, to);
   const { expected, dropped } = droppedIn(await recordedFrames(page), from, to);
   const { max } = await scrollOf(page, list.list);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -110,7 +111,7 @@ async function fling(page: Page, cdp: CDPSession, list: LongList, rate: number, 
 type Hooks = {
   setBlankCells(on: boolean): void;
   setFavorites(records: readonly unknown[]): void;
-  measureCellMounts(list: string, records: readonly unknown[], blank: boolean): number[];
+  measureCells(list: string, records: readonly unknown[], blank: boolean, work: 'mount' | 'recycle'): number[];
 };
 
 const hooksOf = (page: Page) =>
@@ -123,14 +124,14 @@ async function setBlankCells(page: Page, on: boolean): Promise<void> {
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-/** The median cost of mounting one cell of a list, at the throttling given. */
-async function mountCost(page: Page, cdp: CDPSession, list: string, records: readonly unknown[], blank: boolean): Promise<number> {
+/** The median cost of mounting one cell of a list, or of handing a mounted one another product, at 4x throttling. */
+async function cellCost(page: Page, cdp: CDPSession, list: string, records: readonly unknown[], blank: boolean, work: 'mount' | 'recycle'): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A first round warms the code, as a list's first screen does before the fling.
   const measure = () =>
     page.evaluate(
-      ([name, given, grey]) => (window as unknown as { kivaroTestHooks: Hooks }).kivaroTestHooks.measureCellMounts(name, given, grey),
-      [list, records, blank] as const,
+      ([name, given, grey, what]) => (window as unknown as { kivaroTestHooks: Hooks }).kivaroTestHooks.measureCells(name, given, grey, what),
+      [list, records, blank, work] as const,
     );
   await measure();
   const times = await measure();
@@ -147,8 +148,9 @@ async function listFigures(page: Page, cdp: CDPSession, list: LongList, mountLis
   const blank4 = await fling(page, cdp, list, 4, true);
   const real1 = await fling(page, cdp, list, 1, false);
   const blank1 = await fling(page, cdp, list, 1, true);
-  const cell = await mountCost(page, cdp, mountList, records, false);
-  const blankCell = await mountCost(page, cdp, mountList, records, true);
+  const cell = await cellCost(page, cdp, mountList, records, false, 'mount');
+  const blankCell = await cellCost(page, cdp, mountList, records, true, 'mount');
+  const recycled = await cellCost(page, cdp, mountList, records, false, 'recycle');
   const lines = [
     `${list.name}, frames dropped flinging down and back, real cells / blank cells: 4x ${share(real4)} / ${share(blank4)} = ` +
       `${(real4.dropped / real4.expected / Math.max(blank4.dropped / blank4.expected, 1e-9)).toFixed(2)}; no throttling ` +
@@ -157,7 +159,7 @@ async function listFigures(page: Page, cdp: CDPSession, list: LongList, mountLis
     `${list.name}, share of the fling showing rows with no cell drawn, real / blank cells: 4x ${percent(real4.undrawn, 1)} / ` +
       `${percent(blank4.undrawn, 1)}; no throttling ${percent(real1.undrawn, 1)} / ${percent(blank1.undrawn, 1)}`,
     `${list.name}, median cost of mounting one cell (React render and commit, style and layout), 4x: ${cell.toFixed(2)} ms ` +
-      `(a blank cell ${blankCell.toFixed(2)} ms)`,
+      `(a blank cell ${blankCell.toFixed(2)} ms; a mounted cell handed another product ${recycled.toFixed(2)} ms)`,
   ];
   for (const line of lines) console.log(line);
   return lines;

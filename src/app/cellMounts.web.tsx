@@ -1,61 +1,74 @@
-import { Fragment, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import type { JsonMap } from '../api/json';
 import { readProduct, type Product } from '../api/records';
 import { BlankCell } from '../catalogue/blankCells';
-import { FavoriteCard } from '../catalogue/FavoritesScreen';
-import { gridCell, ProductCard } from '../catalogue/ProductCard';
-import { ResultRow } from '../catalogue/SearchScreen';
+import { FavoriteCard, useAddLook } from '../catalogue/FavoritesScreen';
+import { gridCell, ProductCard, useCardLook } from '../catalogue/ProductCard';
+import { ResultRow, useRowLook } from '../catalogue/SearchScreen';
 import { brand } from '../ui/theme';
 
 export type CellList = 'category' | 'favorites' | 'search';
+/** A cell mounted, or a mounted cell handed another product as a recycling list does. */
+export type CellWork = 'mount' | 'recycle';
 
 const nothing = () => {};
+const SIZE = gridCell(412, 860);
 
-/** One cell as its list draws it. */
-function cellOf(list: CellList, product: Product, blank: boolean, size: { width: number; height: number }): ReactNode {
-  if (blank) return <BlankCell testID="bench-cell" width={list === 'search' ? undefined : size.width} height={list === 'search' ? 80 : size.height} />;
-  if (list === 'category') return <ProductCard product={product} width={size.width} height={size.height} onBuy={nothing} onAddToCart={nothing} />;
-  if (list === 'favorites') return <FavoriteCard product={product} width={size.width} height={size.height} brandColor={brand.green} />;
-  return <ResultRow product={product} onAdd={nothing} />;
+/** Cells as their list draws them, with what the list reads once for all of them; each slot keeps its cell. */
+function Cells({ list, products, blank }: { list: CellList; products: readonly Product[]; blank: boolean }) {
+  const look = useCardLook(SIZE);
+  const addLook = useAddLook(brand.green);
+  const rowLook = useRowLook();
+  return products.map((product, slot) => {
+    if (blank) return <BlankCell key={slot} testID="bench-cell" width={list === 'search' ? undefined : SIZE.width} height={list === 'search' ? 80 : SIZE.height} />;
+    if (list === 'category') return <ProductCard key={slot} product={product} favorite={false} look={look} onBuy={nothing} onAddToCart={nothing} />;
+    if (list === 'favorites') return <FavoriteCard key={slot} product={product} look={look} addLook={addLook} />;
+    return <ResultRow key={slot} product={product} look={rowLook} onAdd={nothing} />;
+  });
 }
 
 const BATCH = 8;
 
 /**
- * What mounting one cell costs: the cells are added one at a time, eight to a batch as a list adds them, and each
- * addition is timed from React's render through its commit to the browser's style and layout of the page.
+ * What one cell costs, timed from React's render through its commit to the browser's style and layout of the page:
+ * mounting, the cells added one at a time, eight to a batch as a list adds them; or recycling, each of eight mounted
+ * cells handed the next product in turn, as a recycling list reuses a cell that left the screen.
  */
-export function measureCellMounts(list: CellList, records: readonly JsonMap[], blank: boolean): number[] {
+export function measureCells(list: CellList, records: readonly JsonMap[], blank: boolean, work: CellWork): number[] {
   const host = document.createElement('div');
   host.dir = 'rtl';
   host.style.cssText = 'position:absolute;top:0;inset-inline-start:0;width:412px;display:flex;flex-direction:column;';
   document.body.appendChild(host);
   const root = createRoot(host);
-  const size = gridCell(412, 860);
   const products = records.map(readProduct);
   const times: number[] = [];
+  const show = (shown: readonly Product[]) => flushSync(() => root.render(<Cells list={list} products={shown} blank={blank} />));
+  const timed = (shown: readonly Product[]) => {
+    const began = performance.now();
+    show(shown);
+    void host.offsetHeight;
+    times.push(performance.now() - began);
+  };
   try {
-    for (let start = 0; start < products.length; start += BATCH) {
+    // What the list reads once is read before the first timing, as the list has it before its cells.
+    show([]);
+    for (let start = 0; start + BATCH <= products.length; start += BATCH) {
       const batch = products.slice(start, start + BATCH);
-      for (let count = 1; count <= batch.length; count++) {
-        const shown = batch.slice(0, count);
-        const began = performance.now();
-        flushSync(() =>
-          root.render(
-            <>
-              {shown.map((product, index) => (
-                <Fragment key={`${start}-${index}`}>{cellOf(list, product, blank, size)}</Fragment>
-              ))}
-            </>,
-          ),
-        );
+      if (work === 'mount') {
+        for (let count = 1; count <= BATCH; count++) timed(batch.slice(0, count));
+        show([]);
+      } else if (start + 2 * BATCH <= products.length) {
+        const shown = [...batch];
+        show(shown);
         void host.offsetHeight;
-        times.push(performance.now() - began);
+        for (let slot = 0; slot < BATCH; slot++) {
+          shown[slot] = products[start + BATCH + slot] as Product;
+          timed([...shown]);
+        }
+        show([]);
       }
-      flushSync(() => root.render(null));
     }
   } finally {
     root.unmount();

@@ -7,7 +7,7 @@ import { Cart } from '../session/Cart';
 import { allListCaches } from '../storage/ListCaches';
 import { allProfileRows, clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { webFontScale } from '../ui/fontScale';
-import { measureCellMounts } from './cellMounts.web';
+import { measureCells } from './cellMounts.web';
 
 /**
  * End-to-end tests build the web app with EXPO_PUBLIC_TEST_HOOKS=1 to plant a stored profile
@@ -30,6 +30,6 @@ export function installTestHooks(): void {
     // The bench: long lists with grey boxes for cells, a long favourites list held in memory, the cost of one cell.
     setBlankCells: (on: boolean) => blankCells.set(on),
     setFavorites: (records: readonly JsonMap[]) => Favorites.set(records),
-    measureCellMounts,
+    measureCells,
   };
 }

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayName } from '../api/names';
@@ -20,7 +20,9 @@ import { BlankCell, useBlankCells } from './blankCells';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
 import { loadCategoryProducts } from './categoryProductsLoad';
 import { knownSubCategories } from './homeCategories';
-import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
+import { useFavoriteIds } from './favorites';
+import { ProductGrid } from './ProductGrid';
+import { gridCell, ProductCard, productKey, useCardLook } from './ProductCard';
 import { catalogueTexts } from './texts';
 
 // Tests hand in an API pointed at their own answer server; the app lets the screen make its own.
@@ -87,40 +89,32 @@ export function CategoryProductsScreen({ route, navigation, api: givenApi }: Pro
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const rowHeight = cell.height + GRID_GAP;
 
+  const look = useCardLook(cell);
+  const favoriteIds = useFavoriteIds();
   const blank = useBlankCells();
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) =>
+  const renderCell = useCallback(
+    (item: Product) =>
       blank ? (
         <BlankCell testID={`product-card-${productKey(item, 0)}`} width={cell.width} height={cell.height} />
       ) : (
-        <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addProductToCart} />
+        <ProductCard product={item} favorite={favoriteIds.has(item.raw.id)} look={look} onBuy={buy} onAddToCart={addProductToCart} />
       ),
-    [cell, buy, blank],
-  );
-  const getItemLayout = useCallback(
-    // With two columns the list's items are its rows.
-    (_: unknown, index: number) => ({ length: rowHeight, offset: GRID_PADDING + rowHeight * index, index }),
-    [rowHeight],
+    [cell, look, favoriteIds, buy, blank],
   );
 
   let content;
   if (view.loading) content = <Loading />;
   else if (view.products.length > 0)
     content = (
-      <FlatList
+      <ProductGrid
         data={view.products}
-        keyExtractor={productKey}
-        renderItem={renderItem}
-        numColumns={2}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={gridStyles.row}
+        cell={cell}
+        windowWidth={windowWidth}
+        renderCell={renderCell}
+        extraData={favoriteIds}
         // The floating bar sits above the bottom system inset, so the room below the last row does too.
-        contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        bottomRoom={BOTTOM_BAR_ROOM + insets.bottom}
         testID="category-products-grid"
       />
     );
