@@ -5,7 +5,7 @@ module.exports = {
   preset: 'jest-expo/android',
   // The lighter modules the bundle takes (metro.config.js), so the tests run what ships.
   moduleNameMapper: Object.fromEntries(SUBSTITUTES),
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/support/flashListLayout.ts'],
   // Real SQLite, sockets and HTTP: a loaded CI machine gets more than the default five seconds.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -316,4 +316,13 @@ describe('favourite hearts', () => {
     expect(Favorites.get()).toEqual([product(2, 'آخر')]);
     expect(screen.getByTestId('favorite-card-2', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('are read for the whole grid at once: six cards hold one subscription to the favourites', async () => {
+    const subscribe = jest.spyOn(Favorites, 'subscribe');
+    answerByCategory({ [PARENT]: Array.from({ length: 6 }, (_, i) => product(i + 1, `منتج ${i + 1}`)) });
+    await openCategory();
+    await screen.findByText('منتج 6');
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    subscribe.mockRestore();
+  });
 });

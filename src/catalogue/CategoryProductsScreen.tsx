@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subCategoriesOf } from '../api/categories';
@@ -16,8 +16,11 @@ import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
 import { useObservable } from '../ui/observable';
 import { useAppTheme } from '../ui/ThemeContext';
+import { BlankCell, useBlankCells } from './blankCells';
 import { CategoryProductsChips, chipsOf } from './CategoryProductsChips';
-import { GRID_GAP, GRID_PADDING, gridCell, gridStyles, ProductCard, productKey } from './ProductCard';
+import { useFavoriteIds } from './favorites';
+import { ProductGrid } from './ProductGrid';
+import { gridCell, ProductCard, productKey, useCardLook } from './ProductCard';
 import { catalogueTexts } from './texts';
 import { categoriesHeld } from './useCategories';
 import { useCategoryProducts } from './useCategoryProducts';
@@ -55,34 +58,32 @@ export function CategoryProductsScreen({ route, navigation }: ScreenProps<'Categ
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const rowHeight = cell.height + GRID_GAP;
 
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} width={cell.width} height={cell.height} onBuy={buy} onAddToCart={addProductToCart} />,
-    [cell, buy],
-  );
-  const getItemLayout = useCallback(
-    // With two columns the list's items are its rows.
-    (_: unknown, index: number) => ({ length: rowHeight, offset: GRID_PADDING + rowHeight * index, index }),
-    [rowHeight],
+  const look = useCardLook(cell);
+  const favoriteIds = useFavoriteIds();
+  const blank = useBlankCells();
+  const renderCell = useCallback(
+    (item: Product) =>
+      blank ? (
+        <BlankCell testID={`product-card-${productKey(item, 0)}`} width={cell.width} height={cell.height} />
+      ) : (
+        <ProductCard product={item} favorite={favoriteIds.has(item.raw.id)} look={look} onBuy={buy} onAddToCart={addProductToCart} />
+      ),
+    [cell, look, favoriteIds, buy, blank],
   );
 
   let content;
   if (view.loading) content = <Loading />;
   else if (view.products.length > 0)
     content = (
-      <FlatList
+      <ProductGrid
         data={view.products}
-        keyExtractor={productKey}
-        renderItem={renderItem}
-        numColumns={2}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={gridStyles.row}
+        cell={cell}
+        windowWidth={windowWidth}
+        renderCell={renderCell}
+        extraData={favoriteIds}
         // The floating bar sits above the bottom system inset, so the room below the last row does too.
-        contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        bottomRoom={BOTTOM_BAR_ROOM + insets.bottom}
         testID="category-products-grid"
       />
     );

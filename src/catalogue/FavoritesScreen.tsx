@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../api/records';
@@ -8,37 +8,38 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { palette } from '../ui/theme';
-import { useAppTheme } from '../ui/ThemeContext';
 import { addToCart } from '../session/Cart';
+import { BlankCell, useBlankCells } from './blankCells';
 import { useFavoriteProducts } from './favorites';
-import { CardPicture, CardText, cardStyles, gridCell, gridStyles, productKey } from './ProductCard';
+import { CardPicture, CardText, cardStyles, gridCell, productKey, useCardLook, type CardLook } from './ProductCard';
+import { ProductGrid } from './ProductGrid';
 import { catalogueTexts } from './texts';
 
-const FavoriteCard = memo(function FavoriteCard({ product, width, height, brandColor }: {
-  product: Product;
-  width: number;
-  height: number;
-  brandColor: string;
-}) {
-  const theme = useAppTheme();
+type AddLook = { readonly idle: ViewStyle; readonly pressed: ViewStyle };
+
+/** The full-width add-to-cart button in the brand colour, built once for the grid. */
+export function useAddLook(brandColor: string): AddLook {
+  return useMemo(
+    () => StyleSheet.create({ idle: { ...styles.add, backgroundColor: brandColor }, pressed: { ...styles.add, backgroundColor: brandColor, ...cardStyles.pressed } }),
+    [brandColor],
+  );
+}
+
+/** A card of the favourites grid: its picture by the favourites' own rule, the filled heart, and add to cart. */
+export const FavoriteCard = memo(function FavoriteCard({ product, look, addLook }: { product: Product; look: CardLook; addLook: AddLook }) {
   return (
-    <View
-      style={[cardStyles.card, { width, height, backgroundColor: theme.colors.card }]}
-      testID={`favorite-card-${productKey(product, 0)}`}
-    >
-      <CardPicture product={product} uri={product.pictures.favorite} />
-      <CardText product={product} priceColor={brandColor}>
+    <View style={look.card} testID={`favorite-card-${productKey(product, 0)}`}>
+      <CardPicture product={product} uri={product.pictures.favorite} favorite look={look} />
+      <CardText product={product} look={look}>
         <Pressable
           onPress={() => addToCart(product.raw)}
           accessibilityRole="button"
           accessibilityLabel={catalogueTexts.card.addToCart}
           hitSlop={{ top: 6, bottom: 6 }}
-          style={({ pressed }) => [styles.add, { backgroundColor: brandColor }, pressed && cardStyles.pressed]}
+          style={({ pressed }) => (pressed ? addLook.pressed : addLook.idle)}
         >
           <Icon name="add-shopping-cart" size={18} color={palette.white} />
-          <AppText weight="bold" size={13} color={palette.white}>
-            {catalogueTexts.card.addToCart}
-          </AppText>
+          <Text style={look.label}>{catalogueTexts.card.addToCart}</Text>
         </Pressable>
       </CardText>
     </View>
@@ -51,9 +52,17 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cell = useMemo(() => gridCell(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <FavoriteCard product={item} width={cell.width} height={cell.height} brandColor={brandColor} />,
-    [cell, brandColor],
+  const look = useCardLook(cell, brandColor);
+  const addLook = useAddLook(brandColor);
+  const blank = useBlankCells();
+  const renderCell = useCallback(
+    (item: Product) =>
+      blank ? (
+        <BlankCell testID={`favorite-card-${productKey(item, 0)}`} width={cell.width} height={cell.height} />
+      ) : (
+        <FavoriteCard product={item} look={look} addLook={addLook} />
+      ),
+    [cell, look, addLook, blank],
   );
   return (
     <View style={styles.page} testID="favorites-tab">
@@ -67,14 +76,13 @@ export function FavoritesScreen({ brandColor }: { brandColor: string }) {
           </AppText>
         </View>
       ) : (
-        <FlatList
+        <ProductGrid
           data={favorites}
-          keyExtractor={productKey}
-          renderItem={renderItem}
-          numColumns={2}
-          columnWrapperStyle={gridStyles.row}
+          cell={cell}
+          windowWidth={windowWidth}
+          renderCell={renderCell}
           // The floating bar sits above the bottom system inset, so the room below the last row does too.
-          contentContainerStyle={[gridStyles.grid, { paddingBottom: BOTTOM_BAR_ROOM + insets.bottom }]}
+          bottomRoom={BOTTOM_BAR_ROOM + insets.bottom}
           testID="favorites-grid"
         />
       )}

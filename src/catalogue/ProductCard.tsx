@@ -1,15 +1,15 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Product } from '../api/records';
-import { BOTTOM_BAR_ROOM } from '../navigation/BottomNavBar';
-import { AppText } from '../ui/AppText';
+import { appTextStyle } from '../ui/AppText';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
-import { Favorites, isFavorite, toggleFavorite } from './favorites';
+import { toggleFavorite } from './favorites';
 import { catalogueTexts } from './texts';
 
 /** The price line of a product card: the price as the site sent it, "0" when it sent none. */
@@ -38,64 +38,73 @@ export function gridCell(windowWidth: number, windowHeight = Infinity): { width:
   return { width, height: width / 0.65 };
 }
 
-export const gridStyles = StyleSheet.create({
-  grid: { paddingHorizontal: GRID_PADDING, paddingTop: GRID_PADDING, paddingBottom: BOTTOM_BAR_ROOM },
-  // Centred, for the wide screens where two cells do not fill the width.
-  row: { gap: GRID_GAP, marginBottom: GRID_GAP, justifyContent: 'center' },
-});
+/** What every card of a grid takes from its list: the theme's colours and the text at the font scale, read once. */
+export type CardLook = {
+  readonly card: ViewStyle;
+  readonly badge: ViewStyle;
+  readonly name: TextStyle;
+  readonly label: TextStyle;
+  readonly price: TextStyle;
+};
 
-/** Whether the product is a favourite; only cards whose answer changes redraw when the list changes. */
-function useIsFavorite(product: Product): boolean {
-  const read = useCallback(() => isFavorite(Favorites.get(), product.raw), [product]);
-  return useSyncExternalStore(Favorites.subscribe, read, read);
-}
-
-function HeartBadge({ product }: { product: Product }) {
+/** The look of a grid's cards of this size, built again only when the theme, the font scale or the size changes. */
+export function useCardLook(size: { width: number; height: number }, brandColor: string = brand.green): CardLook {
   const theme = useAppTheme();
-  const favorite = useIsFavorite(product);
-  return (
-    <Pressable
-      onPress={() => void toggleFavorite(product.raw)}
-      accessibilityRole="button"
-      accessibilityLabel={catalogueTexts.card.favorite}
-      accessibilityState={{ selected: favorite }}
-      hitSlop={8}
-      style={[styles.heart, { backgroundColor: theme.colors.pictureBadge }]}
-    >
-      <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : palette.grey} />
-    </Pressable>
+  const scale = useFontScale();
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        card: { ...cardStyles.card, width: size.width, height: size.height, backgroundColor: theme.colors.card },
+        badge: { ...styles.heart, backgroundColor: theme.colors.pictureBadge },
+        name: appTextStyle(theme, { weight: 'bold', size: 13, style: styles.name }, scale),
+        label: appTextStyle(theme, { weight: 'bold', size: 13, color: palette.white }, scale),
+        price: appTextStyle(theme, { weight: 'black', size: 14, color: brandColor }, scale),
+      }),
+    [theme, scale, size.width, size.height, brandColor],
   );
 }
 
+const onHeart = (product: Product) => void toggleFavorite(product.raw);
+
 /** The picture area of a card with the favourite heart on its top right corner. */
-export function CardPicture({ product, uri }: { product: Product; uri: string | null }) {
+export function CardPicture({ product, uri, favorite, look }: { product: Product; uri: string | null; favorite: boolean; look: CardLook }) {
   return (
-    <View style={styles.pictureArea}>
-      <NetworkImage
-        uri={uri}
-        style={styles.picture}
-        accessibilityLabel={product.name}
-        fallback={
-          <View testID="picture-placeholder">
-            <Icon name="image" size={40} color={palette.grey} />
-          </View>
-        }
-      />
-      <HeartBadge product={product} />
-    </View>
+    <NetworkImage
+      uri={uri}
+      style={styles.picture}
+      accessibilityLabel={product.name}
+      // The picture's own colour until it loads: a spinner in every card would animate dozens at once in a fling.
+      loading={false}
+      fallback={
+        <View testID="picture-placeholder">
+          <Icon name="image" size={40} color={palette.grey} />
+        </View>
+      }
+    >
+      <Pressable
+        onPress={() => onHeart(product)}
+        accessibilityRole="button"
+        accessibilityLabel={catalogueTexts.card.favorite}
+        accessibilityState={{ selected: favorite }}
+        hitSlop={8}
+        style={look.badge}
+      >
+        <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : palette.grey} />
+      </Pressable>
+    </NetworkImage>
   );
 }
 
 /** Name (two lines at most) over the price in the brand green. */
-export function CardText({ product, priceColor, children }: { product: Product; priceColor: string; children: ReactNode }) {
+export function CardText({ product, look, children }: { product: Product; look: CardLook; children: ReactNode }) {
   return (
     <View style={styles.text}>
-      <AppText weight="bold" size={13} numberOfLines={2} style={styles.name}>
+      <Text numberOfLines={2} style={look.name}>
         {product.name}
-      </AppText>
-      <AppText weight="black" size={14} color={priceColor} numberOfLines={1}>
+      </Text>
+      <Text numberOfLines={1} style={look.price}>
         {productPriceText(product)}
-      </AppText>
+      </Text>
       {children}
     </View>
   );
@@ -103,32 +112,26 @@ export function CardText({ product, priceColor, children }: { product: Product; 
 
 type Props = {
   product: Product;
-  width: number;
-  height: number;
+  favorite: boolean;
+  look: CardLook;
   onBuy: (product: Product) => void;
   onAddToCart: (product: Product) => void;
 };
 
 /** A card of the category grid: picture by the image-first rule, heart, name, price, "شراء" and add to cart. */
-export const ProductCard = memo(function ProductCard({ product, width, height, onBuy, onAddToCart }: Props) {
-  const theme = useAppTheme();
+export const ProductCard = memo(function ProductCard({ product, favorite, look, onBuy, onAddToCart }: Props) {
   return (
-    <View
-      style={[styles.card, { width, height, backgroundColor: theme.colors.card }]}
-      testID={`product-card-${productKey(product, 0)}`}
-    >
-      <CardPicture product={product} uri={product.pictures.card} />
-      <CardText product={product} priceColor={brand.green}>
+    <View style={look.card} testID={`product-card-${productKey(product, 0)}`}>
+      <CardPicture product={product} uri={product.pictures.card} favorite={favorite} look={look} />
+      <CardText product={product} look={look}>
         <View style={styles.actions}>
           <Pressable
             onPress={() => onBuy(product)}
             accessibilityRole="button"
             hitSlop={{ top: 6, bottom: 6 }}
-            style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+            style={({ pressed }) => (pressed ? styles.buyPressed : styles.buy)}
           >
-            <AppText weight="bold" size={13} color={palette.white}>
-              {catalogueTexts.card.buy}
-            </AppText>
+            <Text style={look.label}>{catalogueTexts.card.buy}</Text>
           </Pressable>
           <IconButton
             icon="add-shopping-cart"
@@ -149,9 +152,16 @@ export const cardStyles = StyleSheet.create({
   pressed: { opacity: 0.7 },
 });
 
+const buy: ViewStyle = {
+  flex: 1,
+  height: 36,
+  borderRadius: 10,
+  backgroundColor: brand.green,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 const styles = StyleSheet.create({
-  ...cardStyles,
-  pictureArea: { flex: 1 },
   picture: { flex: 1, width: '100%', backgroundColor: palette.pictureSurface },
   // Top right on the glass: the app is always right to left, and Android swaps a plain `right` to the end side.
   heart: {
@@ -167,13 +177,7 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
   name: { lineHeight: 20, minHeight: 40 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  buy: {
-    flex: 1,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: brand.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  buy,
+  buyPressed: { ...buy, ...cardStyles.pressed },
   addSquare: { width: 40, height: 36, minWidth: 40, minHeight: 36, borderRadius: 10, padding: 0, backgroundColor: withOpacity(brand.green, 0.15) },
 });

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ScrollViewProps } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem, type ScrollViewProps, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { receivedName, type Product } from '../api/records';
 import { KeyboardInsetScroll } from '../platform/keyboard';
 import { AppBar } from '../ui/AppBar';
-import { AppText } from '../ui/AppText';
+import { AppText, appTextStyle } from '../ui/AppText';
+import { useFontScale } from '../ui/fontScale';
 import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
@@ -17,20 +18,43 @@ import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { useOpeningFocus } from '../ui/useOpeningFocus';
 import { addToCart } from '../session/Cart';
+import { BlankCell, useBlankCells } from './blankCells';
 import { productPriceText } from './ProductCard';
 import { catalogueTexts } from './texts';
 import { useSearch, type SearchView } from './useSearch';
 
 const texts = catalogueTexts.search;
+// A row's picture and its padding: the blank rows of the bench are as high.
+const SEARCH_ROW_HEIGHT = 80;
 
-const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product; onAdd: (product: Product) => void }) {
+type RowLook = { readonly row: ViewStyle; readonly picture: ViewStyle; readonly name: TextStyle; readonly price: TextStyle };
+
+// The same product may come twice in one answer: its position keeps the keys apart.
+const resultKey = (product: Product, index: number) => `${product.key ?? 'x'}-${index}`;
+
+/** The result rows' colours and text at the font scale, read once for the whole list. */
+export function useRowLook(): RowLook {
   const theme = useAppTheme();
+  const scale = useFontScale();
+  return useMemo(
+    () =>
+      StyleSheet.create({
+        row: { ...styles.row, backgroundColor: theme.colors.card },
+        picture: { ...styles.picture, backgroundColor: theme.colors.mutedSurface },
+        name: appTextStyle(theme, { weight: 'bold' }, scale),
+        price: appTextStyle(theme, { weight: 'black', color: brand.green }, scale),
+      }),
+    [theme, scale],
+  );
+}
+
+export const ResultRow = memo(function ResultRow({ product, look, onAdd }: { product: Product; look: RowLook; onAdd: (product: Product) => void }) {
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.card }]} testID="search-result">
+    <View style={look.row} testID="search-result">
       <NetworkImage
         uri={product.pictures.search}
-        style={[styles.picture, { backgroundColor: theme.colors.mutedSurface }]}
-        loading={<View />}
+        style={look.picture}
+        loading={false}
         fallback={
           <View testID="search-picture-placeholder">
             <Icon name="image" size={28} color={palette.grey} />
@@ -38,18 +62,16 @@ const ResultRow = memo(function ResultRow({ product, onAdd }: { product: Product
         }
       />
       <View style={styles.details}>
-        <AppText weight="bold" numberOfLines={2} ellipsizeMode="tail">
+        <Text numberOfLines={2} ellipsizeMode="tail" style={look.name}>
           {product.name}
-        </AppText>
-        <AppText weight="black" color={brand.green}>
-          {productPriceText(product)}
-        </AppText>
+        </Text>
+        <Text style={look.price}>{productPriceText(product)}</Text>
       </View>
       <IconButton
         icon="add-shopping-cart"
         label={catalogueTexts.card.addToCart}
         color={brand.green}
-        style={[styles.addButton, { backgroundColor: withOpacity(brand.green, 0.15) }]}
+        style={styles.addButton}
         onPress={() => onAdd(product)}
       />
     </View>
@@ -61,6 +83,12 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   const { bottom } = useSafeAreaInsets();
   // The field keeps the keyboard open over the list: the last rows still scroll above it.
   const renderScroll = useCallback((props: ScrollViewProps) => <KeyboardInsetScroll {...props} coveredBottom={bottom} />, [bottom]);
+  const blank = useBlankCells();
+  const look = useRowLook();
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (blank ? <BlankCell testID="search-result" height={SEARCH_ROW_HEIGHT} /> : <ResultRow product={item} look={look} onAdd={onAdd} />),
+    [blank, look, onAdd],
+  );
   if (!view.searched) {
     return (
       <View style={styles.centre}>
@@ -86,8 +114,8 @@ function SearchBody({ view, onAdd }: { view: SearchView; onAdd: (product: Produc
   return (
     <FlatList
       data={view.results}
-      keyExtractor={(product, index) => `${product.key ?? 'x'}-${index}`}
-      renderItem={({ item }) => <ResultRow product={item} onAdd={onAdd} />}
+      keyExtractor={resultKey}
+      renderItem={renderItem}
       renderScrollComponent={renderScroll}
       // Edge to edge the list runs under the navigation bar: its last row scrolls clear of it.
       contentContainerStyle={[styles.list, { paddingBottom: bottom + 16 }]}
@@ -189,5 +217,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 10 },
   details: { flex: 1, gap: 4 },
-  addButton: { borderRadius: 12, minWidth: 40, minHeight: 40 },
+  addButton: { borderRadius: 12, minWidth: 40, minHeight: 40, backgroundColor: withOpacity(brand.green, 0.15) },
 });

@@ -15,6 +15,17 @@ export function useFavoriteProducts(): readonly Product[] {
   return useMemo(() => favorites.map(readProduct), [favorites]);
 }
 
+const idsOf = (favorites: readonly JsonMap[]): ReadonlySet<unknown> => new Set(favorites.map((favorite) => favorite.id));
+
+/**
+ * The ids of the favourites, for a long list to read once and hand each cell its own answer: one subscription for the
+ * whole list, and a cell redraws only when its product's answer changes.
+ */
+export function useFavoriteIds(): ReadonlySet<unknown> {
+  const favorites = useObservable(Favorites);
+  return useMemo(() => idsOf(favorites), [favorites]);
+}
+
 export function isFavorite(favorites: readonly JsonMap[], product: JsonMap): boolean {
   return favorites.some((favorite) => favorite.id === product.id);
 }
