@@ -71,9 +71,10 @@ export function shopAt(origin: string) {
       if (typeof token !== 'string' || token === '') throw new Error('the shop did not sign the demo customer in');
       return token;
     },
-    /** A REST read of the shop as the customer with that token, answered as the site answers it. */
-    async read(path: string, token: string): Promise<Record<string, unknown>> {
-      const answer = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+    /** A REST read of the shop, as the customer with that token or as a guest, answered as the site answers it. */
+    async read(path: string, token?: string): Promise<Record<string, unknown>> {
+      const headers: Record<string, string> = token === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', Authorization: `Bearer ${token}` };
+      const answer = await fetch(origin + path, { headers });
       return (await answer.json()) as Record<string, unknown>;
     },
   };
