@@ -10,6 +10,42 @@ const SHARED = ['navigation', 'session', 'ui'];
 const CORE = ['storage', 'api', 'config', 'platform'];
 const dir = (name) => `./src/${name}`;
 
+// A package that gives the app a facility of the phone through a native module of its own (storage, network,
+// sign-in, push, files, clipboard, keyboard, system bars, splash, fonts, locale, build config, the embedded
+// browser) is imported only under src/platform/, one adapter each, so Jest and the web build swap it in one
+// place. Packages taken for the native views they draw (React Native, navigation and screens, safe areas,
+// gestures, reanimated and worklets, svg, expo-image, expo-blur, expo-linear-gradient, expo-status-bar) are
+// the screens' own materials, and `expo` is the entry's runtime; build-time plugins (expo-build-properties)
+// never reach the bundle. test/boundaries.node-test.ts fails on a native dependency decided neither way.
+const NATIVE_PACKAGES = [
+  '@preeternal/react-native-cookie-manager',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+  'expo-asset',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-dev-client',
+  'expo-file-system',
+  'expo-font',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-localization',
+  'expo-modules-core',
+  'expo-navigation-bar',
+  'expo-splash-screen',
+  'expo-sqlite',
+  'expo-system-ui',
+  'react-native-keyboard-controller',
+  'react-native-tcp-socket',
+  'react-native-webview',
+];
+const OUTSIDE_PLATFORM = [...FEATURES, ...SHARED, 'storage', 'api', 'config', 'app'];
+const nativeOnlyInPlatform = (target) => ({
+  target,
+  from: NATIVE_PACKAGES.map((name) => `./node_modules/${name}`),
+  message: 'A native package is imported only by its adapter in src/platform/; import the adapter instead.',
+});
+
 // Only the session reads and writes the stored customer; everything else asks it.
 const customerStore = {
   target: [...FEATURES, 'app', 'navigation', 'ui', 'api', 'config', 'platform'].map(dir),
@@ -35,6 +71,7 @@ function boundaryZones({ withinShared, customerStore: withCustomerStore = within
       from: FEATURES.map(dir),
       message: 'The shared folders import no feature.',
     },
+    nativeOnlyInPlatform(OUTSIDE_PLATFORM.map(dir)),
   ];
   if (!withinShared) return zones;
   const below = (layer, upper) => ({ target: dir(layer), from: upper.map(dir), message: `${layer}/ lies below ${upper.join(', ')}.` });
@@ -58,6 +95,11 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'reference-shop/**', '*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // The test helpers, journeys and benches reach the phone through the adapters and their stand-ins too.
+    files: ['test/**/*.ts', 'test/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts', 'jest.setup.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [nativeOnlyInPlatform(['./test', './e2e', './bench', './jest.setup.ts'])] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -65,6 +65,16 @@ jest.mock('react-native-safe-area-context', () => {
 // mimetext's CommonJS build requires Babel's ESM-only helper, which Jest cannot load; its CommonJS twin is the same function.
 jest.mock('@babel/runtime-corejs3/helpers/esm/defineProperty', () => jest.requireActual('@babel/runtime-corejs3/helpers/defineProperty'));
 
+// React Native's StatusBar keeps the handle of its pending update between renders: one taken under a test's fake
+// clock and cleared by the real one in a later test unlinks a stranger from Node's queue of immediates, which stalls.
+const probe = setImmediate(() => {});
+const Immediate = probe.constructor;
+const clearRealImmediate = global.clearImmediate;
+clearRealImmediate(probe);
+global.clearImmediate = ((handle?: NodeJS.Immediate) => {
+  if (handle instanceof Immediate) clearRealImmediate(handle);
+}) as typeof clearImmediate;
+
 // A rejection nobody handled fails the test file instead of scrolling past.
 const unhandled: unknown[] = [];
 const recordUnhandled = (reason: unknown) => unhandled.push(reason);

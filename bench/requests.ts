@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openStage, withHooks, type Stage } from '../e2e/harness';
-
-type Logged = { method: string; path: string; query: Record<string, string>; status: number };
+import type { LoggedRequest as Logged } from '../e2e/shop';
 
 // The fewest requests each action needs in the browser build. Home: categories, popup and, signed in, the user
 // data; the unread count is local, and the browser has no push token to register (a phone adds save-token).
@@ -19,12 +18,8 @@ const PICTURE_PATH = '/wp-content/uploads/';
 const isAppRequest = (entry: Logged) => entry.path.startsWith('/wp-json/') || entry.path === '/checkout/';
 const isPicture = (entry: Logged) => entry.path.startsWith(PICTURE_PATH);
 
-async function shopLog(stage: Stage): Promise<Logged[]> {
-  const answer = await fetch(`${stage.origin}/dev/requests?limit=500`);
-  return ((await answer.json()) as { requests: Logged[] }).requests;
-}
-
-const clearLog = (stage: Stage) => fetch(`${stage.origin}/dev/requests/clear`, { method: 'POST' });
+const shopLog = (stage: Stage) => stage.shop.requests();
+const clearLog = (stage: Stage) => stage.shop.clearRequests();
 
 /** Waits until the shop has received nothing new for a while, then hands back what it received since the last clear. */
 async function settled(stage: Stage): Promise<Logged[]> {

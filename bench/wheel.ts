@@ -1,7 +1,7 @@
 // Frames dropped while the wheel lands (the 4-second ease-out) in Chromium under 4x CPU throttling; printed, never asserted.
 import type { Page } from 'playwright-core';
 
-import { openStage, withHooks, type Stage } from '../e2e/harness';
+import { openStage, withHooks } from '../e2e/harness';
 
 const FRAME_MS = 1000 / 60;
 const LANDING_MS = 4000;
@@ -31,12 +31,6 @@ const WATCH_FRAMES = `
 type Marks = { frames: number[]; answered: number[] };
 const benchMarks = (page: Page) => page.evaluate(() => (window as unknown as { wheelBench: Marks }).wheelBench);
 
-async function post(stage: Stage, path: string, body: unknown, token?: string): Promise<unknown> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  return (await fetch(stage.origin + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
-}
-
 /** Frames the landing window should have had at 60 Hz, and those it lost (a gap of k frame budgets loses k - 1). */
 function droppedIn(frames: readonly number[], from: number, to: number): { expected: number; dropped: number; drawn: number } {
   const inside = frames.filter((t) => t >= from && t <= to);
@@ -60,8 +54,8 @@ async function spinOnce(page: Page): Promise<void> {
 export async function wheelFigures(): Promise<string[]> {
   const stage = await openStage();
   try {
-    await post(stage, '/dev/reset', {});
-    const { token } = (await post(stage, '/wp-json/jwt-auth/v1/token', { username: 'demo', password: 'demo1234' })) as { token: string };
+    await stage.shop.reset();
+    const token = await stage.demoToken();
     const page = await stage.newPage();
     await page.addInitScript({ content: WATCH_FRAMES });
     await page.goto(stage.origin);
@@ -82,9 +76,9 @@ export async function wheelFigures(): Promise<string[]> {
     let drawn = 0;
     let expectedFrames = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      await post(stage, '/dev/wheel/reset', { username: 'demo' });
+      await stage.shop.forgetSpin();
       // A slice worth nothing: the dialog comes without confetti, which is not part of the landing.
-      await post(stage, '/dev/wheel/next-index', { winning_index: 4 });
+      await stage.shop.nextSpin(4);
       await spinOnce(page);
       const marks = await benchMarks(page);
       const start = marks.answered[marks.answered.length - 1] as number;
@@ -92,7 +86,7 @@ export async function wheelFigures(): Promise<string[]> {
       shares.push(dropped / expected);
       drawn += seen;
       expectedFrames += expected;
-      await post(stage, '/dev/wheel/reset', { username: 'demo' });
+      await stage.shop.forgetSpin();
       await page.getByText('حسناً، فهمت').click();
     }
     const worst = Math.max(...shares);

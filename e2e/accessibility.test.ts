@@ -5,6 +5,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifacts, drawer, enterAsGuest, openFromMenu, openMenu, signInAsDemo, stageForJourneys, withHooks } from './harness';
+import { quiet } from './quiet';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 
@@ -132,12 +133,12 @@ async function clippedTexts(page: Page): Promise<string[]> {
 
 async function setFontScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((value) => (window as unknown as { kivaroTestHooks: { setFontScale(s: number): void } }).kivaroTestHooks.setFontScale(value), scale);
-  await page.waitForTimeout(150);
+  await quiet(page);
 }
 
 async function audit(page: Page, screen: string): Promise<void> {
   // Let entering animations settle, so colours and boxes are the resting ones.
-  await page.waitForTimeout(400);
+  await quiet(page);
   const violations = await axeViolations(page);
   const targets = await smallTargets(page);
   const clipped: string[] = [];
@@ -299,11 +300,7 @@ describe('accessibility of the main screens in the browser', () => {
   });
 
   it('the announcement popup', async () => {
-    await fetch(`${stage().origin}/dev/popup`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' }),
-    });
+    await stage().shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
     const page = await stage().newPage();
     await enterAsGuest(page, stage().origin, 'category-grid');
     await page.getByTestId('popup-announcement').waitFor();

@@ -7,18 +7,10 @@ let stage: Stage;
 
 type ShopOrder = { codes?: { product_name: string; code: string }[] };
 
-async function shop(path: string, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(stage.origin + path, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...init.headers },
-  });
-  return response.json();
-}
-
 /** The first card code the demo customer's order list holds, as the site sends it. */
 async function firstCardCode(): Promise<string> {
   const token = await stage.demoToken();
-  const { orders } = (await shop('/wp-json/kivaro/v1/my-orders', { headers: { Authorization: `Bearer ${token}` } })) as {
+  const { orders } = (await stage.shop.read('/wp-json/kivaro/v1/my-orders', token)) as {
     orders: ShopOrder[];
   };
   const code = orders.find((order) => (order.codes ?? []).length > 0)?.codes?.[0]?.code;

@@ -15,8 +15,7 @@ after(async () => {
 
 /** The search queries the shop has received so far, decoded, oldest first. */
 async function searchesAtShop(): Promise<string[]> {
-  const answer = await fetch(`${stage.origin}/dev/requests?limit=500`);
-  const { requests } = (await answer.json()) as { requests: { path: string; query: Record<string, string> }[] };
+  const requests = await stage.shop.requests();
   return requests.filter((r) => r.path === '/wp-json/kivaro/v1/products' && 'search' in r.query).map((r) => r.query.search as string);
 }
 

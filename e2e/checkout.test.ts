@@ -7,11 +7,6 @@ import { artifacts, stageForJourneys, withHooks } from './harness';
 
 const stage = stageForJourneys();
 
-async function shopJson(path: string, token: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(stage().origin + path, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 /** Opens the app signed in as the demo customer, as a login would have left it. */
 async function openAsDemo(token: string): Promise<Page> {
   const page = await stage().newPage();
@@ -48,8 +43,7 @@ async function fillCart(page: Page): Promise<string[]> {
 
 /** The checkout pages the shop was asked for, oldest first, as its request log keeps them (credentials redacted). */
 async function checkoutRequests(): Promise<{ query: Record<string, string>; status: number }[]> {
-  const answer = await fetch(`${stage().origin}/dev/requests?limit=500`);
-  const { requests } = (await answer.json()) as { requests: { path: string; query: Record<string, string>; status: number }[] };
+  const requests = await stage().shop.requests();
   return requests.filter((entry) => entry.path === '/checkout/').map(({ query, status }) => ({ query, status }));
 }
 
@@ -92,7 +86,7 @@ describe('checkout and wallet in the browser', () => {
 
     await page.getByText('سلة المشتريات فارغة').waitFor();
     assert.equal(await snackText(page), '🎉 تم إتمام الطلب بنجاح!');
-    const orders = (await shopJson('/wp-json/kivaro/v1/my-orders', token)).orders as Record<string, unknown>[];
+    const orders = (await stage().shop.read('/wp-json/kivaro/v1/my-orders', token)).orders as Record<string, unknown>[];
     const newest = orders[0];
     assert.equal(String(newest?.id), orderNumber);
     assert.deepEqual(
@@ -199,7 +193,7 @@ describe('checkout and wallet in the browser', () => {
 
     await wallet.getByText('16000 ل.س').waitFor();
     assert.equal(await snackText(page), '🎉 تم إيداع الرصيد بنجاح! يتم الآن المعالجة.');
-    assert.equal((await shopJson('/wp-json/kivaro/v1/user-data', token)).wallet, 16000);
+    assert.equal((await stage().shop.read('/wp-json/kivaro/v1/user-data', token)).wallet, 16000);
     await page.screenshot({ path: join(artifacts, 'wallet-after-top-up.png') });
   });
 });

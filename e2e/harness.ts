@@ -9,6 +9,8 @@ import { exportWeb } from '../scripts/exportBundle.mjs';
 import { startShopProcess } from '../scripts/shopProcess.cjs';
 import { probeChromium } from '../scripts/systemTools.mjs';
 import { describeFindings, findSecrets, type KnownSecret } from '../test/support/secretPatterns';
+import { watchTraffic } from './quiet';
+import { shopAt, type Shop } from './shop';
 
 export const root = join(__dirname, '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
@@ -38,6 +40,8 @@ function freePort(): Promise<number> {
 export type Stage = {
   readonly origin: string;
   readonly browser: Browser;
+  /** The shop's doors and the customer's reads (e2e/shop.ts). */
+  readonly shop: Shop;
   /** A fresh page, 412 × 860 (a common phone) unless a viewport is given. */
   newPage(viewport?: { readonly width: number; readonly height: number }): Promise<Page>;
   /** Closes every page opened so far, so a failed journey leaves no browser behind for the next. */
@@ -49,16 +53,6 @@ export type Stage = {
   /** Fails on a page error or on a console line that carries a password, token or digest. */
   close(): Promise<void>;
 };
-
-/** Posts JSON to the shop (its /dev/ doors answer Node on loopback) and reads its JSON answer. */
-export async function postJson(url: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return answer.json();
-}
 
 /**
  * One stage for the journeys of this file: opened before the first, the shop reset before each
@@ -117,14 +111,17 @@ export async function openStage(): Promise<Stage> {
     { kind: 'the top-up secret', value: exampleEnv().TOP_UP_HASH_SECRET ?? '' },
     { kind: 'the mail password', value: exampleEnv().SMTP_PASSWORD ?? '' },
   ];
+  const doors = shopAt(origin);
   return {
     origin,
     browser,
+    shop: doors,
     async newPage(viewport = { width: 412, height: 860 }) {
       const context = await browser.newContext({ viewport, locale: 'ar' });
       context.on('console', (message) => consoleLines.push({ where: `console.${message.type()}`, line: message.text() }));
       const page = await context.newPage();
       opened.push(page);
+      watchTraffic(page);
       page.on('pageerror', (error) => pageErrors.push(error.message));
       return page;
     },
@@ -132,14 +129,11 @@ export async function openStage(): Promise<Stage> {
       for (const page of opened.splice(0)) await page.context().close();
     },
     async resetShop() {
-      await postJson(`${origin}/dev/reset`);
-      await postJson(`${origin}/dev/popup`, { active: false });
+      await doors.reset();
+      await doors.setPopup({ active: false });
     },
     async demoToken() {
-      const { token } = (await postJson(`${origin}/wp-json/jwt-auth/v1/token`, { username: 'demo', password: 'demo1234' })) as {
-        token?: string;
-      };
-      if (!token) throw new Error('the shop did not sign the demo customer in');
+      const token = await doors.demoToken();
       secrets.push({ kind: "the demo customer's token", value: token });
       return token;
     },

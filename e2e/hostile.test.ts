@@ -3,12 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterAsGuest, openFromMenu, openStage, signInAsDemo, withHooks, type Stage } from './harness';
+import { quiet } from './quiet';
+import type { FaultKind as Kind } from './shop';
 
 // The shop's fault hook replaces a path's answers (any method, query ignored) until cleared.
-type Kind =
-  | 'html500' | 'html200' | 'null' | 'bareArray' | 'wrongMembers' | 'wrongFields' | 'huge' | 'halfBody' | 'reset' | 'hang'
-  | 'windows1256' | 'iso88596' | 'utf8';
-
 const CHARSETS: readonly Kind[] = ['windows1256', 'iso88596', 'utf8'];
 // Every broken answer; the records of the wrong types come last, since a list of them is still a list the app takes.
 const BROKEN: readonly Kind[] = ['html500', 'html200', 'null', 'bareArray', 'wrongMembers', 'huge', 'halfBody', 'reset', 'hang', 'wrongFields'];
@@ -28,23 +26,14 @@ const NO_SERVER = 'تعذر الاتصال بالسيرفر';
 
 let stage: Stage;
 
-async function shop(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(stage.origin + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 async function servedCounts(paths: readonly string[]): Promise<number[]> {
-  const { faults } = (await shop('/dev/faults')) as { faults: { path: string; served: number }[] };
+  const { faults } = await stage.shop.faults();
   return paths.map((path) => faults.find((fault) => fault.path === path)?.served ?? 0);
 }
 
 /** Puts the fault on the paths and returns a wait for the screen's next request to each of them. */
 async function putFaults(paths: readonly string[], kind: Kind): Promise<() => Promise<void>> {
-  for (const path of paths) await shop('/dev/faults', { path, kind });
+  for (const path of paths) await stage.shop.fault(path, kind);
   // A hanging first request may be all a screen ever sends (the wallet asks its two endpoints in turn).
   const waiting = (counts: number[]) => (kind === 'hang' ? counts.every((count) => count === 0) : counts.some((count) => count === 0));
   return async () => {
@@ -52,7 +41,7 @@ async function putFaults(paths: readonly string[], kind: Kind): Promise<() => Pr
   };
 }
 
-const clearFaults = (paths: readonly string[]) => Promise.all(paths.map((path) => shop('/dev/faults/clear', { path })));
+const clearFaults = (paths: readonly string[]) => Promise.all(paths.map((path) => stage.shop.clearFaults(path)));
 
 /** What the app keeps in the browser: the small preferences (favourites, the inbox, the popup's title) and the list caches. */
 const storedPreferences = async (page: Page): Promise<Record<string, string>> => ({
@@ -74,7 +63,6 @@ async function assertSound(page: Page, screenId: string): Promise<void> {
 
 const spinner = (page: Page) => page.getByRole('progressbar').first();
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function signIn(page: Page): Promise<void> {
   await signInAsDemo(page, stage.origin);
@@ -112,7 +100,7 @@ async function runScreen(page: Page, screen: ScreenCase): Promise<void> {
     const served = await putFaults(screen.paths, kind);
     await screen.open(page);
     await served();
-    if (kind !== 'hang') await settle(page);
+    if (kind !== 'hang') await quiet(page);
     // A hang is read while it lasts: once it is cleared the browser may send the request again and get a good answer.
     let whileHung: Record<string, string> | null = null;
     try {
@@ -407,13 +395,13 @@ describe('the screens against hostile answers', { concurrency: true }, () => {
     });
     await setUp();
     await runScreen(page, { ...signedInHome, screen: 'home, charsets', paths: [CATEGORIES, USER_DATA], kinds: CHARSETS });
-    await shop('/dev/popup', { active: true, title: ANNOUNCEMENT, message: 'رسالة', image: '' });
+    await stage.shop.setPopup({ active: true, title: ANNOUNCEMENT, message: 'رسالة', image: '' });
     await runScreen(page, signedInHome);
     // With good answers again the announcement does show: the bad answers were what kept it away.
     await page.reload();
     await shows(page, ANNOUNCEMENT);
     await page.getByRole('button', { name: 'حسناً', exact: true }).click();
-    await shop('/dev/popup', { active: false });
+    await stage.shop.setPopup({ active: false });
     // Closing the wallet refreshes the home page, categories included: the guest lane faults them only after.
     await runScreen(page, wallet);
     homeDone();

@@ -17,8 +17,7 @@ async function newPage(): Promise<Page> {
 /** The demo customer's wallet as the shop holds it. */
 async function demoWallet(): Promise<unknown> {
   const token = await stage().demoToken();
-  const answer = await fetch(`${stage().origin}/wp-json/kivaro/v1/user-data`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { wallet?: unknown }).wallet;
+  return (await stage().shop.read('/wp-json/kivaro/v1/user-data', token)).wallet;
 }
 
 /** The menu's rows and groups top to bottom, by their test ids. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts, postJson, root, stageForJourneys } from './harness';
+import { artifacts, root, stageForJourneys } from './harness';
 
 const stage = stageForJourneys();
 
@@ -95,7 +95,7 @@ async function play(page: Page, action: Action): Promise<void> {
 
 describe('the Test Lab Robo script in the browser', () => {
   it("plays from the first screen to checkout and back, the shop's announcement closed on the way", async () => {
-    await postJson(`${stage().origin}/dev/popup`, { active: true, title: 'عرض اليوم', message: 'خصم على البطاقات', image: '' });
+    await stage().shop.setPopup({ active: true, title: 'عرض اليوم', message: 'خصم على البطاقات', image: '' });
     const page = await stage().newPage();
     await page.goto(stage().origin);
     const [robo] = script;

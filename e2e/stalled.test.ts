@@ -12,19 +12,13 @@ const PRODUCTS = '/wp-json/kivaro/v1/products';
 
 let stage: Stage;
 
-async function fault(path: string, kind: 'hang'): Promise<void> {
-  await fetch(`${stage.origin}/dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, kind }) });
-}
 
 // The function runs in the page, so it carries the figure itself (LIMIT_MS).
 const shortenLimit = (page: Page) =>
   withHooks(page, async (hooks) => (hooks as unknown as { setTimeLimits(limits: object): void }).setTimeLimits({ httpMs: 2500 }));
 
 /** How many requests the shop holds unanswered right now. */
-async function hanging(): Promise<number> {
-  const answer = await fetch(`${stage.origin}/dev/faults`);
-  return ((await answer.json()) as { hanging: number }).hanging;
-}
+const hanging = async () => (await stage.shop.faults()).hanging;
 
 before(async () => {
   stage = await openStage();
@@ -34,7 +28,7 @@ after(async () => {
 });
 beforeEach(() => stage.resetShop());
 afterEach(async () => {
-  await fetch(`${stage.origin}/dev/faults/clear`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await stage.shop.clearFaults();
   await stage.closePages();
 });
 
@@ -44,7 +38,7 @@ describe('a shop route that takes the request and never answers', () => {
     await page.goto(stage.origin);
     await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
     await shortenLimit(page);
-    await fault(TOKEN, 'hang');
+    await stage.shop.fault(TOKEN, 'hang');
     await page.getByLabel('البريد الإلكتروني أو اسم المستخدم', { exact: true }).fill('demo');
     await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
     const login = page.getByRole('button', { name: 'تسجيل الدخول', exact: true });
@@ -67,11 +61,11 @@ describe('a shop route that takes the request and never answers', () => {
     await page.getByRole('button', { name: 'الدخول كزائر' }).click();
     await page.getByTestId('category-grid').waitFor();
     await shortenLimit(page);
-    await fault(PRODUCTS, 'hang');
+    await stage.shop.fault(PRODUCTS, 'hang');
     await page.getByText('بطاقات ستيم', { exact: true }).click();
     await page.getByRole('progressbar').first().waitFor();
     await page.getByText('لا توجد منتجات متاحة في هذا القسم حالياً').waitFor({ timeout: LIMIT_MS + 5000 });
-    await fetch(`${stage.origin}/dev/faults/clear`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await stage.shop.clearFaults();
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await page.getByText('بطاقات ستيم', { exact: true }).click();
     await page.locator('[data-testid^="product-card-"]').first().waitFor();

@@ -6,20 +6,12 @@ import type { Page } from 'playwright-core';
 import { appTexts } from '../src/app/texts';
 import { engagementTexts } from '../src/engagement/texts';
 import { artifacts, openStage, withHooks, type Stage } from './harness';
+import type { LoggedRequest } from './shop';
 
 const ALREADY_SPUN = 'لقد استخدمت محاولتك اليوم، عد غداً!';
 const SLICES = 6;
 
 let stage: Stage;
-
-async function shop(path: string, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(stage.origin + path, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...init.headers },
-  });
-  return response.json();
-}
-const post = (path: string, body: unknown = {}) => shop(path, { method: 'POST', body: JSON.stringify(body) });
 
 before(async () => {
   stage = await openStage();
@@ -28,14 +20,14 @@ after(async () => {
   await stage?.close();
 });
 beforeEach(async () => {
-  await post('/dev/reset');
+  await stage.shop.reset();
 });
 afterEach(() => stage.closePages());
 
 /** A page on which the demo customer's profile is planted, as a returning user has it; the caller reloads. */
 async function demoPage(): Promise<Page> {
   const token = await stage.demoToken();
-  const { id } = (await shop('/wp-json/kivaro/v1/user-data?t=1', { headers: { Authorization: `Bearer ${token}` } })) as { id: number };
+  const { id } = (await stage.shop.read('/wp-json/kivaro/v1/user-data?t=1', token)) as { id: number };
   const page = await stage.newPage();
   await page.goto(stage.origin);
   // withHooks sends its function as source text, so a record built here travels as an argument instead.
@@ -81,9 +73,9 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 
 describe('the lucky wheel in the browser', () => {
   it('a pull past 105 spins; the forced slice comes to rest under the pointer; the next visit cannot spin', async () => {
-    const check = await shop('/wp-json/kivaro/v1/wheel-check?nocache=1', { headers: { Authorization: `Bearer ${await stage.demoToken()}` } });
+    const check = await stage.shop.read('/wp-json/kivaro/v1/wheel-check?nocache=1', await stage.demoToken());
     const { prizes } = check as { prizes: { label: string }[] };
-    await post('/dev/wheel/next-index', { winning_index: 2 });
+    await stage.shop.nextSpin(2);
     const page = await demoPage();
     await page.reload();
     await openWheel(page);
@@ -123,7 +115,7 @@ describe('the lucky wheel in the browser', () => {
   });
 
   it('a win past the prizes the app holds (the site changed its list since the check) lands wrapped and shows the answer', async () => {
-    await post('/dev/wheel/next-index', { winning_index: 8, prize: { label: '300 نقطة', points: 300 } });
+    await stage.shop.nextSpin(8, { label: '300 نقطة', points: 300 });
     const page = await demoPage();
     await page.reload();
     await openWheel(page);
@@ -147,12 +139,8 @@ describe('the lucky wheel in the browser', () => {
     const page = await demoPage();
     await page.reload();
     await openWheel(page);
-    type Logged = { method: string; path: string };
-    const probes = async () => {
-      const { requests } = (await shop('/dev/requests?limit=500')) as { requests: Logged[] };
-      return requests.filter((request) => request.method === 'HEAD');
-    };
-    let heads: Logged[] = [];
+    const probes = async () => (await stage.shop.requests()).filter((request) => request.method === 'HEAD');
+    let heads: LoggedRequest[] = [];
     for (let turn = 0; turn < 100 && heads.length === 0; turn++) {
       heads = await probes();
       if (heads.length === 0) await page.waitForTimeout(100);
@@ -162,7 +150,7 @@ describe('the lucky wheel in the browser', () => {
   });
 
   it('in the dark theme, a refused spin glides to rest and shows the server\'s message', async () => {
-    await post('/dev/wheel/fail-next', { endpoint: 'wheel-spin', status: 403, message: 'الحساب موقوف مؤقتاً' });
+    await stage.shop.failNextWheel('wheel-spin', 403, 'الحساب موقوف مؤقتاً');
     const page = await demoPage();
     await page.evaluate(() => window.localStorage.setItem('kivaro.pref.is_dark_mode', 'true'));
     await page.reload();
@@ -195,7 +183,7 @@ describe('the popup announcement in the browser', () => {
     page.evaluate(() => (window as unknown as { popupMarks: { answered?: number; shown?: number } }).popupMarks);
 
   it('appears about a second after the main page fetched it, and not again after a reload', async () => {
-    await post('/dev/popup', { active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
+    await stage.shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
     const page = await demoPage();
     await page.addInitScript(watchPopup);
     await page.reload();

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { artifacts, enterAsGuest, stageForJourneys, withHooks } from './harness';
+import { quiet } from './quiet';
 
 // A tablet held sideways: at target SDK 36 Android 16 ignores the portrait lock on screens 600 dp and wider.
 const WIDE = { width: 1280, height: 800 };
@@ -68,7 +69,7 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.waitForTimeout(300);
+  await quiet(page);
 }
 
 async function floatingBar(page: Page): Promise<Named> {

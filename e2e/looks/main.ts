@@ -23,10 +23,8 @@ type Hooks = { setFavorites(records: readonly unknown[]): void; setFontScale(sca
 const hooks = (page: Page) => page.waitForFunction(() => 'kivaroTestHooks' in window);
 
 async function bigCategory(stage: Stage): Promise<unknown[]> {
-  const answer = (await (await fetch(`${stage.origin}/wp-json/kivaro/v1/products?category=${BIG_CATEGORY_ID}`)).json()) as {
-    products: unknown[];
-  };
-  return answer.products;
+  const answer = await stage.shop.read(`/wp-json/kivaro/v1/products?category=${BIG_CATEGORY_ID}`);
+  return answer.products as unknown[];
 }
 
 /** Every picture on screen loaded and faded in, the fonts in: nothing left to change between two photographs. */

@@ -93,11 +93,7 @@ async function shoot(dir: string): Promise<void> {
       await signedIn(page, stage.origin, shot);
       await stage.closePages();
       await stage.resetShop();
-      await fetch(`${stage.origin}/dev/popup`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' }),
-      });
+      await stage.shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
       page = await stage.newPage();
       await darken(page, stage.origin, mode === 'dark');
       await enterAsGuest(page, stage.origin, 'category-grid');

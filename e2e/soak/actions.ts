@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { drawer, postJson } from '../harness';
+import { drawer } from '../harness';
+import type { Shop } from '../shop';
 import type { SoakEvent } from './plan';
 import type { ScreenState, Target } from './screen';
 
@@ -48,7 +49,7 @@ const PICTURE = Buffer.from(
 export const pictureFile = { name: 'receipt.png', mimeType: 'image/png', buffer: PICTURE };
 
 /** Carries out one event on the page or at the shop; Playwright's own refusals (a control gone meanwhile) are the caller's to log. */
-export async function perform(page: Page, origin: string, event: SoakEvent, state: ScreenState): Promise<Outcome> {
+export async function perform(page: Page, shop: Shop, event: SoakEvent, state: ScreenState): Promise<Outcome> {
   switch (event.kind) {
     case 'tap': {
       const target = event.anywhere ? undefined : pickFrom(state.targets, event.pick);
@@ -136,14 +137,14 @@ export async function perform(page: Page, origin: string, event: SoakEvent, stat
       return 'signed out';
     }
     case 'answer':
-      if (event.answer === 'normal') await postJson(`${origin}/dev/faults/clear`, { path: event.route });
-      else await postJson(`${origin}/dev/faults`, { path: event.route, kind: event.answer });
+      if (event.answer === 'normal') await shop.clearFaults(event.route);
+      else await shop.fault(event.route, event.answer);
       return 'set';
     case 'allNormal':
-      await postJson(`${origin}/dev/faults/clear`, {});
+      await shop.clearFaults();
       return 'every route answers normally';
     case 'announce':
-      await postJson(`${origin}/dev/popup`, { active: event.active, title: event.title });
+      await shop.setPopup({ active: event.active, title: event.title });
       return 'set';
     case 'push': {
       if (!state.hooksReady) return 'the app has not loaded';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 
-import { artifacts, openStage, postJson, type Stage } from '../harness';
+import { artifacts, openStage, type Stage } from '../harness';
 import { perform, pictureFile } from './actions';
 import { readStored, screenProblems, storageProblems } from './checks';
 import { describeEvent, plannedEvent } from './plan';
@@ -122,7 +122,7 @@ class Soak {
     if (event.kind === 'answer') this.answers.set(event.answer, (this.answers.get(event.answer) ?? 0) + 1);
     let outcome: string;
     try {
-      outcome = await perform(this.page, this.stage.origin, event, state);
+      outcome = await perform(this.page, this.stage.shop, event, state);
     } catch (error) {
       // A control that went away between looking and tapping: the customer's tap simply missed.
       outcome = `missed (${(error instanceof Error ? error.message : String(error)).split('\n')[0]})`;
@@ -217,7 +217,7 @@ async function run(options: Options): Promise<boolean> {
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    await postJson(`${stage.origin}/dev/faults/clear`, {});
+    await stage.shop.clearFaults();
     const tally = (counts: Map<string, number>) =>
       [...counts].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`).join(', ');
     console.log(

@@ -1,24 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, renderApp, withSession } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { getSettings } from '../config/settings';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { navigationTexts } from '../navigation/texts';
 import { fakeLinking } from '../platform/fakes/linking';
 import { useSessionAtOpen } from '../session/SessionProvider';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import { customerOf, customerRow, type CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
-import { AccountPage } from './AccountPage';
 import { AccountScreen } from './AccountScreen';
-import { ProfileScreen } from './ProfileScreen';
 import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -54,8 +46,6 @@ const customer: CustomerRow = {
   first_name: 'أحمد',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** Shows what the opened page receives: its route params and the user the session gives it. */
 function StandIn({ route }: { route: { name: string; params?: object } }) {
   const { customer, token } = useSessionAtOpen();
@@ -67,35 +57,14 @@ const shownBy = (name: string) => JSON.parse(screen.getByTestId(`stand-in-${name
 
 /** The account page as the main page's tab, with the pages it opens beside it. */
 async function openAccount(profile: CustomerRow | null, { asPage = false } = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const onProfileChanged = jest.fn();
   function Tab(_props: ScreenProps<'Main'>) {
     return <AccountScreen customer={customerOf(profile)} onProfileChanged={onProfileChanged} showAppBar={false} />;
   }
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('light')}>
-        <SnackHost>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{
-              index: 0,
-              routes: [asPage ? { name: 'Account' } : { name: 'Main', params: { initialTab: 3 } }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={Tab} />
-              <Stack.Screen name="Account" component={AccountPage} />
-              <Stack.Screen name="Orders" component={StandIn} />
-              <Stack.Screen name="Wallet" component={StandIn} />
-              <Stack.Screen name="Profile" component={ProfileScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-    withSession(profile),
-  );
+  const standIns = { Main: Tab, Orders: StandIn, Wallet: StandIn };
+  const { navigation } = asPage
+    ? await renderScreen('Account', undefined, { standIns, profile })
+    : await renderScreen('Main', { initialTab: 3 }, { standIns, profile });
   return { navigation, onProfileChanged };
 }
 
@@ -209,7 +178,7 @@ describe('help and information', () => {
 describe('the two places it is shown', () => {
   it('as the main page tab, shows the name the site returned in its header and on the home card after a save', async () => {
     await saveProfile({ ...customer, points: '120' });
-    await renderApp('Main', { initialTab: 3 });
+    await renderScreen('Main', { initialTab: 3 });
     await fireEvent.press(await screen.findByText(accountTexts.account.settings));
     await fireEvent.changeText(screen.getByLabelText(accountTexts.profile.name), '  سامي  ');
     await fireEvent.press(screen.getByRole('button', { name: accountTexts.profile.save }));

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen } from '../../test/support/renderScreen';
 import { fakeClipboard } from '../platform/fakes/clipboard';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
 import { CardCodeBox } from './CardCodeBox';
 import { accountTexts } from './texts';
 
@@ -27,15 +24,7 @@ function setFontScale(fontScale: number) {
 afterEach(() => setFontScale(normalWindow.fontScale));
 
 async function showBox(isDark = false) {
-  return render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor(isDark ? 'dark' : 'light')}>
-        <SnackHost>
-          <CardCodeBox productName="بطاقة جوجل بلاي 10$" code={CODE} isDark={isDark} />
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<CardCodeBox productName="بطاقة جوجل بلاي 10$" code={CODE} isDark={isDark} />, { mode: isDark ? 'dark' : 'light' });
 }
 
 const cover = () => screen.getByTestId('card-code-cover');

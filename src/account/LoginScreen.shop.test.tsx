@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/support/renderApp';
+import { renderScreen } from '../../test/support/renderScreen';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
@@ -33,7 +33,7 @@ describe('login against the reference shop', () => {
     ['user name', 'demo'],
     ['e-mail address', 'demo@kivaro.test'],
   ])('the demo customer signs in by %s and sees the user card with the first name', async (_case, identifier) => {
-    await renderApp('Login');
+    await renderScreen('Login');
     await signInWithPassword(` ${identifier} `, 'demo1234');
     await mainPageShown();
     expect(await screen.findByTestId('user-card-name')).toHaveTextContent('أحمد');
@@ -42,7 +42,7 @@ describe('login against the reference shop', () => {
   });
 
   it('a wrong password keeps the screen and shows "بيانات الدخول غير صحيحة"', async () => {
-    await renderApp('Login');
+    await renderScreen('Login');
     await signInWithPassword('demo', 'demo12345');
     expect(await screen.findByText(accountTexts.login.wrongCredentials)).toBeTruthy();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -50,7 +50,7 @@ describe('login against the reference shop', () => {
   });
 
   it("the shop accepts the Google test account's dev-only ID token", async () => {
-    await renderApp('Login');
+    await renderScreen('Login');
     await fireEvent.press(screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ }));
     await mainPageShown();
     expect(await readProfile()).toMatchObject({ username: 'google_demo', email: 'google.demo@kivaro.test' });
@@ -58,7 +58,7 @@ describe('login against the reference shop', () => {
   });
 
   it('after logout the login screen shows the last identifier', async () => {
-    await renderApp('Login');
+    await renderScreen('Login');
     await signInWithPassword('demo', 'demo1234');
     await mainPageShown();
     await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));

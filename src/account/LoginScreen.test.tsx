@@ -1,14 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cutOffAfter, type RecordedRequest } from '../../test/support/answerServer';
-import { freshInstallWithServer, withSession } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { StoreApi } from '../api/StoreApi';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { themeModeNotifier } from '../ui/themeMode';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { fakeCookies } from '../platform/fakes/cookies';
@@ -20,10 +18,6 @@ import { fakeWebView, storeInPage } from '../platform/fakes/webview';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import { openPreferences, PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
-import { LoginScreen } from './LoginScreen';
 import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -75,33 +69,16 @@ beforeEach(async () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function MainStandIn({ route }: ScreenProps<'Main'>) {
   return <AppText testID="main-page">{`tab ${route.params.initialTab}`}</AppText>;
 }
 
 /** The login on its own stack; `overMain` leaves a main page beneath it, so the login can be left. */
 async function openLogin({ overMain = false } = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const routes: { name: 'Main' | 'Login'; params?: { initialTab: 0 } }[] = overMain
-    ? [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Login' }]
-    : [{ name: 'Login' }];
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('light')}>
-        <SnackHost>
-          <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="Main" component={MainStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-    withSession(null),
-  );
+  const { navigation } = await renderScreen('Login', undefined, {
+    beneath: overMain ? [{ name: 'Main', params: { initialTab: 0 } }] : [],
+    standIns: { Main: MainStandIn },
+  });
   return navigation;
 }
 
@@ -130,12 +107,6 @@ async function waitUntilIdle() {
 
 const requestsTo = (path: string) => server().requests.filter((request) => request.url.startsWith(path));
 const lastLogin = async () => (await openPreferences()).getString(PreferenceKeys.lastLoggedEmail);
-
-/** Lets every step already under way finish, for checks that nothing more happens. */
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
-  });
 
 describe('password login', () => {
   it.each([

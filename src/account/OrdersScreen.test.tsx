@@ -1,17 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, withSession } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
-import { SnackHost } from '../ui/Snack';
+import { pointSettingsAt, renderScreen } from '../../test/support/renderScreen';
 import { uiTexts } from '../ui/texts';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
-import { OrdersScreen } from './OrdersScreen';
 import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -59,24 +51,9 @@ const fullOrder = {
 const cards = () => screen.getAllByTestId('order-card');
 const EMPTY = accountTexts.orders.empty;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The orders of the held user; the empty token stands for a held profile without one. */
 async function openOrders(token = 'tok') {
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('light')}>
-        <SnackHost>
-          <NavigationContainer initialState={{ index: 0, routes: [{ name: 'Orders' }] }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Orders" component={OrdersScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-    withSession(token === '' ? { user_id: 1 } : { user_id: 1, token }),
-  );
+  await renderScreen('Orders', undefined, { profile: token === '' ? { user_id: 1 } : { user_id: 1, token } });
 }
 
 describe('OrdersScreen', () => {

@@ -1,23 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, withSession } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
+import type { Navigator } from '../navigation/routes';
 import { pushAndWait } from '../navigation/screenResults';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
-import { ProfileScreen } from './ProfileScreen';
 import { accountTexts } from './texts';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -53,39 +47,23 @@ const customer: CustomerRow = {
   points: '120',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** An opener that pushes the settings and shows what they closed with. */
 function Opener() {
   const [result, setResult] = useState('none');
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void pushAndWait<'Profile', boolean>(navigationRef, 'Profile', {}).then((r) => setResult(String(r)))}
+      onPress={() => void pushAndWait<'Profile', boolean>(opener, 'Profile', {}).then((r) => setResult(String(r)))}
     >
       <AppText testID="result">{result}</AppText>
     </Pressable>
   );
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+let opener: Navigator;
 
 async function openProfile(profile: CustomerRow = customer) {
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('light')}>
-        <SnackHost>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main">{() => <Opener />}</Stack.Screen>
-              <Stack.Screen name="Profile" component={ProfileScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackHost>
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-    withSession(profile),
-  );
+  ({ navigation: opener } = await renderScreen('Main', { initialTab: 0 }, { standIns: { Main: Opener }, profile }));
   await fireEvent.press(screen.getByTestId('result'));
   await screen.findByTestId('profile-screen');
 }
@@ -102,11 +80,6 @@ async function expectSnack(message: string, background: string) {
   expect(within(snack).getByText(message)).toBeTruthy();
   expect(snack).toHaveStyle({ backgroundColor: background });
 }
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
-  });
 
 describe('ProfileScreen', () => {
   it.each<[string, CustomerRow, string, string]>([

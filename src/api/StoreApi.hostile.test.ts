@@ -7,8 +7,8 @@ import { subCategoriesOf, visibleCategoriesOf } from './categories';
 import { unitPrice } from './decimals';
 import { displayName } from './names';
 import { cartPicture, categoryPicture, favoritePicture, productCardPicture, searchPicture } from './pictures';
-import { readCategory, readOrder, readPrize, readProduct, readSpinAnswer, readTransaction } from './records';
-import { isJsonMap, mapsOf, textForm, type JsonMap } from './json';
+import { readCategory, readOrder, readPrize, readProduct, readTransaction } from './records';
+import { textForm, type JsonMap } from './json';
 import type { ApiResult } from './apiProblem';
 import { StoreApi } from './StoreApi';
 
@@ -18,175 +18,52 @@ const raws = (result: ApiResult<readonly { readonly raw: JsonMap }[]>) => (resul
 const counted = (result: ApiResult<readonly unknown[]>) => (result.ok ? result.value.length : 0);
 const valueOrNothing = <T>(result: ApiResult<T>): T | null => (result.ok ? result.value : null);
 
-/** What reached the client: an answer with its status and decoded JSON (NOT_JSON when it is none), or a broken transfer. */
-type Answer =
-  | { readonly kind: 'answered'; readonly status: number; readonly json: unknown; readonly popupJson?: unknown }
-  | { readonly kind: 'broken' };
-type Expectation = { readonly result: unknown; readonly line: string | null };
+type Outcome = readonly [result: unknown, line: string | null];
 
-const NOT_JSON = Symbol('not JSON');
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 const arabic = 'بطاقات ألعاب &amp; شحن';
 
-type Operation = {
-  readonly name: string;
-  readonly call: (api: StoreApi) => Promise<unknown>;
-  readonly expect: (answer: Answer) => Expectation;
-};
+const operations = {
+  fetchCategories: (api: StoreApi) => api.fetchCategories().then(raws),
+  fetchCategoryProducts: (api: StoreApi) => api.fetchCategoryProducts(15).then(raws),
+  searchProducts: (api: StoreApi) => api.searchProducts('ببجي').then(raws),
+  fetchUserData: (api: StoreApi) => api.fetchUserData('t'),
+  fetchPopup: (api: StoreApi) => api.fetchPopup().then(valueOrNothing),
+  wheelCheck: (api: StoreApi) =>
+    api.wheelCheck('t').then((result) => (result.ok ? { can_spin: result.value.canSpin, message: result.value.message } : null)),
+  wheelSpin: (api: StoreApi) => api.wheelSpin('t').then(valueOrNothing),
+  myOrders: (api: StoreApi) => api.myOrders('t').then(counted),
+  walletHistory: (api: StoreApi) => api.walletHistory('t').then(counted),
+  updateProfile: (api: StoreApi) => api.updateProfile('t', 'سارة'),
+  googleLogin: (api: StoreApi) => api.googleLogin('id-token'),
+  requestToken: (api: StoreApi) => api.requestToken('demo', 'pass'),
+  saveToken: (api: StoreApi) => api.saveToken('42', 'device-token'),
+} as const;
+type OperationName = keyof typeof operations;
+/** What each operation resolves to for one kind of answer, and the debug line it logs (null: none). */
+type Outcomes = Readonly<Record<OperationName, Outcome>>;
+const operationNames = Object.keys(operations) as OperationName[];
 
-const failedWith = (line: string | null, result: unknown): Expectation => ({ result, line });
-
-/** The catalogue lists: the array under the member of a 200 object, everything else a logged failure. */
-function listOperation(name: string, call: Operation['call'], member: string, line: string, absentIsEmpty = false): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken') return failedWith(line, []);
-      if (answer.status !== 200) return failedWith(null, []);
-      const value = isJsonMap(answer.json) ? answer.json[member] : undefined;
-      if (isJsonMap(answer.json) && absentIsEmpty && value == null) return failedWith(null, []);
-      return Array.isArray(value) ? failedWith(null, mapsOf(value)) : failedWith(line, []);
-    },
-  };
-}
-
-/** The operations whose 200 answer is any JSON object, and whose other answers give nothing. */
-function objectOperation(name: string, call: Operation['call'], line: string, json: (answer: Answer & { kind: 'answered' }) => unknown = (a) => a.json): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken') return failedWith(line, null);
-      if (answer.status !== 200) return failedWith(null, null);
-      const decoded = json(answer);
-      return isJsonMap(decoded) ? failedWith(null, decoded) : failedWith(line, null);
-    },
-  };
-}
-
-/** The wheel reads its error answers: the object's "message", else a fixed text with the status. */
-function wheelOperation(
-  name: string,
-  call: Operation['call'],
-  line: string,
-  refusal: (status: number, body: JsonMap | null) => unknown,
-  read: (json: JsonMap) => unknown,
-): Operation {
-  const ok = objectOperation(name, call, line, (answer) => (isJsonMap(answer.json) ? read(answer.json) : answer.json));
-  return {
-    ...ok,
-    expect(answer) {
-      if (answer.kind === 'broken' || answer.status === 200) return ok.expect(answer);
-      return failedWith(null, refusal(answer.status, isJsonMap(answer.json) ? answer.json : null));
-    },
-  };
-}
-
-/** The orders and wallet history: the list (counted) only under "status" "success", never a debug line. */
-function accountListOperation(name: string, call: Operation['call'], member: string): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken' || answer.status !== 200 || !isJsonMap(answer.json)) return failedWith(null, 0);
-      const value = answer.json[member];
-      return failedWith(null, answer.json.status === 'success' && Array.isArray(value) ? mapsOf(value).length : 0);
-    },
-  };
-}
-
-/** The members of a text that an answer is read for: text as it is, absent or null as empty, anything else unreadable. */
-const textMember = (json: JsonMap, key: string): string | null => (json[key] == null ? '' : typeof json[key] === 'string' ? json[key] : null);
-
-/** The popup as the check reads it: shown only when "active" is exactly true and its texts are texts. */
-function popupRead(json: unknown): unknown {
-  if (!isJsonMap(json)) return json;
-  const [title, message, image] = ['title', 'message', 'image'].map((key) => textMember(json, key));
-  const readable = title !== null && message !== null && image !== null;
-  return { active: json.active === true && readable, title: title ?? '', message: message ?? '', image: image ?? '' };
-}
-
-/** The members of a wheel-check answer the screen uses. */
-const wheelCheckRead = (json: JsonMap) => ({ can_spin: json.can_spin === true, message: textForm(json.message) ?? '' });
-
+const LINE = {
+  categories: 'Error fetching categories: ',
+  products: 'Error fetching products by category: ',
+  search: 'Search Error: ',
+  userData: 'Error fetching user data: ',
+  popup: 'Popup Error: ',
+  wheelCheck: 'Wheel Check Error: ',
+  wheelSpin: 'Wheel Spin Error: ',
+  googleLogin: 'Error during Google login: ',
+  login: 'Error during login: ',
+} as const;
+const server500 = { ok: false, problem: { kind: 'server', status: 500 } };
 const unanswered = { ok: false, problem: { kind: 'offline', error: expect.anything() } };
 const misshapen = { ok: false, problem: { kind: 'shape', error: expect.anything() } };
-
-/** The account calls: a typed record of a 200 object, else the problem; `refusalLine` is logged for another status. */
-function accountOperation(name: string, call: Operation['call'], line: string, valueOf: (json: JsonMap) => unknown, refusalLine: string | null = null): Operation {
-  return {
-    name,
-    call,
-    expect(answer) {
-      if (answer.kind === 'broken') return failedWith(line, unanswered);
-      if (answer.status !== 200) return failedWith(refusalLine, { ok: false, problem: { kind: 'server', status: answer.status } });
-      return isJsonMap(answer.json) ? failedWith(null, { ok: true, value: valueOf(answer.json) }) : failedWith(line, misshapen);
-    },
-  };
-}
-
-// The records written out from the answer's own members, as the account screens read them.
-const text = (value: unknown) => (typeof value === 'string' ? value : null);
-const written = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
-const siteTokenOf = (json: JsonMap) =>
-  json.token == null || json.token === '' ? { kind: 'none' } : typeof json.token === 'string' ? { kind: 'token', token: json.token } : { kind: 'unreadable' };
-const userDataOf = (json: JsonMap) => ({
-  id: typeof json.id === 'number' ? json.id : null,
-  wallet: written(json.wallet),
-  points: json.points == null ? '0' : written(json.points),
-  username: written(json.username),
-  email: written(json.email),
-  firstName: text(json.first_name),
-  displayName: text(json.display_name),
-});
-const profileUpdateOf = (json: JsonMap) => ({ succeeded: json.status === 'success', firstName: text(json.first_name), message: text(json.message) || null });
-
-const operations: readonly Operation[] = [
-  listOperation('fetchCategories', (api) => api.fetchCategories().then(raws), 'categories', 'Error fetching categories: '),
-  listOperation('fetchCategoryProducts', (api) => api.fetchCategoryProducts(15).then(raws), 'products', 'Error fetching products by category: '),
-  listOperation('searchProducts', (api) => api.searchProducts('ببجي').then(raws), 'products', 'Search Error: ', true),
-  accountOperation('fetchUserData', (api) => api.fetchUserData('t'), 'Error fetching user data: ', userDataOf),
-  objectOperation('fetchPopup', (api) => api.fetchPopup().then(valueOrNothing), 'Popup Error: ', (a) =>
-    popupRead('popupJson' in a ? a.popupJson : a.json),
-  ),
-  wheelOperation(
-    'wheelCheck',
-    (api) => api.wheelCheck('t').then((result) => (result.ok ? { can_spin: result.value.canSpin, message: result.value.message } : null)),
-    'Wheel Check Error: ',
-    (status, body) => wheelCheckRead({
-      can_spin: false,
-      message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `مرفوض من السيرفر (${status})`),
-    }),
-    (json) => wheelCheckRead(json),
-  ),
-  wheelOperation(
-    'wheelSpin',
-    (api) => api.wheelSpin('t').then(valueOrNothing),
-    'Wheel Spin Error: ',
-    (status, body) => readSpinAnswer({
-      status: 'error',
-      message: body === null ? `خطأ في السيرفر: ${status}` : (body.message ?? `فشل السحب (${status})`),
-    }),
-    (json) => readSpinAnswer(json),
-  ),
-  accountListOperation('myOrders', (api) => api.myOrders('t').then(counted), 'orders'),
-  accountListOperation('walletHistory', (api) => api.walletHistory('t').then(counted), 'transactions'),
-  {
-    name: 'updateProfile',
-    call: (api) => api.updateProfile('t', 'سارة'),
-    expect: (answer) =>
-      failedWith(null, answer.kind === 'broken' ? unanswered : isJsonMap(answer.json) ? { ok: true, value: profileUpdateOf(answer.json) } : answer.status === 200 ? misshapen : { ok: false, problem: { kind: 'server', status: answer.status } }),
-  },
-  accountOperation('googleLogin', (api) => api.googleLogin('id-token'), 'Error during Google login: ', siteTokenOf, 'Google Login Failed: '),
-  accountOperation('requestToken', (api) => api.requestToken('demo', 'pass'), 'Error during login: ', siteTokenOf),
-  {
-    name: 'saveToken',
-    call: (api) => api.saveToken('42', 'device-token'),
-    expect: (answer) =>
-      failedWith(null, answer.kind === 'broken' ? unanswered : answer.status === 200 ? { ok: true, value: undefined } : { ok: false, problem: { kind: 'server', status: answer.status } }),
-  },
-];
+const saved = { ok: true, value: undefined };
+/** The customer's data from an object without one of its members: nothing, and no points. */
+const noUserData = { ok: true, value: { id: null, wallet: null, points: '0', username: null, email: null, firstName: null, displayName: null } };
+const unreadableToken = { ok: true, value: { kind: 'unreadable' } };
+/** A spin answer of "status" "success" that names no prize. */
+const drawnWithNothing = { kind: 'drawn', index: null, points: 0, label: '', expiryNote: '' };
 
 // Numbers as objects, names as numbers, "images" as a text, and the like in every field the readers use.
 const wrongRecord = {
@@ -212,7 +89,7 @@ const arabicUtf8 = Buffer.from(JSON.stringify(arabicAnswer), 'utf8');
 // Pure ASCII with \u escapes: Arabic that a windows-1252 body can really carry.
 const arabicEscaped = Buffer.from(JSON.stringify(arabicAnswer).replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`), 'latin1');
 // Node's own TextDecoder reads windows-1252 as Latin-1, so the independent reference is iconv-lite.
-const misread = JSON.parse(decodeWith(arabicUtf8, 'windows-1252')) as unknown;
+const misread = JSON.parse(decodeWith(arabicUtf8, 'windows-1252')) as typeof arabicAnswer;
 
 // Built once: every operation gets the same 5 MB of markup.
 const fiveMegabytes = Buffer.alloc(5 * 1024 * 1024, '<p>maintenance</p>');
@@ -225,41 +102,140 @@ const resetBeforeAnswer: Handler = (_request, response) => {
   response.socket?.destroy();
 };
 
-const answered = (status: number, json: unknown, popupJson?: unknown): Answer =>
-  popupJson === undefined ? { kind: 'answered', status, json } : { kind: 'answered', status, json, popupJson };
+const wrongTypes = {
+  categories: 'كل الأقسام', products: { id: 1 }, orders: 'none', transactions: 7, status: 'success',
+  token: 12345, can_spin: 'yes', message: { text: 'x' }, active: 'true', title: 9, wallet: [], points: {},
+};
+const wrongFields = {
+  categories: wrongRecords, products: wrongRecords, orders: wrongRecords, transactions: wrongRecords,
+  status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
+};
 
-const cases: readonly (readonly [string, Handler, Answer])[] = [
-  ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), answered(500, NOT_JSON)],
-  ['500 with a JSON error object', respondWith(500, JSON_UTF8, JSON.stringify({ message: arabic })), answered(500, { message: arabic })],
-  ['200 with HTML', respondWith(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), answered(200, NOT_JSON)],
-  ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), answered(200, null)],
-  ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), answered(200, [arabicAnswer])],
-  ...[
-    {
-      categories: 'كل الأقسام', products: { id: 1 }, orders: 'none', transactions: 7, status: 'success',
-      token: 12345, can_spin: 'yes', message: { text: 'x' }, active: 'true', title: 9, wallet: [], points: {},
-    },
-  ].map((json) => ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
-  ...[
-    {
-      categories: wrongRecords, products: wrongRecords, orders: wrongRecords, transactions: wrongRecords,
-      status: 'success', token: { jwt: 1 }, message: 3, title: [], can_spin: 0, first_name: 7,
-    },
-  ].map((json) => ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(json)), answered(200, json)] as const),
-  ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), answered(200, NOT_JSON)],
-  ['a body that stops half-way', sendHalf, { kind: 'broken' }],
-  ['a connection reset before the answer', resetBeforeAnswer, { kind: 'broken' }],
-  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answered(200, arabicAnswer)],
-  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answered(200, arabicAnswer)],
+// A 500 with a page: nothing, the wheel's own refusal text, the account calls' server problem, and a debug line for the Google login only.
+const serverErrorPage: Outcomes = {
+  fetchCategories: [[], null],
+  fetchCategoryProducts: [[], null],
+  searchProducts: [[], null],
+  fetchUserData: [server500, null],
+  fetchPopup: [null, null],
+  wheelCheck: [{ can_spin: false, message: 'خطأ في السيرفر: 500' }, null],
+  wheelSpin: [{ kind: 'refused', message: 'خطأ في السيرفر: 500' }, null],
+  myOrders: [0, null],
+  walletHistory: [0, null],
+  updateProfile: [server500, null],
+  googleLogin: [server500, 'Google Login Failed: '],
+  requestToken: [server500, null],
+  saveToken: [server500, null],
+};
+// A 500 whose JSON object carries a message: the wheel and the profile update pass it on.
+const serverErrorObject: Outcomes = {
+  ...serverErrorPage,
+  wheelCheck: [{ can_spin: false, message: arabic }, null],
+  wheelSpin: [{ kind: 'refused', message: arabic }, null],
+  updateProfile: [{ ok: true, value: { succeeded: false, firstName: null, message: arabic } }, null],
+};
+// A 200 whose body is no JSON object (a page, null, an array, 5 MB of markup): each reader's logged failure.
+const notAnObject: Outcomes = {
+  fetchCategories: [[], LINE.categories],
+  fetchCategoryProducts: [[], LINE.products],
+  searchProducts: [[], LINE.search],
+  fetchUserData: [misshapen, LINE.userData],
+  fetchPopup: [null, LINE.popup],
+  wheelCheck: [null, LINE.wheelCheck],
+  wheelSpin: [null, LINE.wheelSpin],
+  myOrders: [0, null],
+  walletHistory: [0, null],
+  updateProfile: [misshapen, null],
+  googleLogin: [misshapen, LINE.googleLogin],
+  requestToken: [misshapen, LINE.login],
+  saveToken: [saved, null],
+};
+// A transfer that broke off: the same failures, the account calls unanswered, and the device token's registration says it failed.
+const brokenTransfer: Outcomes = {
+  ...notAnObject,
+  fetchUserData: [unanswered, LINE.userData],
+  updateProfile: [unanswered, null],
+  googleLogin: [unanswered, LINE.googleLogin],
+  requestToken: [unanswered, LINE.login],
+  saveToken: [unanswered, null],
+};
+// A 200 object with lists where records belong: the lists fail and are logged, the objects are read for what they can give.
+const wrongTypesOutcomes: Outcomes = {
+  fetchCategories: [[], LINE.categories],
+  fetchCategoryProducts: [[], LINE.products],
+  searchProducts: [[], LINE.search],
+  fetchUserData: [{ ok: true, value: { id: null, wallet: null, points: null, username: null, email: null, firstName: null, displayName: null } }, null],
+  fetchPopup: [{ active: false, title: '', message: '', image: '' }, null],
+  wheelCheck: [{ can_spin: false, message: '' }, null],
+  wheelSpin: [drawnWithNothing, null],
+  myOrders: [0, null],
+  walletHistory: [0, null],
+  updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message: null } }, null],
+  googleLogin: [unreadableToken, null],
+  requestToken: [unreadableToken, null],
+  saveToken: [saved, null],
+};
+
+/** What the popup, the wheel's check and the account lists give for a well-formed 200. */
+type Reads = { readonly popup: unknown; readonly wheelCheck: unknown; readonly listed: number };
+
+/**
+ * A well-formed 200: each list as the answer holds it, the popup and the wheel's check as given, every spin drawn
+ * (the answers carry none of its members); the account calls' records hold no customer, the site token and the
+ * profile update's message given.
+ */
+function answeredWith(json: typeof arabicAnswer | typeof wrongFields, reads: Reads, token: unknown, message: string | null): Outcomes {
+  return {
+    fetchCategories: [json.categories, null],
+    fetchCategoryProducts: [json.products, null],
+    searchProducts: [json.products, null],
+    fetchUserData: [noUserData, null],
+    fetchPopup: [reads.popup, null],
+    wheelCheck: [reads.wheelCheck, null],
+    wheelSpin: [drawnWithNothing, null],
+    myOrders: [reads.listed, null],
+    walletHistory: [reads.listed, null],
+    updateProfile: [{ ok: true, value: { succeeded: true, firstName: null, message } }, null],
+    googleLogin: [token, null],
+    requestToken: [token, null],
+    saveToken: [saved, null],
+  };
+}
+const jwt = { ok: true, value: { kind: 'token', token: 'jwt' } };
+const arabicPopup = { active: true, title: arabic, message: arabic, image: '' };
+const arabicReads: Reads = { popup: arabicPopup, wheelCheck: { can_spin: true, message: arabic }, listed: 1 };
+// Texts where none can be read, and a wheel message that is a number.
+const wrongFieldsReads: Reads = { popup: { active: false, title: '', message: '', image: '' }, wheelCheck: { can_spin: false, message: '3' }, listed: 2 };
+
+const cases: readonly (readonly [string, Handler, Outcomes])[] = [
+  ['500 with an HTML body', respondWith(500, 'text/html', '<h1>Internal Server Error</h1>'), serverErrorPage],
+  ['500 with a JSON error object', respondWith(500, JSON_UTF8, JSON.stringify({ message: arabic })), serverErrorObject],
+  ['200 with HTML', respondWith(200, 'text/html; charset=UTF-8', '<html><body>Maintenance</body></html>'), notAnObject],
+  ['200 with JSON null', respondWith(200, JSON_UTF8, 'null'), notAnObject],
+  ['200 with a bare array', respondWith(200, JSON_UTF8, JSON.stringify([arabicAnswer])), notAnObject],
+  ['200 with the right members of the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongTypes)), wrongTypesOutcomes],
+  ['200 with records whose fields all have the wrong type', respondWith(200, JSON_UTF8, JSON.stringify(wrongFields)), answeredWith(wrongFields, wrongFieldsReads, unreadableToken, null)],
+  ['200 with a 5 MB body', respondWith(200, JSON_UTF8, fiveMegabytes), notAnObject],
+  ['a body that stops half-way', sendHalf, brokenTransfer],
+  ['a connection reset before the answer', resetBeforeAnswer, brokenTransfer],
+  ['Arabic in UTF-8 with a named charset', respondWith(200, JSON_UTF8, arabicUtf8), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
+  ['Arabic in UTF-8 without a named charset', respondWith(200, 'application/json', arabicUtf8), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
+  ['Arabic escaped in a windows-1252 body', respondWith(200, 'application/json; charset=windows-1252', arabicEscaped), answeredWith(arabicAnswer, arabicReads, jwt, arabic)],
   // The header is honoured, except by the popup, which always reads UTF-8.
-  ['UTF-8 Arabic labelled windows-1252', respondWith(200, 'application/json; charset=windows-1252', arabicUtf8), answered(200, misread, arabicAnswer)],
+  [
+    'UTF-8 Arabic labelled windows-1252',
+    respondWith(200, 'application/json; charset=windows-1252', arabicUtf8),
+    {
+      ...answeredWith(misread, { ...arabicReads, wheelCheck: { can_spin: true, message: misread.message } }, jwt, misread.message),
+      fetchPopup: [arabicPopup, null],
+    },
+  ],
 ];
 
 /** Everything the catalogue screens read from a record; none of it may throw on odd values. */
 function readEverything(result: unknown): void {
   if (!Array.isArray(result)) return;
-  const records = mapsOf(result);
+  const records = result as JsonMap[];
   for (const record of records) {
     for (const picture of [productCardPicture, cartPicture, favoritePicture, searchPicture, categoryPicture]) {
       const address = picture(record);
@@ -298,17 +274,14 @@ beforeEach(() => {
   loggedLines.length = 0;
 });
 
-const table = cases.flatMap(([caseName, serve, answer]) =>
-  operations.map((operation) => [operation.name, caseName, serve, answer, operation] as const),
-);
+const table = cases.flatMap(([caseName, serve, outcomes]) => operationNames.map((name) => [name, caseName, serve, outcomes[name]] as const));
 
 describe('every operation against hostile answers', () => {
-  it.each(table)('%s, %s: resolves to its empty or real result', async (_name, _case, serve, answer, operation) => {
+  it.each(table)('%s, %s: resolves to its empty or real result', async (name, _case, serve, [expected, line]) => {
     server.answer(serve);
-    const expected = operation.expect(answer);
-    const result = await operation.call(api);
-    expect(result).toEqual(expected.result);
-    expectLines(expected.line);
+    const result = await operations[name](api);
+    expect(result).toEqual(expected);
+    expectLines(line);
     readEverything(result);
   });
 });
@@ -320,26 +293,22 @@ describe('an answer that never comes', () => {
     const settled = new Set<string>();
     try {
       const silentApi = new StoreApi({ siteOrigin: silent.origin });
-      const pending = operations.map((operation) =>
-        operation.call(silentApi).then((result) => {
-          settled.add(operation.name);
+      const pending = operationNames.map((name) =>
+        operations[name](silentApi).then((result) => {
+          settled.add(name);
           return result;
         }),
       );
       server.answer(respondWith(200, JSON_UTF8, arabicUtf8));
-      for (const operation of operations) {
-        expect(await operation.call(api)).toEqual(operation.expect(answered(200, arabicAnswer)).result);
-      }
+      const answered = answeredWith(arabicAnswer, arabicReads, jwt, arabic);
+      for (const name of operationNames) expect(await operations[name](api)).toEqual(answered[name][0]);
       expect(loggedLines).toEqual([]);
       expect([...settled]).toEqual([]);
 
       await silent.close();
       const results = await Promise.all(pending);
-      results.forEach((result, i) => {
-        const operation = operations[i] as Operation;
-        expect(result).toEqual(operation.expect({ kind: 'broken' }).result);
-      });
-      const lines = operations.map((operation) => operation.expect({ kind: 'broken' }).line).filter((line) => line !== null);
+      results.forEach((result, i) => expect(result).toEqual(brokenTransfer[operationNames[i] as OperationName][0]));
+      const lines = operationNames.map((name) => brokenTransfer[name][1]).filter((line) => line !== null);
       expect(loggedLines).toHaveLength(lines.length);
       for (const line of lines) expect(loggedLines.filter((logged) => logged.startsWith(line))).toHaveLength(1);
     } finally {

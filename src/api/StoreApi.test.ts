@@ -1,6 +1,7 @@
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { refusedOrigin, startAnswerServer, type AnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import { settle, until } from '../../test/support/settle';
 import type { ApiResult } from './apiProblem';
 import type { JsonMap } from './json';
 import { valueOf } from './serverData';
@@ -238,10 +239,6 @@ describe('answers read whatever their status', () => {
 });
 
 describe('an answer that never comes', () => {
-  // The answer server's sockets need real turns while the clock is fake.
-  const realSetImmediate = setImmediate;
-  const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
-
   // The account calls tell a request past its limit apart from an empty answer.
   const TIMED_OUT = { ok: false, problem: { kind: 'timeout', error: expect.objectContaining({ name: 'TimeLimitExceeded' }) } };
 
@@ -261,9 +258,9 @@ describe('an answer that never comes', () => {
   async function runFor<T>(call: Promise<T>, ms: number): Promise<{ ended: boolean; result: Promise<T> }> {
     let ended = false;
     const result = call.finally(() => (ended = true));
-    for (let i = 0; i < 2000 && (server.requests.length === 0 || jest.getTimerCount() === 0); i++) await turn();
+    await until(() => server.requests.length > 0 && jest.getTimerCount() > 0, 'the request and its limit');
     await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 20; i++) await turn();
+    await settle();
     return { ended, result };
   }
 
@@ -286,7 +283,7 @@ describe('an answer that never comes', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(first.result).resolves.toEqual(empty);
     // The request itself is given up, not only the wait for it.
-    for (let i = 0; i < 50 && cancelled === 0; i++) await turn();
+    await until(() => cancelled > 0, 'the request given up');
     expect(cancelled).toBe(1);
     expect(loggedLines).toEqual(line === null ? [] : [expect.stringMatching(new RegExp(`^${line}TimeLimitExceeded: the answer of /wp-json/.* did not finish within ${limitMs} ms$`))]);
   });

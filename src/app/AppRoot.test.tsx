@@ -1,6 +1,7 @@
 import { toHaveStyle } from '@testing-library/react-native/matchers';
 
 import { killRunningApp, startAppProcess, type AppProcess } from '../../test/support/appProcess';
+import { settle } from '../../test/support/settle';
 import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platform/fakes/nativeSplash';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { fakeSystemTheme } from '../platform/fakes/systemTheme';
@@ -14,9 +15,6 @@ type PreferencesModule = typeof import('../storage/Preferences');
 type ListCachesModule = typeof import('../storage/ListCaches');
 type DatabaseModule = typeof import('../storage/LocalDatabase');
 type ThemeModule = typeof import('../ui/themeMode');
-
-// Taken before the fake timers replace it: lets the database answer without moving the fake clock.
-const realSetImmediate = setImmediate;
 
 // Every test starts the app from its entry, each start in a module registry of its own.
 jest.setTimeout(60_000);
@@ -89,10 +87,8 @@ describe('AppRoot', () => {
       expect(app.screen.getByTestId('splash-screen')).toBeTruthy();
       fakeSqlite.readsWaitFor = null;
       // The read ends; the clock stands still from here on.
-      await app.act(async () => {
-        endRead();
-        for (let turn = 0; turn < 50; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
-      });
+      endRead();
+      await settle(app.act);
     }
     expect(app.screen.queryByTestId('splash-screen')).toBeNull();
     expect(app.screen.getByTestId('main-page')).toBeTruthy();

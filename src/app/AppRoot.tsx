@@ -1,6 +1,8 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -8,6 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AccountPage } from '../account/AccountPage';
 import { LoginScreen } from '../account/LoginScreen';
 import { ServerDataProvider } from '../api/serverData';
+import type { StoreApi } from '../api/StoreApi';
 import { OrdersScreen } from '../account/OrdersScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
@@ -16,7 +19,7 @@ import { CheckoutWebView } from '../checkout/CheckoutWebView';
 import { WalletScreen } from '../checkout/WalletScreen';
 import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Stack } from '../navigation/Stack';
 import { registerPushToken } from '../notifications/PushService';
 import { KeyboardHost } from '../platform/keyboard';
@@ -63,36 +66,57 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-type InitialRoute = { [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] } }[keyof RootStackParamList];
+type RouteName = keyof RootStackParamList;
+type InitialRoute = { [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] } }[RouteName];
+/** A component for each page, by route name. */
+export type Pages = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
+
+const PAGES: Pages = {
+  Splash: SplashScreen,
+  Main: MainPage,
+  Login: LoginScreen,
+  CategoryProducts: CategoryProductsScreen,
+  Search: SearchScreen,
+  Notifications: NotificationsScreen,
+  Wallet: WalletScreen,
+  Checkout: CheckoutWebView,
+  Account: AccountPage,
+  Profile: ProfileScreen,
+  Orders: OrdersScreen,
+  LuckyWheel: LuckyWheelScreen,
+  Complaints: ComplaintsScreen,
+  PaymentMethods: PaymentMethodsScreen,
+};
+const PAGE_OPTIONS: { [Name in RouteName]?: NativeStackNavigationOptions } = { Checkout: { gestureEnabled: false } };
+
+type NavigatorProps = {
+  initial?: InitialRoute;
+  /** Tests: the pages already beneath `initial`, bottom first, and stand-ins for some of the app's pages. */
+  beneath?: readonly InitialRoute[];
+  standIns?: Partial<Pages>;
+  ref?: Ref<NavigationContainerRef<RootStackParamList>>;
+};
 
 /** The navigator with every page; tests may start it on another page than the splash. */
-export function AppNavigator({ initial = { name: 'Splash' } }: { initial?: InitialRoute }) {
+export function AppNavigator({ initial = { name: 'Splash' }, beneath = [], standIns = {}, ref }: NavigatorProps) {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const stack = beneath.length > 0 ? { index: beneath.length, routes: [...beneath, initial] } : undefined;
   return (
-    <NavigationContainer theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }}>
+    <NavigationContainer ref={ref} theme={navTheme} direction="rtl" documentTitle={{ formatter: () => 'Kivaro' }} initialState={stack}>
       <Stack.Navigator
         initialRouteName={initial.name}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
       >
-        <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Main" component={MainPage} initialParams={initial.name === 'Main' ? initial.params : undefined} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen
-          name="CategoryProducts"
-          component={CategoryProductsScreen}
-          initialParams={initial.name === 'CategoryProducts' ? initial.params : undefined}
-        />
-        <Stack.Screen name="Search" component={SearchScreen} />
-        <Stack.Screen name="Notifications" component={NotificationsScreen} />
-        <Stack.Screen name="Wallet" component={WalletScreen} />
-        <Stack.Screen name="Checkout" component={CheckoutWebView} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Account" component={AccountPage} />
-        <Stack.Screen name="Profile" component={ProfileScreen} />
-        <Stack.Screen name="Orders" component={OrdersScreen} />
-        <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
-        <Stack.Screen name="Complaints" component={ComplaintsScreen} />
-        <Stack.Screen name="PaymentMethods" component={PaymentMethodsScreen} />
+        {(Object.keys(PAGES) as RouteName[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(standIns[name] ?? PAGES[name]) as ComponentType<ScreenProps<RouteName>>}
+            options={PAGE_OPTIONS[name]}
+            initialParams={initial.name === name && (name === 'Main' || name === 'CategoryProducts') ? initial.params : undefined}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -104,10 +128,13 @@ type ProvidersProps = {
   initialMetrics?: Metrics;
   /** Tests may open a screen with a stored row already held, as the main page beneath it would hold one. */
   profile?: CustomerRow | null;
+  /** Tests may point the server data at their own answer server, or hand in a client holding what the pages beneath hold. */
+  api?: StoreApi;
+  queryClient?: QueryClient;
 };
 
 /** Theme, right-to-left layout, safe areas, keyboard tracking, snack bars, server data and the session around whatever is shown; tests may give the insets. */
-export function AppProviders({ mode, children, initialMetrics, profile = null }: ProvidersProps) {
+export function AppProviders({ mode, children, initialMetrics, profile = null, api, queryClient }: ProvidersProps) {
   const theme = themeFor(mode);
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -117,7 +144,7 @@ export function AppProviders({ mode, children, initialMetrics, profile = null }:
             <RtlRoot style={[styles.fill, { backgroundColor: theme.colors.background }]}>
               <SnackHost>
                 <StatusBar style={STATUS_BAR_ICONS[theme.mode]} />
-                <ServerDataProvider>
+                <ServerDataProvider api={api} client={queryClient}>
                   <SessionProvider registerPushToken={registerPushToken} forgetDevice={forgetDevice} initialProfile={profile}>
                     {children}
                   </SessionProvider>

@@ -3,7 +3,8 @@ import { AppState, Linking, StyleSheet, type StyleProp, type ViewStyle } from 'r
 
 import { deviceCaches } from '../../test/support/deviceCaches';
 import { PHONE_METRICS } from '../../test/support/phoneMetrics';
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { fakeLinking } from '../platform/fakes/linking';
@@ -70,7 +71,7 @@ describe('MainPage and its home tab', () => {
       response.writeHead(answer.status, { 'Content-Type': 'application/json' });
       response.end(answer.body);
     });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
     release();
     expect(await screen.findByText('ببجي & فري فاير')).toBeTruthy();
@@ -85,23 +86,23 @@ describe('MainPage and its home tab', () => {
     const cache = JSON.stringify(cachedCategories);
     deviceCaches.set('home_categories_cache', cache);
     categoriesAnswer = { status, body };
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('جوجل بلاي')).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(screen.getByText('جوجل بلاي')).toBeTruthy();
     expect(deviceCaches.get('home_categories_cache')).toBe(cache);
   });
 
   it('with neither cache nor server categories, shows the empty text and no social links', async () => {
     categoriesAnswer = { status: 200, body: '{"categories":[]}' };
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('لا توجد أقسام حالياً')).toBeTruthy();
     expect(screen.queryByText('تابعنا على وسائل التواصل الاجتماعي الرسمية')).toBeNull();
   });
 
   it('a guest sees the guest banner and no user-data request is made', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('تتصفح التطبيق كزائر')).toBeTruthy();
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
     expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(false);
@@ -109,7 +110,7 @@ describe('MainPage and its home tab', () => {
 
   it('a signed-in user sees the card refreshed from the server: name rule and amounts', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: '  ', username: 'old', wallet_balance: '10', points: '1' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
     expect(screen.getByText('1250 نقطة')).toBeTruthy();
     expect(screen.getByTestId('user-card-name')).toHaveTextContent('gamer42');
@@ -124,7 +125,7 @@ describe('MainPage and its home tab', () => {
     // The site does not answer, so the card shows the stored profile as it is.
     userData = null;
     await saveProfile({ user_id: 42, token: 'tok', ...names });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect((await screen.findByTestId('user-card-name')).props.children).toBe(shown);
     await waitFor(() => expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(true));
     expect(screen.getByTestId('user-card-name').props.children).toBe(shown);
@@ -133,7 +134,7 @@ describe('MainPage and its home tab', () => {
   it('a category tap opens its products with its id and its name exactly as received', async () => {
     const received = 'شحن &amp;amp; بطاقات';
     categoriesAnswer = { status: 200, body: JSON.stringify({ categories: [{ id: 1, name: 'ألعاب', parent: 0 }, { id: 3, name: received, parent: 1 }] }) };
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     // Each screen turns "&amp;" into "&" once: had the tap passed the grid's text, the title would read "&".
     await fireEvent.press(await screen.findByText('شحن &amp; بطاقات'));
     const page = await screen.findByTestId('category-products');
@@ -142,7 +143,7 @@ describe('MainPage and its home tab', () => {
   });
 
   it('the social links open the four addresses in other apps, and say "تعذر فتح الرابط" for 4 s when one cannot open', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await screen.findByText('تابعنا على وسائل التواصل الاجتماعي الرسمية');
     const links = screen.getAllByRole('link');
     const pictures = links.map((link) => String(link.queryAll((node) => node.type === 'Image')[0]?.props.source?.testUri));
@@ -177,7 +178,7 @@ describe('MainPage and its home tab', () => {
 
   it('coming back to the foreground refreshes the profile and shows the new balance', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     expect(await screen.findByText('2500.50 ل.س')).toBeTruthy();
     const userDataRequests = () => server().requests.filter((r) => r.url.includes('user-data')).length;
     const before = userDataRequests();
@@ -193,7 +194,7 @@ describe('MainPage and its home tab', () => {
 
   it('the points chip explains the points for three seconds, in brand green with an amber star', async () => {
     await saveProfile({ user_id: 42, token: 'tok', first_name: 'أحمد' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     const chip = await screen.findByText('1250 نقطة');
     // Real timers again before the page is unmounted: its clean-up must not run on the fake clock.
     jest.useFakeTimers();
@@ -219,7 +220,7 @@ describe('the cart through the main page', () => {
     addToCart({ id: 7, name: 'بطاقة', price: '1500' });
     addToCart({ id: 7, name: 'بطاقة', price: '1500' });
     addToCart({ id: 8, name: 'شدات', price: 12.5 });
-    await renderApp('Main', { initialTab: 2 });
+    await renderScreen('Main', { initialTab: 2 });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     expect(screen.getAllByTestId('cart-line-amount').map((n) => n.props.children)).toEqual(['4500 ل.س', '12.50 ل.س']);
     expect(screen.getByTestId('cart-total')).toHaveTextContent('4512.50 ل.س');
@@ -227,7 +228,7 @@ describe('the cart through the main page', () => {
 
   it('minus stops at one, plus adds one, only the trash removes a line', async () => {
     addToCart({ id: 7, name: 'بطاقة', price: '100' });
-    await renderApp('Main', { initialTab: 2 });
+    await renderScreen('Main', { initialTab: 2 });
     await fireEvent.press(screen.getByLabelText('إنقاص الكمية'));
     expect(screen.getByTestId('cart-quantity')).toHaveTextContent('1');
     await fireEvent.press(screen.getByLabelText('زيادة الكمية'));
@@ -239,7 +240,7 @@ describe('the cart through the main page', () => {
   });
 
   it('switches tabs from the bottom bar', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.cartTab }));
     expect(screen.getByTestId('cart-tab')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.favoritesTab }));
@@ -253,7 +254,7 @@ describe('the cart through the main page', () => {
     ['cart', 2],
     ['account', 3],
   ] as const)('the %s tab takes the system insets once', async (_tab, initialTab) => {
-    await renderApp('Main', { initialTab });
+    await renderScreen('Main', { initialTab });
     await screen.findByTestId('main-page');
     const styles = hostViews().map((node) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {});
     expect(styles.filter((style) => style.paddingTop === PHONE_METRICS.insets.top)).toHaveLength(1);

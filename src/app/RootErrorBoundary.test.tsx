@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer } from '../../test/support/renderScreen';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeNativeSplash, nativeSplashShown, resetNativeSplash } from '../platform/fakes/nativeSplash';
 import { AppText } from '../ui/AppText';

@@ -1,20 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import { AccountPage } from '../account/AccountPage';
-import { OrdersScreen } from '../account/OrdersScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { Favorites } from '../catalogue/favorites';
-import { WalletScreen } from '../checkout/WalletScreen';
-import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { addToCart, clearCart } from '../session/Cart';
 import type { CustomerRow } from '../session/customer';
-import { ComplaintsScreen } from '../support/ComplaintsScreen';
-import { AppProviders } from './AppRoot';
 import { appTexts } from './texts';
 
 const server = freshInstallWithServer();
@@ -63,21 +53,6 @@ function unnamedControls(): string[] {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page that needs its opener's signed-in user, alone on a stack as its opener pushes it. */
-async function renderPage(name: keyof RootStackParamList, component: ComponentType<object>) {
-  await render(
-    <AppProviders mode="light" profile={profile}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-}
-
 const screens: [string, keyof RootStackParamList, object | undefined][] = [
   ['login', 'Login', undefined],
   ['home tab', 'Main', { initialTab: 0 }],
@@ -90,31 +65,25 @@ const screens: [string, keyof RootStackParamList, object | undefined][] = [
   ['payment methods', 'PaymentMethods', undefined],
 ];
 
-const pages: [keyof RootStackParamList, ComponentType<object>][] = [
-  ['Wallet', WalletScreen as ComponentType<object>],
-  ['Account', AccountPage as ComponentType<object>],
-  ['Profile', ProfileScreen as ComponentType<object>],
-  ['Orders', OrdersScreen as ComponentType<object>],
-  ['LuckyWheel', LuckyWheelScreen as ComponentType<object>],
-  ['Complaints', ComplaintsScreen as ComponentType<object>],
-];
+// Pages that need their opener's signed-in user, each alone on the stack as its opener pushes it.
+const pages: (keyof RootStackParamList)[] = ['Wallet', 'Account', 'Profile', 'Orders', 'LuckyWheel', 'Complaints'];
 
 describe('every control a finger can press has a role and a name', () => {
   it.each(screens)('%s', async (_name, route, params) => {
-    await renderApp(route, params as never);
+    await renderScreen(route, params as never);
     // Let first answers land, so controls that appear with data are walked too.
     await screen.findAllByRole('button');
     expect(unnamedControls()).toEqual([]);
   });
 
-  it.each(pages)('%s', async (name, component) => {
-    await renderPage(name, component);
+  it.each(pages)('%s', async (name) => {
+    await renderScreen(name, undefined, { profile });
     await screen.findAllByRole('button');
     expect(unnamedControls()).toEqual([]);
   });
 
   it('the side menu, opened with its groups unfolded', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
     for (const group of ['مركز المساعدة', 'سياسات الموقع']) await fireEvent.press(screen.getByRole('button', { name: group }));
     expect(unnamedControls()).toEqual([]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { NotificationInbox } from '../notifications/NotificationInbox';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
@@ -24,12 +25,6 @@ beforeEach(async () => {
   });
 });
 
-/** Lets every step already under way finish. */
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
-  });
-
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function emitForeground(message: PushMessage) {
@@ -40,7 +35,7 @@ async function emitForeground(message: PushMessage) {
 
 describe('a guest who signs in from the complaints screen', () => {
   it('ends on one main page, whose single pair of push handlers stores and counts a message once', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await screen.findByTestId('main-page');
     await fireEvent.press(button(appTexts.menu));
     await fireEvent.press(button('مركز المساعدة'));

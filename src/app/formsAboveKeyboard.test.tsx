@@ -1,15 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import type { CustomerRow } from '../session/customer';
-import { ComplaintsScreen } from '../support/ComplaintsScreen';
-import type { RootStackParamList } from '../navigation/routes';
-import { KEYBOARD_MARGIN } from '../ui/keyboardClearance';
-import { AppProviders } from './AppRoot';
 
 freshInstallWithServer();
 
@@ -17,21 +9,9 @@ const customer: CustomerRow = { user_id: 7, token: 'tok', username: 'demo', firs
 
 type Element = ReturnType<typeof screen.getByText>;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** One form on its own, inside the app's providers, opened for `profile` when given. */
 async function openForm(route: { name: 'Login' | 'Profile' | 'Complaints' }, profile: CustomerRow | null = null) {
-  await render(
-    <AppProviders mode="light" profile={profile}>
-      <NavigationContainer initialState={{ index: 0, routes: [route] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Profile" component={ProfileScreen} />
-          <Stack.Screen name="Complaints" component={ComplaintsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  await renderScreen(route.name, undefined, { profile });
 }
 
 /** Lays out the view that measures itself around `element` (itself or the nearest one holding it) at a place in its parent. */
@@ -50,13 +30,14 @@ function roomAround(element: Element): unknown {
   throw new Error('no keyboard-aware scroll view around the field');
 }
 
+// The room asked for: from the field's bottom to the button's, and a margin of 16 above the keyboard.
 describe('each form keeps its last field and the button under it above the keyboard', () => {
   it('login: from the password field down to the sign-in button', async () => {
     await openForm({ name: 'Login' });
     const password = await screen.findByLabelText('كلمة المرور');
     await layOut(password, 96, 62);
     await layOut(screen.getByRole('button', { name: 'تسجيل الدخول' }), 206, 55);
-    expect(roomAround(password)).toBe(206 + 55 - (96 + 62) + KEYBOARD_MARGIN);
+    expect(roomAround(password)).toBe(206 + 55 - (96 + 62) + 16);
   });
 
   it('profile: from the name field, past the e-mail field, down to the save button', async () => {
@@ -66,7 +47,7 @@ describe('each form keeps its last field and the button under it above the keybo
     await layOut(screen.getByTestId('profile-card'), 70, 168);
     await layOut(name, 16, 62);
     await layOut(screen.getByRole('button', { name: 'حفظ التعديلات' }), 258, 55);
-    expect(roomAround(name)).toBe(258 + 55 - (70 + 16 + 62) + KEYBOARD_MARGIN);
+    expect(roomAround(name)).toBe(258 + 55 - (70 + 16 + 62) + 16);
   });
 
   it('complaints: from the sum answer, in its grey box, down to the send button', async () => {
@@ -75,6 +56,6 @@ describe('each form keeps its last field and the button under it above the keybo
     await layOut(screen.getByTestId('sum-box'), 600, 70);
     await layOut(answer, 12, 46);
     await layOut(screen.getByRole('button', { name: 'إرسال الرسالة' }), 688, 55);
-    expect(roomAround(answer)).toBe(688 + 55 - (600 + 12 + 46) + KEYBOARD_MARGIN);
+    expect(roomAround(answer)).toBe(688 + 55 - (600 + 12 + 46) + 16);
   });
 });

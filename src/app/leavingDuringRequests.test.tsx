@@ -1,25 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { deviceCaches } from '../../test/support/deviceCaches';
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
 import { addToCart, clearCart } from '../session/Cart';
-import { CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
-import { SearchScreen } from '../catalogue/SearchScreen';
-import { OrdersScreen } from '../account/OrdersScreen';
-import { WalletScreen } from '../checkout/WalletScreen';
-import { LuckyWheelScreen } from '../engagement/LuckyWheelScreen';
 import * as cookies from '../platform/cookies';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { fakeWebView } from '../platform/fakes/webview';
 import { clearProfile, openDatabase, saveProfile } from '../storage/LocalDatabase';
 import { AppText } from '../ui/AppText';
-import { AppProviders } from './AppRoot';
 import type { RootStackParamList } from '../navigation/routes';
 import { appTexts } from './texts';
 import { navigationTexts } from '../navigation/texts';
@@ -56,7 +49,7 @@ async function releaseHeld() {
   const responses = held.splice(0);
   for (const { url, response } of responses) answer(url, response);
   await waitFor(() => expect(responses.every(({ response }) => response.writableFinished)).toBe(true));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await settle();
 }
 
 let consoleErrors: jest.SpyInstance;
@@ -82,32 +75,17 @@ async function stored() {
   return { rows, preferences: Object.fromEntries(deviceTexts), caches: deviceCaches.entries() };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function MainStandIn() {
   return <AppText testID="stand-in-main">الرئيسية</AppText>;
 }
 
 /** The screen pushed over a main page, as the app opens it, so that it can be left with back. */
 async function openOver<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <AppProviders mode="light" profile={customer}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name, params }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={MainStandIn} />
-          <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
-          <Stack.Screen name="Search" component={SearchScreen} />
-          <Stack.Screen name="Orders" component={OrdersScreen} />
-          <Stack.Screen name="Wallet" component={WalletScreen} />
-          <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  const { navigation } = await renderScreen(name, params, {
+    beneath: [{ name: 'Main', params: { initialTab: 0 } }],
+    standIns: { Main: MainStandIn },
+    profile: customer,
+  });
   return navigation;
 }
 
@@ -164,7 +142,7 @@ describe('a main page replaced while its work runs', () => {
   it('a logout during the refresh stays a logout: the late answer brings back no profile and shows nothing', async () => {
     await saveProfile(customer);
     holding = [`${NS}/user-data`, `${NS}/categories`, `${NS}/popup`];
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(held).toHaveLength(3));
     await fireEvent.press(screen.getByLabelText(appTexts.menu));
     await fireEvent.press(await screen.findByLabelText('تسجيل الخروج'));
@@ -173,8 +151,15 @@ describe('a main page replaced while its work runs', () => {
     const before = await stored();
     consoleErrors.mockClear();
 
-    await releaseHeld();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    // The popup would show a second after its answer: the clock runs past that, the answers over real sockets.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await releaseHeld();
+      await act(() => jest.advanceTimersByTimeAsync(1100));
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(consoleErrors).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
@@ -191,7 +176,7 @@ describe('a main page replaced while its work runs', () => {
     let removed!: () => void;
     const removal = jest.spyOn(cookies, 'removeAllCookies').mockImplementationOnce(() => new Promise<void>((resolve) => (removed = resolve)));
     addToCart({ id: 7, name: 'بطاقة', price: '500' } as JsonMap);
-    await renderApp('Main', { initialTab: 2 });
+    await renderScreen('Main', { initialTab: 2 });
     await fireEvent.press(screen.getByText('إتمام الطلب'));
     expect(removal).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('tab', { name: navigationTexts.homeTab }));
@@ -200,7 +185,7 @@ describe('a main page replaced while its work runs', () => {
     consoleErrors.mockClear();
 
     await act(async () => removed());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle();
     removal.mockRestore();
     expect(consoleErrors).not.toHaveBeenCalled();
     expect(fakeWebView.shown).toBeNull();

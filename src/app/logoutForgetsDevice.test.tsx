@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { fakeGoogleSignIn } from '../platform/fakes/googleSignIn';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -62,7 +62,7 @@ describe('logout forgets the device', () => {
     // An earlier run signed in with Google; this one starts straight on the main page.
     fakeGoogleSignIn.signedInAccount = 'first@kivaro.test';
     await saveProfile({ user_id: 42, token: 'google-site-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(savedTokens()).toEqual(['user_id=42&token=customer-token']));
     await logOutFromMenu();
     expect(fakeGoogleSignIn.signOuts).toBe(1);
@@ -76,7 +76,7 @@ describe('logout forgets the device', () => {
 
   it("deletes the customer's device token, subscribes a fresh one to all_users, and the next sign-in registers the fresh one", async () => {
     await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(fakePush.subscriptions).toEqual([{ topic: 'all_users', token: 'customer-token' }]));
     await logOutFromMenu();
     await waitFor(() => expect(fakePush.subscriptions).toHaveLength(2));
@@ -92,7 +92,7 @@ describe('logout forgets the device', () => {
   it('a token that cannot be deleted offline is logged; the logout and the fresh subscription still happen', async () => {
     fakePush.failDelete = true;
     await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(fakePush.subscriptions).toHaveLength(1));
     await logOutFromMenu();
     await waitFor(() => expect(fakePush.subscriptions).toHaveLength(2));
@@ -102,7 +102,7 @@ describe('logout forgets the device', () => {
 
   it('offline, with a token fetch and a subscription that never settle, all_users is still asked for at once', async () => {
     await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(fakePush.subscriptions).toHaveLength(1));
     // The network goes: the deletion fails at once, a token fetch or subscription never answers (the library queues the latter).
     Object.assign(fakePush, { failDelete: true, hangToken: true, hangSubscribe: true });
@@ -115,7 +115,7 @@ describe('logout forgets the device', () => {
   });
 
   it("a guest's way to the login deletes no token and subscribes nothing", async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await screen.findByText('تتصفح التطبيق كزائر');
     await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));
     await fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
@@ -130,7 +130,7 @@ describe('the login screen does not wait for Google or Firebase', () => {
     fakeGoogleSignIn.hangSignOut = true;
     fakeGoogleSignIn.signedInAccount = 'demo@kivaro.test';
     await saveProfile({ user_id: 42, token: 'site-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(fakePush.subscriptions).toHaveLength(1));
     fakeCookies.jar = ['checkout_session=customer-42'];
     await fireEvent.press(screen.getByRole('button', { name: appTexts.menu }));

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { AppState } from 'react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { fakePush } from '../platform/fakes/push';
 import { clearProfile, openDatabase, saveProfile } from '../storage/LocalDatabase';
 
@@ -24,7 +25,7 @@ const rows = async () => (await openDatabase()).queryAll('SELECT * FROM user_pro
 
 /** The five ways a main page refreshes the profile, all fired while the first refresh is still waiting. */
 async function triggerEveryRefresh() {
-  await renderApp('Main', { initialTab: 0 });
+  await renderScreen('Main', { initialTab: 0 });
   await waitFor(() => expect(userData).toHaveLength(1));
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
   const onLifecycle = calls[calls.length - 1]?.[1] as (state: string) => void;
@@ -53,7 +54,7 @@ describe('overlapping profile refreshes from the main page', () => {
       await waitFor(async () => expect((await rows())[0]?.wallet_balance).toBe(String(wallet)));
     }
     const last = order[order.length - 1] as number;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle();
     expect(await rows()).toEqual([{ ...customer, wallet_balance: String(1000 + last), points: String(last), first_name: `اسم ${last}` }]);
     // The opened message put the inbox over the main page, which still holds the profile beneath it.
     const beneath = { includeHiddenElements: true };

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { killRunningApp, startAppProcess, startShopGate, type AppProcess } from '../../test/support/appProcess';
 import { deviceCaches } from '../../test/support/deviceCaches';
+import { settle } from '../../test/support/settle';
 import { fakeDeviceControl, deviceTexts } from '../platform/fakes/preferencesStore';
 import { httpRequest } from '../platform/fakes/http';
 import { fakeSqlite } from '../platform/fakes/sqlite';
@@ -86,24 +87,13 @@ function stored(): Stored {
 // The wallet and points belong to the shop, which other suites may change meanwhile; the rest is the phone's.
 const identity = ({ wallet_balance: _wallet, points: _points, ...rest }: Record<string, unknown>) => rest;
 
-/** Lets the process finish whatever it started: no request on its way and a few quiet turns. */
-async function settle(app: AppProcess<unknown>) {
-  await app.waitFor(() => expect(gate.openRequests()).toBe(0), LONG);
-  await app.act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-}
-
-async function quietTurns() {
-  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
-  await new Promise((resolve) => setTimeout(resolve, 100));
-}
-
 /** Kills the process where it stands; the death itself must change nothing on the phone. */
 async function kill(app: AppProcess<unknown>): Promise<Stored> {
   await app.kill();
   // Read after the death: a request that was not held may have landed its write just before it.
   const atDeath = stored();
   gate.dropHeld();
-  await quietTurns();
+  await settle();
   expect(stored()).toEqual(atDeath);
   return atDeath;
 }
@@ -128,7 +118,7 @@ const startProcess = () => startAppProcess(() => ({ Cart: (require('../session/C
 async function reachMainPage(app: AppProcess<unknown>) {
   await app.screen.findByTestId('main-page', {}, LONG);
   await app.screen.findByText('شدات ببجي موبايل', {}, LONG);
-  await settle(app);
+  await settle(app.act);
 }
 
 async function buyFirstProduct(app: AppProcess<unknown>) {
@@ -140,7 +130,7 @@ async function buyFirstProduct(app: AppProcess<unknown>) {
 
 async function openCheckout(app: AppProcess<unknown>) {
   await buyFirstProduct(app);
-  await settle(app);
+  await settle(app.act);
   await app.fireEvent.press(app.screen.getByText('إتمام الطلب'));
   await app.waitFor(() => expect(fakeWebView.shown).not.toBeNull());
 }
@@ -193,7 +183,7 @@ const purchaseSteps: [string, (app: AppProcess<{ Cart: { get(): readonly unknown
     async (app) => {
       await closeAfterOrder(app);
       gate.releaseAll();
-      await settle(app);
+      await settle(app.act);
       expect(app.extra.Cart.get()).toEqual([]);
     },
   ],
@@ -272,7 +262,7 @@ describe('killed during a password login', () => {
       await again.waitFor(() =>
         expect(again.screen.getByLabelText('البريد الإلكتروني أو اسم المستخدم').props.value).toBe(expected.lastLogin),
       );
-      await settle(again);
+      await settle(again.act);
     }
     expectNothingLostOrDuplicated(before, stored());
     await again.kill();

@@ -1,15 +1,10 @@
-import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
-import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
-import { AppProviders } from './AppRoot';
-import { MainPage } from './MainPage';
 
 const server = freshInstallWithServer();
 
@@ -38,20 +33,8 @@ async function emit(stream: 'foreground' | 'opened', message: PushMessage): Prom
 const titled: PushMessage = { messageId: 'm-1', notification: { title: 'عرض جديد', body: 'خصم 10%' } };
 
 describe('the main page subscriptions', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-
   it('a main page replaced by a new one leaves exactly one pair, and a message is stored once', async () => {
-    await render(
-      <AppProviders mode="light">
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={MainPage} initialParams={{ initialTab: 0 }} />
-            <Stack.Screen name="Notifications" component={NotificationsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>,
-    );
+    const { navigation } = await renderScreen('Main', { initialTab: 0 });
     expect([fakePush.foreground.size, fakePush.opened.size]).toEqual([1, 1]);
     await act(async () => {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { initialTab: 2 } }] }));

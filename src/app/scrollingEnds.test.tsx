@@ -1,12 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
+import { freshInstallWithServer, renderScreen, type Page } from '../../test/support/renderScreen';
 import { fakeDeviceControl, deviceTexts } from '../platform/fakes/preferencesStore';
 import type { CustomerRow } from '../session/customer';
-import { AppNavigator, AppProviders } from './AppRoot';
 
 const server = freshInstallWithServer();
 
@@ -32,8 +30,6 @@ beforeEach(() => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(JSON.stringify(body));
   });
 });
-
-type Page = { [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] } }[keyof RootStackParamList];
 
 const flat = (value: unknown): ViewStyle => StyleSheet.flatten(value as StyleProp<ViewStyle>) ?? {};
 
@@ -64,11 +60,7 @@ describe('every page that scrolls ends its content clear of the 48 navigation ba
     ['the lucky wheel', { name: 'LuckyWheel' }, customer, 'winners-content', winnersEnd, 48 + 40],
   ])('%s', async (_page, page, profile, loaded, room, expected) => {
     fakeDeviceControl.setRaw('app_saved_notifications', JSON.stringify([JSON.stringify({ title: 'عرض', body: 'خصم', date: '2025-06-01T13:05:40.000' })]));
-    await render(
-      <AppProviders mode="light" profile={profile}>
-        <AppNavigator initial={page} />
-      </AppProviders>,
-    );
+    await renderScreen(page.name, page.params, { profile });
     expect((await screen.findAllByTestId(loaded)).length).toBeGreaterThan(0);
     expect(room()).toBe(expected);
   });

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { startSmtpServer, type RunningSmtpServer } from '../../reference-shop/src/mail/smtpServer';
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES, type KeyAndCertificate } from '../../reference-shop/src/mail/testCertificates';
 import { forbidInLogs, takeLogFindings } from '../../test/support/logGuard';
-import { renderApp } from '../../test/support/renderApp';
+import { renderScreen } from '../../test/support/renderScreen';
 import { addToCart, clearCart } from '../session/Cart';
 import { getSettings } from '../config/settings';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -87,7 +87,7 @@ async function signInWithPassword(password: string): Promise<void> {
 
 /** The demo customer signed in through the login screen, with the main page up and its first refresh done. */
 async function signedInAsDemo(): Promise<string> {
-  await renderApp('Login');
+  await renderScreen('Login');
   await signInWithPassword('demo1234');
   await screen.findByTestId('category-grid');
   const token = String((await readProfile())?.token);
@@ -119,7 +119,7 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
 
   it('a wrong password, the right one, the device token registered and registered again when refreshed, then logout', async () => {
     forbidInLogs('demo12345', 'the mistyped password');
-    await renderApp('Login');
+    await renderScreen('Login');
     await signInWithPassword('demo12345');
     expect(await screen.findByText('بيانات الدخول غير صحيحة')).toBeTruthy();
     await signInWithPassword('demo1234');
@@ -145,7 +145,7 @@ describe('journeys that carry secrets leave only redacted lines in the log', () 
   it('Google sign-in: a forged ID token the shop refuses, then the accepted one', async () => {
     const forged = 'eyJhbGciOiJSUzI1NiJ9.eyJlbWFpbCI6Imdvb2dsZS5kZW1vQGtpdmFyby50ZXN0In0.Zm9yZ2VkLXNpZ25hdHVyZQ';
     fakeGoogleSignIn.outcome = { kind: 'account', email: 'google.demo@kivaro.test', idToken: forged };
-    await renderApp('Login');
+    await renderScreen('Login');
     await fireEvent.press(screen.getByRole('button', { name: /المتابعة باستخدام جوجل/ }));
     expect(await screen.findByText('فشل تسجيل الدخول عبر السيرفر')).toBeTruthy();
     expect(loggedLines).toEqual([expect.stringMatching(/^Google Login Failed: /)]);

@@ -1,6 +1,7 @@
+import { settle } from '../../test/support/settle';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { customerOf } from '../session/customer';
-import { decideSplashDestination, SPLASH_MINIMUM_MS } from './splashDecision';
+import { decideSplashDestination } from './splashDecision';
 
 function controlledWait() {
   let release!: () => void;
@@ -22,7 +23,7 @@ describe('decideSplashDestination', () => {
     const decision = decideSplashDestination({ initializeFirebase: async () => {}, readCustomer: async () => customerOf(profile), wait: clock.wait });
     clock.release();
     expect(await decision).toEqual(expected);
-    expect(clock.waited).toEqual([SPLASH_MINIMUM_MS]);
+    expect(clock.waited).toEqual([2000]);
   });
 
   it('waits for the two seconds even when the profile is read at once', async () => {
@@ -33,7 +34,7 @@ describe('decideSplashDestination', () => {
       readCustomer: async () => customerOf({ user_id: 1, token: 't' }),
       wait: clock.wait,
     }).then((d) => ((settled = true), d));
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(settled).toBe(false);
     clock.release();
     await decision;

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { deviceCaches } from '../../test/support/deviceCaches';
-import { AppNavigator, AppProviders, freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { LIST_CACHES_FILE } from '../storage/ListCaches';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
@@ -41,7 +42,7 @@ describe("lists stored by the app before the query layer", () => {
   it('show at once, the categories and a category\'s products, and are replaced in the same form by the answers', async () => {
     deviceCaches.set('home_categories_cache', STORED_HOME);
     deviceCaches.set('cache_category_products_11', STORED_PRODUCTS);
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(await screen.findByText('جوجل بلاي'));
     const page = await screen.findByTestId('category-products');
     expect(within(page).getByText('جوجل بلاي 10$')).toBeTruthy();
@@ -62,13 +63,9 @@ describe('the categories read while the splash shows', () => {
   it('are on the main page as it appears, before the site answers', async () => {
     await saveProfile({ user_id: 42, token: 'tok', username: 'demo' });
     deviceCaches.set('home_categories_cache', STORED_HOME);
-    await render(
-      <AppProviders mode="light">
-        <AppNavigator />
-      </AppProviders>,
-    );
+    await renderScreen('Splash');
     // Once the splash has had its read, the file stalls: the main page must not need a read of its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await settle();
     let unstall!: () => void;
     fakeSqlite.readsWaitFor = { fileName: LIST_CACHES_FILE, until: new Promise<void>((resolve) => (unstall = resolve)) };
     try {
@@ -81,7 +78,7 @@ describe('the categories read while the splash shows', () => {
     }
     await waitFor(() => expect(requests('/categories')).toHaveLength(1));
     release('/categories', '{"categories":[]}');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     // The empty answer leaves the stored list on screen and in the cache.
     expect(screen.getByText('جوجل بلاي')).toBeTruthy();
     expect(deviceCaches.get('home_categories_cache')).toBe(STORED_HOME);
@@ -90,10 +87,10 @@ describe('the categories read while the splash shows', () => {
 
 describe('overlapping refreshes of the main page', () => {
   it('ask the site for the categories once while an answer is on its way', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(requests('/categories')).toHaveLength(1));
     await act(async () => screen.getByTestId('home-tab').props.refreshControl.props.onRefresh());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(requests('/categories')).toHaveLength(1);
     release('/categories', '{"categories":[{"id":10,"name":"بطاقات","parent":0,"image":null}]}');
     expect(await screen.findByText('بطاقات')).toBeTruthy();

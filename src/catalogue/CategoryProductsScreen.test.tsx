@@ -1,23 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ComponentType } from 'react';
 
 import { startAnswerServer } from '../../test/support/answerServer';
 import { deviceCaches } from '../../test/support/deviceCaches';
+import { renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
-import { createQueryClient, ServerDataProvider } from '../api/serverData';
+import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PreferenceKeys } from '../storage/Preferences';
 import { AppText } from '../ui/AppText';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
 import { Cart, clearCart } from '../session/Cart';
-import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { Favorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
 import { navigationTexts } from '../navigation/texts';
@@ -74,51 +70,28 @@ function answerByCategory(lists: Readonly<Record<number, readonly JsonMap[]>>) {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function MainStandIn({ route }: ScreenProps<'Main'>) {
   return <AppText testID="main-page">{`tab ${route.params.initialTab}`}</AppText>;
 }
 
 type Params = RootStackParamList['CategoryProducts'];
-type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 const routesOf = (navigation: Navigation) => navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
 
-/** The screen opened from a home tab that holds `categories`. */
-async function openCategory(categories: readonly JsonMap[] = [], extra?: ReactNode) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+/** The screen opened from a home tab that holds `categories`; `Main` stands in for that tab unless given. */
+async function openCategory(categories: readonly JsonMap[] = [], beneath: ComponentType<ScreenProps<'Main'>> = MainStandIn) {
   // What the home tab beneath holds: the categories the splash read from the home cache.
   deviceCaches.set(PreferenceKeys.homeCategoriesCache, JSON.stringify(categories));
-  const client = createQueryClient();
-  await client.prefetchQuery(storedCategoriesQuery);
+  const queryClient = createQueryClient();
+  await queryClient.prefetchQuery(storedCategoriesQuery);
   const params: Params = { categoryId: PARENT, categoryName: 'بطاقات &amp; ألعاب' };
-  await render(
-    <ServerDataProvider api={api} client={client}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={themeFor('light')}>
-          <SnackHost>
-            <NavigationContainer
-              ref={navigation}
-              initialState={{
-                index: 1,
-                routes: [
-                  { name: 'Main', params: { initialTab: 0 } },
-                  { name: 'CategoryProducts', params },
-                ],
-              }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={MainStandIn} />
-                <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            {extra}
-          </SnackHost>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </ServerDataProvider>,
-  );
+  const { navigation } = await renderScreen('CategoryProducts', params, {
+    beneath: [{ name: 'Main', params: { initialTab: 0 } }],
+    standIns: { Main: beneath },
+    api,
+    queryClient,
+  });
   return { navigation, params };
 }
 
@@ -147,12 +120,6 @@ async function cachedText(id: number): Promise<string | null> {
 async function waitForRequests(answers: { count: () => number }, count: number) {
   await waitFor(() => expect(answers.count()).toBe(count));
 }
-
-/** Lets every pending promise step run, so an answer that will change nothing has finished. */
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 
 async function storeCache(id: number, products: readonly JsonMap[]) {
   deviceCaches.set(PreferenceKeys.categoryProductsCache(id), JSON.stringify(products));
@@ -331,7 +298,7 @@ describe('favourite hearts', () => {
   it('follow the favourites list live and toggle it, which the favourites tab shows at once', async () => {
     const liked = product(1, 'مفضل');
     answerByCategory({ [PARENT]: [liked, product(2, 'آخر')] });
-    await openCategory([], <FavoritesScreen brandColor="#4D9A33" />);
+    await openCategory([], () => <FavoritesScreen brandColor="#4D9A33" />);
     await screen.findByText('مفضل');
     expect(isSelected(heartOf(1))).toBe(false);
 
@@ -342,11 +309,12 @@ describe('favourite hearts', () => {
     await fireEvent.press(heartOf(1));
     expect(isSelected(heartOf(1))).toBe(false);
     expect(Favorites.get()).toEqual([]);
-    expect(screen.getByText(catalogueTexts.favorites.empty)).toBeTruthy();
+    // The tab lies beneath the category on the stack, so screen readers skip it until it is back on top.
+    expect(screen.getByText(catalogueTexts.favorites.empty, { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(heartOf(2));
     expect(Favorites.get()).toEqual([product(2, 'آخر')]);
-    expect(screen.getByTestId('favorite-card-2')).toBeTruthy();
+    expect(screen.getByTestId('favorite-card-2', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('are read for the whole grid at once: six cards hold one subscription to the favourites', async () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../test/support/renderScreen';
 
 import type { JsonMap } from '../api/json';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { openPreferences } from '../storage/Preferences';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
 import { Cart, clearCart } from '../session/Cart';
 import { Favorites, loadFavorites, toggleFavorite } from './favorites';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -14,13 +13,7 @@ import { catalogueTexts } from './texts';
 const GREEN = '#4D9A33';
 
 async function showTab(mode: 'light' | 'dark' = 'light') {
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor(mode)}>
-        <FavoritesScreen brandColor={GREEN} />
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<FavoritesScreen brandColor={GREEN} />, { mode });
 }
 
 const product = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({

@@ -1,27 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
+import { renderScreen } from '../../test/support/renderScreen';
+import { settle, until } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
-import { ServerDataProvider } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
-import type { RootStackParamList } from '../navigation/routes';
 import { hideKeyboard, showKeyboard } from '../platform/fakes/keyboard';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
 import { uiTexts } from '../ui/texts';
-import { ThemeContext } from '../ui/ThemeContext';
 import { Cart, clearCart } from '../session/Cart';
-import { SearchScreenContent } from './SearchScreen';
 import { catalogueTexts } from './texts';
-
-// Taken before the fake timers replace it: the only way to let the real sockets of the answer server speak.
-const realSetImmediate = setImmediate;
-const ioTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 const { hint: HINT, prompt: INITIAL, noResults: NO_RESULTS } = catalogueTexts.search;
 const SEARCH_PATH = '/wp-json/kivaro/v1/products?search=';
@@ -47,44 +36,13 @@ afterEach(() => {
   hideKeyboard();
 });
 
-/** Lets real I/O and React run until the condition holds, without moving the fake clock. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 5000 && !condition(); turn++) await ioTurn();
-  });
-  if (!condition()) throw new Error(`still waiting for ${what}`);
-}
-
-/** Gives an answer already on the wire time to reach the screen, for checks that nothing changed. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 100; turn++) await ioTurn();
-  });
-}
-
 async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderSearch(mode: 'light' | 'dark' = 'light'): Promise<void> {
   const api = new StoreApi({ siteOrigin: server.origin });
-  await render(
-    <ServerDataProvider api={api}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={themeFor(mode)}>
-          <SnackHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Search" component={SearchScreenContent} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackHost>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </ServerDataProvider>,
-  );
+  await renderScreen('Search', undefined, { mode, api });
 }
 
 const field = () => screen.getByPlaceholderText(HINT);

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
@@ -31,11 +31,7 @@ beforeEach(async () => {
 type Initial = { [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] } }[keyof RootStackParamList];
 
 async function show(initial: Initial) {
-  await render(
-    <AppProviders mode="light" initialMetrics={metrics}>
-      <AppNavigator initial={initial} />
-    </AppProviders>,
-  );
+  await renderScreen(initial.name, initial.params, { metrics });
 }
 
 const flat = (value: unknown): ViewStyle => StyleSheet.flatten(value as StyleProp<ViewStyle>) ?? {};

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { cutOffAfter, refusedOrigin, startAnswerServer } from '../../test/support/answerServer';
 import { openCategoryProducts, startCategoryProducts } from '../../test/support/categoryLoad';
 import { deviceCaches } from '../../test/support/deviceCaches';
+import { until } from '../../test/support/settle';
 import type { JsonMap } from '../api/json';
 import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
@@ -130,7 +131,7 @@ describe('a customer who opens many categories', () => {
     server.answer((_request, response) => held.push(response));
     // Each opening starts the app again: the list can only come from the stored cache.
     const { shown, ended } = startCategoryProducts(api, 1);
-    for (let turn = 0; turn < 2000 && held.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => held.length > 0, 'the request for the list');
     expect(held).toHaveLength(1);
     expect(shown).toEqual([products(1)]);
     held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: products(1) }));
@@ -164,7 +165,7 @@ describe('the lists kept in memory', () => {
     const held: ServerResponse[] = [];
     server.answer((_request, response) => held.push(response));
     const { shown, ended } = startCategoryProducts(api, ID, { client });
-    for (let turn = 0; turn < 2000 && held.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => held.length > 0, 'the request for the list');
     expect(deviceCaches.keys()).toEqual([PreferenceKeys.categoryProductsCache(22), KEY]);
     held[0]!.writeHead(200, { 'Content-Type': JSON_UTF8 }).end(JSON.stringify({ products: fresh }));
     await ended;

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 
@@ -18,7 +19,6 @@ const stored = () => {
   return raw === undefined ? undefined : (JSON.parse(JSON.parse(raw) as string) as unknown);
 };
 /** The device write is started, not awaited: let it land before reading the device. */
-const writesLanded = () => new Promise((resolve) => setImmediate(resolve));
 
 const pubg = { id: 1, name: 'ببجي', price: '9000', images: [{ src: 'https://pictures.test/1.jpg' }], stock: 'instock' };
 const itunes = { id: 2, name: 'آيتونز', price: 25 };
@@ -62,7 +62,7 @@ describe('toggleFavorite', () => {
     await toggleFavorite(itunes);
     await toggleFavorite(steam);
     await toggleFavorite(itunes);
-    await writesLanded();
+    await settle();
     expect(stored()).toEqual([pubg, steam]);
   });
 
@@ -70,7 +70,7 @@ describe('toggleFavorite', () => {
     const { Favorites, toggleFavorite } = startApp();
     fakeDeviceControl.failWrites = 1;
     await expect(toggleFavorite(pubg)).resolves.toBeUndefined();
-    await writesLanded();
+    await settle();
     expect(Favorites.get()).toEqual([pubg]);
     expect(stored()).toBeUndefined();
     expect(loggedLines.some((line) => line.startsWith('Preference write failed: '))).toBe(true);
@@ -90,7 +90,7 @@ describe('loadFavorites', () => {
     await first.toggleFavorite(steam);
     await first.toggleFavorite(pubg);
     await first.toggleFavorite(itunes);
-    await writesLanded();
+    await settle();
 
     const again = startApp();
     expect(again.Favorites.get()).toEqual([]);
@@ -118,7 +118,7 @@ describe('loadFavorites', () => {
     await expect(loadFavorites()).resolves.toBeUndefined();
     expect(Favorites.get()).toEqual([]);
     await toggleFavorite(pubg);
-    await writesLanded();
+    await settle();
     expect(stored()).toEqual([pubg]);
   });
 

@@ -1,8 +1,8 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
 import { Favorites } from './favorites';
@@ -16,11 +16,7 @@ const BOTTOM = 47;
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } };
 
 async function showFavouritesTab() {
-  await render(
-    <AppProviders mode="light" initialMetrics={metrics}>
-      <AppNavigator initial={{ name: 'Main', params: { initialTab: 1 } }} />
-    </AppProviders>,
-  );
+  await renderScreen('Main', { initialTab: 1 }, { metrics });
   return screen.findByTestId('favorites-tab');
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
+import { settle } from '../../test/support/settle';
 import { addToCart, Cart, clearCart } from '../session/Cart';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -35,7 +36,7 @@ async function pressCheckout() {
   addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
   addToCart({ id: 120, name: 'شدات ببجي', price: '1000' });
   addToCart({ id: 7, name: 'بطاقة جوجل', price: '500' });
-  await renderApp('Main', { initialTab: 2 });
+  await renderScreen('Main', { initialTab: 2 });
   await fireEvent.press(await screen.findByText('إتمام الطلب'));
 }
 
@@ -44,9 +45,6 @@ async function startCheckout() {
   await pressCheckout();
   await waitFor(() => expect(fakeWebView.shown).not.toBeNull());
 }
-
-/** Lets every continuation that is already due run, as a few turns of the UI thread would. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))));
 
 const PREVIOUS_SESSION = 'wordpress_logged_in_kivaro=previous-customer';
 
@@ -108,7 +106,7 @@ describe('checkout launch from the cart', () => {
 
   it('a cart of such entries alone opens nothing and warns; the cart stays', async () => {
     addToCart({ id: 'x#y', name: 'مخبأة', price: '1' });
-    await renderApp('Main', { initialTab: 2 });
+    await renderScreen('Main', { initialTab: 2 });
     await fireEvent.press(await screen.findByText('إتمام الطلب'));
     expect(await screen.findByText(orderNotDone)).toBeTruthy();
     expect(fakeWebView.openings).toEqual([]);
@@ -117,7 +115,7 @@ describe('checkout launch from the cart', () => {
   });
 
   it('an empty cart opens nothing', async () => {
-    await renderApp('Main', { initialTab: 2 });
+    await renderScreen('Main', { initialTab: 2 });
     expect(await screen.findByText('سلة المشتريات فارغة')).toBeTruthy();
     expect(screen.queryByText('إتمام الطلب')).toBeNull();
     expect(fakeWebView.shown).toBeNull();

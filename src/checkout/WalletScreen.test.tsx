@@ -1,17 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-import { AppProviders, freshInstallWithServer, renderApp } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { getSettings } from '../config/settings';
 import { fakeWebView, loadPage } from '../platform/fakes/webview';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 import type { CustomerRow } from '../session/customer';
-import { CheckoutWebView } from './CheckoutWebView';
 import { checkoutTexts } from './texts';
-import { WalletScreen } from './WalletScreen';
 
 const server = freshInstallWithServer();
 let history: unknown;
@@ -37,20 +32,9 @@ beforeEach(() => {
 const customer: CustomerRow = { user_id: 42, token: 'wallet-token', wallet_balance: '1500.0', username: 'demo' };
 const walletRequests = () => server().requests.filter((r) => r.url.includes('wallet-history')).length;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The wallet as its openers push it, with the checkout page it opens above it. */
 async function openWallet(profile: CustomerRow | null = customer) {
-  await render(
-    <AppProviders mode="light" profile={profile}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wallet" component={WalletScreen} />
-          <Stack.Screen name="Checkout" component={CheckoutWebView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  await renderScreen('Wallet', undefined, { profile });
 }
 
 describe('WalletScreen', () => {
@@ -116,7 +100,7 @@ describe('the wallet from the home card', () => {
     await clearProfile();
     await saveProfile({ user_id: 42, token: 'wallet-token', wallet_balance: '900', username: 'demo', first_name: 'أحمد' });
     userData = { id: 42, wallet: 900, username: 'demo', first_name: 'أحمد' };
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(await screen.findByTestId('wallet-box'));
     expect(await screen.findByText(checkoutTexts.wallet.title)).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toBe(1));

@@ -53,9 +53,10 @@ describe('checkout address', () => {
   ])('%s: %j × %j', (_case, id, quantity, item) => {
     const entry = { id, name: 'بطاقة', ...(quantity === undefined ? {} : { cart_qty: quantity }) };
     const cart = [{ id: 1, cart_qty: 1 }, entry];
-    expect(cartItemsText(cart)).toBe(item === null ? '1-1' : `1-1,${item}`);
+    const items = item === null ? '1-1' : `1-1,${item}`;
+    expect(cartItemsText(cart)).toBe(items);
     expect(leftOutOfCheckout(cart)).toEqual(item === null ? [entry] : []);
-    expect(checkoutAddress(ORIGIN, cart, 'tok')).toBe(`${ORIGIN}/checkout/?app_cart=${cartItemsText(cart)}&app_auto_login=1&token=tok`);
+    expect(checkoutAddress(ORIGIN, cart, 'tok')).toBe(`${ORIGIN}/checkout/?app_cart=${items}&app_auto_login=1&token=tok`);
   });
 });
 

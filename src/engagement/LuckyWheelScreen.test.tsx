@@ -1,20 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { AppState, StyleSheet } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { startAnswerServer, type RecordedRequest } from '../../test/support/answerServer';
-import { pointSettingsAt, withSession } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
+import { pointSettingsAt, renderScreen } from '../../test/support/renderScreen';
+import { settle, until } from '../../test/support/settle';
 import { fakeReachability } from '../platform/fakes/reachability';
-import { SnackHost } from '../ui/Snack';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
-import { LuckyWheelScreen } from './LuckyWheelScreen';
 import { sliceUnderPointer } from './wheelLanding';
 import { engagementTexts } from './texts';
 
@@ -76,25 +69,8 @@ beforeEach(() => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function openWheel(mode: 'light' | 'dark' = 'light') {
-  await render(
-    <GestureHandlerRootView>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={themeFor(mode)}>
-          <SnackHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="LuckyWheel" component={LuckyWheelScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackHost>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-    withSession({ user_id: 42, token: 'wheel-token' }),
-  );
+  await renderScreen('LuckyWheel', undefined, { profile: { user_id: 42, token: 'wheel-token' }, mode });
 }
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(path));
@@ -109,11 +85,6 @@ async function drag(...positions: number[]) {
       { state: State.END, translationY: positions[positions.length - 1] ?? 0 },
     ]);
   });
-}
-
-/** Lets answers already on the wire reach the screen, for checks that nothing more happens. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
@@ -344,17 +315,6 @@ describe('a win whose index lies outside the prizes the screen holds', () => {
   });
 });
 
-// Taken before the fake timers replace it: the answer server's sockets still need real turns.
-const realSetImmediate = setImmediate;
-
-/** Lets real I/O and React run until the condition holds, without moving the fake clock. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 5000 && !condition(); turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
-  });
-  if (!condition()) throw new Error(`still waiting for ${what}`);
-}
-
 describe('the reachability probe', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -421,10 +381,10 @@ describe('a spin the site answers late', () => {
     expect(screen.queryByTestId('wheel-error')).toBeNull();
 
     send(heldReplies[0]!, json(200, { status: 'success', winning_index: 2, points: 100, label: '100 نقطة', expiry_note: 'تنتهي بعد 30 يوماً' }));
-    // The answer comes over the socket, and the landing runs on animation frames of the fake clock.
+    // The answer comes over the socket (setImmediate stays real here), and the landing runs on animation frames of the fake clock.
     for (let turn = 0; turn < 200 && screen.queryByText(engagementTexts.won) === null; turn++) {
       await act(async () => {
-        await new Promise<void>((resolve) => realSetImmediate(resolve));
+        await new Promise<void>((resolve) => setImmediate(resolve));
         await jest.advanceTimersByTimeAsync(50);
       });
     }

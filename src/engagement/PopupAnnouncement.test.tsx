@@ -1,29 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startAnswerServer } from '../../test/support/answerServer';
-import { pointSettingsAt, renderApp } from '../../test/support/renderApp';
-import { themeFor } from '../ui/theme';
-import { ThemeContext } from '../ui/ThemeContext';
+import { pointSettingsAt, renderScreen } from '../../test/support/renderScreen';
+import { settle, until } from '../../test/support/settle';
 import { PopupAnnouncement } from './PopupAnnouncement';
 import type { Announcement } from './popupCheck';
 import { engagementTexts } from './texts';
 
-// Taken before the fake timers replace it: the answer server's sockets still need real turns.
-const realSetImmediate = setImmediate;
-const ioTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+// For the whole file: every render builds the app's StoreApi, which reads the settings once, on first use.
+let server: Awaited<ReturnType<typeof startAnswerServer>>;
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+pointSettingsAt(() => server.origin);
+afterAll(() => server.close());
 
 const withImage: Announcement = { title: 'عروض الأسبوع', message: 'خصم 10%', image: 'https://shop.example/p.png' };
 const withoutImage: Announcement = { ...withImage, image: '' };
 
 async function show(announcement: Announcement, onClose = jest.fn()) {
-  await render(
-    <SafeAreaProvider>
-      <ThemeContext.Provider value={themeFor('dark')}>
-        <PopupAnnouncement announcement={announcement} onClose={onClose} />
-      </ThemeContext.Provider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<PopupAnnouncement announcement={announcement} onClose={onClose} />, { mode: 'dark' });
   return onClose;
 }
 
@@ -60,13 +56,6 @@ describe('PopupAnnouncement', () => {
 });
 
 describe('the popup on the main page', () => {
-  let server: Awaited<ReturnType<typeof startAnswerServer>>;
-  beforeAll(async () => {
-    server = await startAnswerServer();
-  });
-  pointSettingsAt(() => server.origin);
-  afterAll(() => server.close());
-
   it('appears a second after the refresh fetched it and closes with its button', async () => {
     server.answer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
@@ -77,12 +66,10 @@ describe('the popup on the main page', () => {
     });
     jest.useFakeTimers();
     try {
-      await renderApp('Main', { initialTab: 0 });
+      await renderScreen('Main', { initialTab: 0 });
       const fetched = () => server.requests.some((request) => request.url.startsWith('/wp-json/kivaro/v1/popup'));
-      await act(async () => {
-        for (let turn = 0; turn < 5000 && !fetched(); turn++) await ioTurn();
-        for (let turn = 0; turn < 200; turn++) await ioTurn();
-      });
+      await until(fetched, 'the popup request');
+      await settle();
       await act(() => jest.advanceTimersByTimeAsync(999));
       expect(screen.queryByText('عرض اليوم')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));

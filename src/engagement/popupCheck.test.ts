@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { startAnswerServer } from '../../test/support/answerServer';
+import { settle, until } from '../../test/support/settle';
 import { createQueryClient } from '../api/serverData';
 import { StoreApi } from '../api/StoreApi';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
@@ -114,8 +115,8 @@ describe('checkPopup', () => {
       response.end(JSON.stringify(popup));
     });
     const running = checkPopup(client, api, isShown, (announcement) => shown.push(announcement));
-    for (let turn = 0; turn < 5000 && !answered; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
-    for (let turn = 0; turn < 200; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    await until(() => answered, 'the popup request');
+    await settle();
     // Wrapped, so that awaiting this helper does not wait for the check itself.
     return { running };
   }
@@ -167,16 +168,14 @@ describe('checkPopup', () => {
     const requestsBefore = server.requests.length + 1;
     let ended = false;
     const stalled = checkPopup(client, api, () => true, (announcement) => shown.push(announcement)).then(() => (ended = true));
-    for (let turn = 0; turn < 2000 && server.requests.length < requestsBefore; turn++) {
-      await new Promise<void>((resolve) => realSetImmediate(resolve));
-    }
+    await until(() => server.requests.length >= requestsBefore, 'the popup request');
     await jest.advanceTimersByTimeAsync(29_999);
     expect(ended).toBe(false);
     // A refresh meanwhile waits its turn behind the stalled check, as checks run one after another.
     server.answer((_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(popup)));
     let nextEnded = false;
     const next = checkPopup(client, api, () => true, (announcement) => shown.push(announcement)).then(() => (nextEnded = true));
-    for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+    await settle();
     expect(server.requests.length).toBe(requestsBefore);
     await jest.advanceTimersByTimeAsync(1);
     await stalled;

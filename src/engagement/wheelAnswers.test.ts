@@ -1,6 +1,9 @@
 import type { JsonMap } from '../api/json';
 import { readSpinAnswer, readWheelCheck } from '../api/records';
-import { SPIN_FAILED, spinOutcome, winnerPill } from './wheelAnswers';
+import { engagementTexts } from './texts';
+import { spinOutcome, winnerPill } from './wheelAnswers';
+
+const SPIN_FAILED = engagementTexts.spinFailed;
 
 describe('wheel answers', () => {
   it('a check answer with members missing or null reads as its defaults', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { clearProfile, saveProfile } from '../storage/LocalDatabase';
 
 const server = freshInstallWithServer();
@@ -21,7 +21,7 @@ beforeEach(async () => {
 describe('the side menu row of the wheel', () => {
   it('a signed-in user opens the wheel with the profile token', async () => {
     await saveProfile({ user_id: 42, token: 'menu-token', username: 'demo' });
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(server().requests.some((r) => r.url.includes('user-data'))).toBe(true));
     await fireEvent.press(screen.getByLabelText('القائمة'));
     await fireEvent.press(await screen.findByText('عجلة الحظ اليومية'));
@@ -32,7 +32,7 @@ describe('the side menu row of the wheel', () => {
   });
 
   it('a guest does not see it', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(screen.getByLabelText('القائمة'));
     expect(await screen.findByText('البحث عن منتج')).toBeTruthy();
     expect(screen.queryByText('عجلة الحظ اليومية')).toBeNull();

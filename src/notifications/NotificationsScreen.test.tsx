@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile } from '../storage/LocalDatabase';
@@ -46,7 +46,7 @@ describe('NotificationsScreen', () => {
       ],
       6,
     );
-    await renderApp('Notifications', {});
+    await renderScreen('Notifications', {});
     await screen.findAllByTestId('notification-card');
     expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('0');
     expect(cardTexts()).toEqual([
@@ -63,7 +63,7 @@ describe('NotificationsScreen', () => {
 
   it('clear all empties the list at once, removes the key, keeps the counter and hides its own button', async () => {
     storeInbox([saved('أ', 'ب', '2025-06-01T13:05:00.000')], 0);
-    await renderApp('Notifications', {});
+    await renderScreen('Notifications', {});
     await screen.findByTestId('notification-card');
     fakeDeviceControl.setRaw('unread_notifications_count', '2');
     await fireEvent.press(screen.getByRole('button', { name: notificationTexts.clearAll }));
@@ -76,13 +76,13 @@ describe('NotificationsScreen', () => {
   it('a counter that cannot be written back still lists the notifications', async () => {
     storeInbox([saved('أ', 'ب', '2025-06-01T13:05:00.000')], 3);
     fakeDeviceControl.failWrites = 1;
-    await renderApp('Notifications', {});
+    await renderScreen('Notifications', {});
     expect(await screen.findByTestId('notification-card')).toBeTruthy();
     expect(loggedLines).toContain('Resetting the unread count failed: Error: disk full');
   });
 
   it('with nothing stored shows the empty state and no clear-all button', async () => {
-    await renderApp('Notifications', {});
+    await renderScreen('Notifications', {});
     expect(await screen.findByText(notificationTexts.empty)).toBeTruthy();
     expect(screen.queryByRole('button', { name: notificationTexts.clearAll })).toBeNull();
     expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBe('0');
@@ -90,7 +90,7 @@ describe('NotificationsScreen', () => {
 
   it('opens from the bell on the main page, whose badge is gone once the inbox is closed', async () => {
     storeInbox([saved('أ', '', '2025-06-01T13:05:00.000')], 12);
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(within(bell()).getByText('9+')).toBeTruthy());
     await fireEvent.press(bell());
     await screen.findByTestId('notification-card');

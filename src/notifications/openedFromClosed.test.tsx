@@ -1,4 +1,5 @@
 import { killRunningApp, startAppProcess } from '../../test/support/appProcess';
+import { settle } from '../../test/support/settle';
 import { fakePush, type PushMessage } from '../platform/fakes/push';
 import { deviceTexts } from '../platform/fakes/preferencesStore';
 import { fakeSqlite } from '../platform/fakes/sqlite';
@@ -35,7 +36,7 @@ describe('a tap on a notification that starts the closed app', () => {
     await app.fireEvent.press(await app.screen.findByText('شدات ببجي موبايل', {}, LONG));
     await app.fireEvent.press((await app.screen.findAllByText('شراء', {}, LONG))[0]!);
     await app.screen.findByTestId('cart-tab', {}, LONG);
-    await app.act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle(app.act);
     expect(app.screen.queryByTestId('notifications-screen')).toBeNull();
     await app.kill();
   });
@@ -44,7 +45,7 @@ describe('a tap on a notification that starts the closed app', () => {
     const app = await startAppProcess();
     await app.fireEvent.press(await app.screen.findByText('الدخول كزائر', {}, LONG));
     await app.screen.findByTestId('main-page', {}, LONG);
-    await app.act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle(app.act);
     expect(app.screen.queryByTestId('notifications-screen')).toBeNull();
     await app.kill();
   });

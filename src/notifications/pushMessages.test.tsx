@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshInstallWithServer, renderApp } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { fakeAttestation } from '../platform/fakes/attestation';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { fakeFirebase } from '../platform/fakes/firebase';
@@ -79,7 +79,7 @@ describe('the background handler', () => {
 describe('messages while a main page is shown', () => {
   it('a data-only message is never stored: not in the background, the foreground or as the opening tap', async () => {
     await _firebaseMessagingBackgroundHandler(dataOnly);
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await emit('foreground', dataOnly);
     await emit('opened', dataOnly);
     await screen.findByTestId('notifications-screen');
@@ -88,14 +88,14 @@ describe('messages while a main page is shown', () => {
   });
 
   it('a foreground message without a title is dropped', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await emit('foreground', bodyOnly);
     expect(fakeDeviceControl.getRaw('app_saved_notifications')).toBeUndefined();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it("a guest's foreground message is stored, counted on the bell and shown in a green bold snack bar, with no server call", async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await emit('foreground', titled);
     const snack = await screen.findByTestId('snack-bar');
     expect(within(snack).getByText('عرض جديد')).toHaveStyle({ fontFamily: 'Cairo_700Bold' });
@@ -108,7 +108,7 @@ describe('messages while a main page is shown', () => {
   });
 
   it('two messages arriving together are both stored and counted', async () => {
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await act(async () => {
       for (const listener of [...fakePush.foreground]) listener(titled);
       await _firebaseMessagingBackgroundHandler({ messageId: 'm-4', notification: { title: 'من الخلفية' } });
@@ -126,7 +126,7 @@ describe('messages while a main page is shown', () => {
     async (_case, answer, lines) => {
       saveToken = answer;
       await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
-      await renderApp('Main', { initialTab: 0 });
+      await renderScreen('Main', { initialTab: 0 });
       await waitFor(() => expect(fakePush.topics).toEqual(['all_users']));
       await emit('foreground', titled);
       await waitFor(() => expect(fakePush.topics).toEqual(['all_users', 'all_users']));
@@ -145,7 +145,7 @@ describe('messages while a main page is shown', () => {
 
   it('a message handled in the background shows on the bell as soon as the app comes back to the foreground', async () => {
     const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(fakeDeviceControl.getRaw('unread_notifications_count')).toBeUndefined());
     const lifecycle = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (state: string) => void;
     await act(async () => lifecycle('background'));
@@ -162,7 +162,7 @@ describe('messages while a main page is shown', () => {
   it('the tap that opened the app refreshes a signed-in user and opens the inbox, storing nothing; closing it clears the badge', async () => {
     await saveProfile({ user_id: 42, token: 'site-token', first_name: 'أحمد' });
     fakeDeviceControl.setRaw('unread_notifications_count', '3');
-    await renderApp('Main', { initialTab: 0 });
+    await renderScreen('Main', { initialTab: 0 });
     await waitFor(() => expect(within(bell()).getByText('3')).toBeTruthy());
     await waitFor(() => expect(userDataRequests()).toHaveLength(1));
     await emit('opened', titled);

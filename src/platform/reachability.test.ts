@@ -2,6 +2,8 @@ import { lookup } from 'node:dns/promises';
 import { connect, createServer, isIP, type AddressInfo, type Server, type Socket } from 'node:net';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { until } from '../../test/support/settle';
+
 /**
  * react-native-tcp-socket's native module as its Android code behaves (TcpSocketModule.java,
  * TcpSocketClient.java, with our patch): each connect runs on the module's threads, puts the client
@@ -115,7 +117,7 @@ async function closedPort(): Promise<number> {
 
 /** Until the phone has closed every probe connection (the close comes back from the native side). */
 async function allClosed() {
-  for (let turn = 0; turn < 200 && native.state.open() > 0; turn++) await new Promise((done) => setImmediate(done));
+  await until(() => native.state.open() === 0, 'every probe connection closed');
   return native.state.open();
 }
 
@@ -200,7 +202,7 @@ describe('reachability probe on Android', () => {
     }
     native.state.stalled.clear();
     for (const release of native.state.releaseStalled.splice(0)) release();
-    for (let turn = 0; turn < 200 && site.seen.connections === 0; turn++) await new Promise((done) => setImmediate(done));
+    await until(() => site.seen.connections > 0, 'the stalled probe reaching the site');
     expect(await allClosed()).toBe(0);
     expect(await android.isSiteReachable(`http://slow.test:${site.port}`)).toBe(true);
     expect(native.state.connects).toHaveLength(2);

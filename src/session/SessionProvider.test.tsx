@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer } from '../../test/support/renderScreen';
 import { fakeCookies } from '../platform/fakes/cookies';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';

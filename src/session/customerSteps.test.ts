@@ -4,6 +4,7 @@ import { fakeWebView, storeInPage } from '../platform/fakes/webview';
 import { fakeSqlite } from '../platform/fakes/sqlite';
 import { StoreApi } from '../api/StoreApi';
 import { startAnswerServer } from '../../test/support/answerServer';
+import { until } from '../../test/support/settle';
 import { readUserData } from '../api/accountRecords';
 import type { JsonMap } from '../api/json';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
@@ -130,7 +131,7 @@ describe('refreshCustomer', () => {
     });
     const setProfile = jest.fn();
     const running = refreshProfile({ profile: stored, isShown: () => true, setProfile, registerPushToken: async () => {}, api: api() });
-    while (!answer) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => answer !== undefined, 'the refresh request');
     const { openDatabase } = require('../storage/LocalDatabase');
     await meanwhile();
     const before = await (await openDatabase()).queryAll('SELECT * FROM user_profile');

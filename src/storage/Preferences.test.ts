@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { deviceTexts, fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { loggedLines } from '../platform/fakes/debugLog';
 
@@ -85,7 +86,7 @@ describe('Preferences', () => {
     fakeDeviceControl.setRaw('unread_notifications_count', '4');
     const release = fakeDeviceControl.holdReads();
     const reloading = prefs.reload();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     const writes = [prefs.setString('last_logged_email', 'demo'), prefs.remove('last_popup_title')];
     release();
     await reloading;
@@ -103,7 +104,7 @@ describe('Preferences', () => {
     const prefs = await freshModule().openPreferences();
     fakeDeviceControl.failWrites = 1;
     void prefs.setString('last_popup_title', 'x');
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(loggedLines).toContain('Preference write failed: Error: disk full');
     expect(prefs.getString('last_popup_title')).toBe('x');
   });

@@ -1,14 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppNavigator, AppProviders, freshInstallWithServer } from '../../test/support/renderApp';
+import { freshInstallWithServer, renderScreen } from '../../test/support/renderScreen';
 import { themeModeNotifier } from '../ui/themeMode';
 import { getSettings } from '../config/settings';
 import { fakeLinking } from '../platform/fakes/linking';
 import { fakeDeviceControl } from '../platform/fakes/preferencesStore';
 import { clearProfile, readProfile, saveProfile } from '../storage/LocalDatabase';
 import type { CustomerRow } from '../session/customer';
-import { useObservable } from '../ui/observable';
 import { supportTexts } from './texts';
 
 const texts = supportTexts.drawer;
@@ -35,19 +34,9 @@ const customer: CustomerRow = {
   points: '120',
 };
 
-/** The app as AppRoot shows it, following the theme mode, started on the main page. */
-function App() {
-  const mode = useObservable(themeModeNotifier);
-  return (
-    <AppProviders mode={mode}>
-      <AppNavigator initial={{ name: 'Main', params: { initialTab: 0 } }} />
-    </AppProviders>
-  );
-}
-
 async function openMenu(profile: CustomerRow | null) {
   if (profile) await saveProfile(profile);
-  await render(<App />);
+  await renderScreen('Main', { initialTab: 0 });
   await screen.findByTestId('main-page');
   await fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
   // The main page reads the stored profile after its first frame.

@@ -1,6 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AddressInfo } from 'node:net';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
@@ -13,8 +11,7 @@ import {
   LOOPBACK_NAMES,
   type KeyAndCertificate,
 } from '../../reference-shop/src/mail/testCertificates';
-import { AppProviders } from '../../test/support/renderApp';
-import type { RootStackParamList } from '../navigation/routes';
+import { renderScreen } from '../../test/support/renderScreen';
 import { getSettings } from '../config/settings';
 import { setTimeLimits, TIME_LIMITS } from '../config/timeLimits';
 import { loggedLines } from '../platform/fakes/debugLog';
@@ -22,7 +19,6 @@ import { fakeImageFile } from '../platform/fakes/imageFile';
 import { fakeTrustStore } from '../platform/fakes/socket';
 import type { CustomerRow } from '../session/customer';
 import { AppText } from '../ui/AppText';
-import { ComplaintsScreen } from './ComplaintsScreen';
 import { supportTexts } from './texts';
 
 const texts = supportTexts.complaints;
@@ -91,29 +87,17 @@ const customer: CustomerRow = {
   wallet_balance: '2500',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function StandIn({ route }: { route: { name: string } }) {
   return <AppText testID={`stand-in-${route.name}`}>{route.name}</AppText>;
 }
 
 /** The complaints screen pushed on top of the main page, as the side menu opens it. */
 async function openComplaints(profile: CustomerRow | null) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <AppProviders mode="light" profile={profile}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: 1, routes: [{ name: 'Main', params: { initialTab: 0 } }, { name: 'Complaints' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="Complaints" component={ComplaintsScreen} />
-          <Stack.Screen name="Login" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  const { navigation } = await renderScreen('Complaints', undefined, {
+    beneath: [{ name: 'Main', params: { initialTab: 0 } }],
+    standIns: { Main: StandIn, Login: StandIn },
+    profile,
+  });
   return navigation;
 }
 

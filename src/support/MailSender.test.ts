@@ -5,6 +5,7 @@ import { simpleParser } from 'mailparser';
 
 import { startSmtpServer, type RunningSmtpServer, type SmtpServerOptions } from '../../reference-shop/src/mail/smtpServer';
 import { createTestCa, issueServerCertificate, LOOPBACK_NAMES } from '../../reference-shop/src/mail/testCertificates';
+import { settle, until } from '../../test/support/settle';
 import { getSettings } from '../config/settings';
 import { fakeTrustStore } from '../platform/fakes/socket';
 import { buildComplaintMail, buildMessageData } from './complaintMail';
@@ -271,16 +272,14 @@ describe('MailSender against servers that break the exchange', () => {
   });
 
   describe("with the app's own limits", () => {
-    const realSetImmediate = setImmediate;
-    const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
     /** Lets real turns pass until `ready`, then the fake clock `ms`; tells whether the send has ended. */
     async function after(ended: () => boolean, ready: () => boolean, ms: number): Promise<boolean> {
-      for (let i = 0; i < 5000 && !ready(); i++) await turn();
+      await until(ready, 'the mail server');
       await jest.advanceTimersByTimeAsync(ms);
-      for (let i = 0; i < 50; i++) await turn();
+      await settle();
       return ended();
     }
 
@@ -304,8 +303,8 @@ describe('MailSender against servers that break the exchange', () => {
         const before = scriptedConnections;
         const outcome = sendMail(plainMessage, settingsFor(port)).finally(() => (ended = true));
         // Once the server has the connection, a few turns more and the app waits for the greeting.
-        for (let i = 0; i < 5000 && scriptedConnections === before; i++) await turn();
-        for (let i = 0; i < 50; i++) await turn();
+        await until(() => scriptedConnections > before, 'the connection');
+        await settle();
         expect(await after(() => ended, () => true, 29_999)).toBe(false);
         expect(await after(() => ended, () => true, 1)).toBe(true);
         expect(await outcome).toEqual({ ok: false, kind: 'smtp', detail: "no greeting: the mail server's reply did not finish within 30000 ms" });

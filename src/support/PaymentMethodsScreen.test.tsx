@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/support/renderApp';
+import { renderScreen } from '../../test/support/renderScreen';
 import { supportTexts } from './texts';
 
 const SECTIONS = [
@@ -14,7 +14,7 @@ const texts = (nodes: { props: { children?: unknown } }[]) => nodes.map((node) =
 
 describe('PaymentMethodsScreen', () => {
   it.each(['light', 'dark'] as const)('lists the four sections and their entries in order, each with its logo (%s)', async (mode) => {
-    await renderApp('PaymentMethods', undefined, mode);
+    await renderScreen('PaymentMethods', undefined, { mode });
     expect(screen.getByText(supportTexts.payments.title)).toBeTruthy();
     expect(screen.getByText(supportTexts.payments.intro)).toBeTruthy();
     const sections = screen.getAllByTestId('payment-section');
@@ -29,7 +29,7 @@ describe('PaymentMethodsScreen', () => {
   });
 
   it('shows a grey icon in place of a logo that cannot be loaded', async () => {
-    await renderApp('PaymentMethods');
+    await renderScreen('PaymentMethods');
     const [first] = screen.getAllByTestId('payment-section');
     const [logo] = within(first!).getAllByTestId('payment-logo');
     await fireEvent(logo!, 'error');

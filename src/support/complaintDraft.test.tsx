@@ -1,4 +1,5 @@
 import { killRunningApp, startAppProcess, type AppProcess } from '../../test/support/appProcess';
+import { settle } from '../../test/support/settle';
 import { loggedLines } from '../platform/fakes/debugLog';
 import { answerGallery, fakeImageFile, resetImageFile } from '../platform/fakes/imageFile';
 import { httpRequest } from '../platform/fakes/http';
@@ -119,7 +120,7 @@ describe('every other opening of the form', () => {
     await app.kill();
 
     const next = await openForm();
-    await next.act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle(next.act);
     expect(formValues(next)).toEqual(['', '', '', '']);
     expect(next.screen.queryByTestId('complaint-picture')).toBeNull();
     expect(fakeImageFile.pendingAsked).toBe(0);
@@ -130,7 +131,7 @@ describe('every other opening of the form', () => {
     await second.kill();
 
     const third = await openForm();
-    await third.act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle(third.act);
     expect(formValues(third)).toEqual(['', '', '', '']);
     expect(loggedLines.filter((line) => line.includes('draft'))).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import { readMail } from '../../reference-shop/src/mail/readMail';
 import { getSettings } from '../config/settings';
-import { dataBlock } from './smtp/dataBlock';
 import {
   accountData,
   buildComplaintMail,
@@ -17,6 +16,9 @@ const HYPHENS = '----------------------';
 function form(overrides: Partial<ComplaintForm>): ComplaintForm {
   return { type: 'شكوى', user: USER, orderNumber: '', subject: 'لم تصلني الشدات', details: 'طلبت أمس ولم يصل شيء', ...overrides };
 }
+
+/** SMTP's DATA form of a text, written out here: CRLF line ends, a leading dot doubled, the closing dot line. */
+const asDataBlock = (text: string) => `${text.replace(/\r\n|\r|\n/g, '\r\n').replace(/\r\n$/, '').replace(/^\./gm, '..')}\r\n.\r\n`;
 
 function headerLines(raw: string): string[] {
   return raw.slice(0, raw.indexOf('\r\n\r\n')).split('\r\n');
@@ -219,7 +221,7 @@ describe('the MIME message', () => {
       const sent = buildMessageData(mail, date);
       const text = buildMimeMessage(mail, date);
       jest.restoreAllMocks();
-      expect(Buffer.from(sent).toString('latin1')).toBe(dataBlock(text));
+      expect(Buffer.from(sent).toString('latin1')).toBe(asDataBlock(text));
       expect(Buffer.compare(readMail(text).attachments[0]?.bytes ?? Buffer.alloc(1), Buffer.from(bytes))).toBe(0);
     },
   );
@@ -230,6 +232,6 @@ describe('the MIME message', () => {
     const sent = buildMessageData(mail, date);
     const text = buildMimeMessage(mail, date);
     jest.restoreAllMocks();
-    expect(new TextDecoder().decode(sent)).toBe(dataBlock(text));
+    expect(new TextDecoder().decode(sent)).toBe(asDataBlock(text));
   });
 });

@@ -78,6 +78,6 @@ describe('the support chat', () => {
     expect(query).toContain('%0A');
     expect(query).toContain('%20');
     expect(query.endsWith('(%D8%A7%D9%84%D8%AD%D8%B3%D8%A7%D8%A8%3A%20)')).toBe(true);
-    expect(decodeURIComponent(query)).toBe(drawerSupportMessage(null));
+    expect(decodeURIComponent(query)).toBe(`${GREETING}\n(الحساب: )`);
   });
 });

@@ -4,8 +4,8 @@ import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
-import * as Font from 'expo-font';
 
+import { loadFontFiles } from '../platform/fontFiles';
 import { ICON_GLYPHS } from './iconGlyphs';
 
 // Android does not synthesise weights for custom fonts, so each weight is its own family.
@@ -24,7 +24,7 @@ export const ICON_FONT_FAMILY = 'MaterialIconsSubset';
 const ICON_TEST_TEXT = String.fromCodePoint(...Object.values(ICON_GLYPHS).slice(0, 1));
 
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({
+  await loadFontFiles({
     // The browser waits for a font by drawing a test text in it, letters unless told: this font has icons only.
     [ICON_FONT_FAMILY]: { uri: require('../../assets/fonts/material-icons-subset.ttf'), testString: ICON_TEST_TEXT },
     [fontFamilies.regular]: Cairo_400Regular,

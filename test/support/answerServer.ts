@@ -35,6 +35,9 @@ export function cutOffAfter(json: string, sent: number, declared: number): Handl
   };
 }
 
+/** Requests every answer server has handed to its test and not yet answered: they wait on the test, not on the app. */
+export const heldByTests = { count: 0 };
+
 /** A small local HTTP server whose answers each test decides, recording every request it gets. */
 export async function startAnswerServer() {
   let handler: Handler = (_request, response) => response.writeHead(404).end();
@@ -53,6 +56,9 @@ export async function startAnswerServer() {
       };
       requests.push(request);
       handler(request, response);
+      if (response.writableEnded || response.destroyed) return;
+      heldByTests.count += 1;
+      response.on('close', () => (heldByTests.count -= 1));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -93,17 +93,14 @@ type Held = { readonly request: RecordedRequest; readonly respond: () => void; r
 
 /**
  * A pass-through to the reference shop that can hold chosen requests: a test decides when (or
- * whether) the app gets each held answer, and knows when no request is still on its way.
+ * whether) the app gets each held answer; settle() sees the held ones as the test's, not the app's.
  */
 export async function startShopGate(shopOrigin = process.env.SHOP_ORIGIN as string) {
   const server = await startAnswerServer();
   const held: Held[] = [];
   let holding: (request: RecordedRequest) => boolean = () => false;
   const local = new Map<string, { status: number; body: string }>();
-  let open = 0;
   server.answer((request, response) => {
-    open += 1;
-    response.on('close', () => (open -= 1));
     const forward = () => {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(request.headers)) {
@@ -147,8 +144,6 @@ export async function startShopGate(shopOrigin = process.env.SHOP_ORIGIN as stri
       holding = () => false;
       for (const request of held.splice(0)) request.drop();
     },
-    /** Requests that have come in and not been answered yet. */
-    openRequests: () => open,
     close: () => server.close(),
   };
 }

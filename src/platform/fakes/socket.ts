@@ -11,6 +11,12 @@ export type { SocketListener, TlsSocket } from '../socketTypes';
 /** The certificate authority the phone trusts in a test (PEM); null trusts Node's usual roots only. */
 export const fakeTrustStore = deviceState('socket', () => ({ ca: null as string | null }));
 
+/** Each connect, read, write and close of the phone's sockets so far: a test waits for quiet by them (test/support/settle.ts). */
+export const socketTraffic = deviceState('socketTraffic', () => ({ events: 0 }));
+const moved = () => {
+  socketTraffic.events += 1;
+};
+
 // Node's TLS checks the chain against the trusted CA and the certificate's names against the host, as Android does;
 // like react-native-tcp-socket it has no time-out of its own, and a write settles once Node has handed the bytes on.
 export function connectTls(host: string, port: number, listener: SocketListener, limitMs?: number): Promise<TlsSocket> {
@@ -20,6 +26,7 @@ export function connectTls(host: string, port: number, listener: SocketListener,
     servername: isIP(host) === 0 ? host : undefined,
     ca: fakeTrustStore.ca ?? undefined,
   });
+  socket.on('secureConnect', moved).on('data', moved).on('close', moved);
   const connecting = new Promise<TlsSocket>((resolve, reject) => {
     let open = false;
     let failure: Error | null = null;
@@ -29,7 +36,10 @@ export function connectTls(host: string, port: number, listener: SocketListener,
         write: (bytes) =>
           new Promise<void>((written) => {
             if (socket.destroyed) return written();
-            socket.write(bytes, () => written());
+            socket.write(bytes, () => {
+              moved();
+              written();
+            });
           }),
         close: () => void socket.destroy(),
       });
@@ -54,6 +64,7 @@ export function connectTls(host: string, port: number, listener: SocketListener,
 export function probeTcp(host: string, port: number, connectLimitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = connectPlain({ host, port, timeout: connectLimitMs });
+    socket.on('connect', moved).on('close', moved);
     socket.once('connect', () => {
       socket.destroy();
       resolve();
