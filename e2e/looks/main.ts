@@ -1,8 +1,10 @@
-// The product lists as a customer sees them, photographed in the web build and compared with an earlier set, so a
-// change that should not alter the look (a cheaper card, another list library) can be shown to leave it alone.
-// Usage: npm run looks -- --save DIR      photographs every scene into DIR
+// The app as a customer sees it, photographed in the web build, light and dark, and compared with an earlier set, so a
+// change that should not alter the look (a cheaper card, a screen moved onto the kit) can be shown to leave it alone:
+// the product lists, one page a scene, and the other screens walked through as a customer goes.
+// Usage: npm run looks -- --save DIR      photographs every view into DIR
 //        npm run looks -- --compare DIR   photographs them again and counts the pixels that differ from DIR's
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//        --only lists | --only screens    one of the two sets alone
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import pixelmatch from 'pixelmatch';
@@ -10,6 +12,8 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { artifacts, enterAsGuest, openFromMenu, openStage, type Stage } from '../harness';
+import { shootScreens } from './screens';
+import { THEMES, type Shot, type Theme } from './shot';
 
 const BIG_CATEGORY_ID = 34;
 const SEARCH_WORD = 'بطاقة';
@@ -38,7 +42,7 @@ async function settled(page: Page): Promise<void> {
       return image.complete || box.bottom <= 0 || box.top >= window.innerHeight;
     }),
   );
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(700);
 }
 
 const openCategory = async (page: Page, stage: Stage) => {
@@ -88,63 +92,78 @@ const SCENES: readonly Scene[] = [
   },
 ];
 
-const THEMES = ['light', 'dark'] as const;
-
-async function photograph(stage: Stage, scene: Scene, theme: (typeof THEMES)[number]): Promise<Buffer> {
-  const page = await stage.newPage();
-  try {
-    if (theme === 'dark') await page.addInitScript(() => window.localStorage.setItem('kivaro.pref.is_dark_mode', 'true'));
-    await scene.shoot(page, stage);
-    await settled(page);
-    return await page.screenshot({ animations: 'disabled', caret: 'hide' });
-  } finally {
-    await stage.closePages();
+/** The product lists, a fresh page for each scene. */
+async function shootLists(stage: Stage, theme: Theme, shot: Shot): Promise<void> {
+  for (const scene of SCENES) {
+    const page = await stage.newPage();
+    try {
+      if (theme === 'dark') await page.addInitScript(() => window.localStorage.setItem('kivaro.pref.is_dark_mode', 'true'));
+      await scene.shoot(page, stage);
+      await shot(page, scene.name);
+    } finally {
+      await stage.closePages();
+    }
+    await stage.resetShop();
   }
 }
 
+const SETS = { lists: shootLists, screens: shootScreens } as const;
+
+type Outcome = { readonly name: string; readonly changed: boolean; readonly line: string };
+
+/** Pixels that differ beyond anti-aliasing, which is told apart and not counted: a glyph's edge may fall a sub-pixel apart. */
+function compared(name: string, before: PNG, after: PNG, diffs: string): Outcome {
+  if (before.width !== after.width || before.height !== after.height) {
+    return { name, changed: true, line: `${name}: ${before.width} × ${before.height} before, ${after.width} × ${after.height} now` };
+  }
+  const diff = new PNG({ width: after.width, height: after.height });
+  const pixels = pixelmatch(before.data, after.data, diff.data, after.width, after.height, { threshold: 0.1 });
+  const antiAliased = pixelmatch(before.data, after.data, undefined, after.width, after.height, { threshold: 0.1, includeAA: true }) - pixels;
+  if (pixels > 0) writeFileSync(join(diffs, name), PNG.sync.write(diff));
+  const seeDiff = pixels > 0 ? `, see ${join(diffs, name)}` : '';
+  return { name, changed: pixels > 0, line: `${name}: ${pixels} pixels differ (${antiAliased} more anti-aliased)${seeDiff}` };
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { save: { type: 'string' }, compare: { type: 'string' } } });
+  const { values } = parseArgs({ options: { save: { type: 'string' }, compare: { type: 'string' }, only: { type: 'string' } } });
   const folder = values.save ?? values.compare;
-  if (!folder || (values.save && values.compare)) throw new Error('usage: npm run looks -- --save DIR | --compare DIR');
+  const sets = values.only ? [values.only] : Object.keys(SETS);
+  if (!folder || (values.save && values.compare) || sets.some((set) => !(set in SETS))) {
+    throw new Error('usage: npm run looks -- --save DIR | --compare DIR [--only lists | --only screens]');
+  }
   mkdirSync(folder, { recursive: true });
   const diffs = join(artifacts, 'looks');
   mkdirSync(diffs, { recursive: true });
   const stage = await openStage();
-  let changed = 0;
+  const outcomes: Outcome[] = [];
   try {
-    for (const scene of SCENES) {
+    for (const set of sets) {
       for (const theme of THEMES) {
-        const name = `${scene.name}-${theme}.png`;
-        const shot = await photograph(stage, scene, theme);
-        await stage.resetShop();
-        if (values.save) {
-          writeFileSync(join(folder, name), shot);
-          console.log(`saved ${name}`);
-          continue;
-        }
-        const before = PNG.sync.read(readFileSync(join(folder, name)));
-        const after = PNG.sync.read(shot);
-        if (before.width !== after.width || before.height !== after.height) {
-          console.log(`${name}: ${before.width} × ${before.height} before, ${after.width} × ${after.height} now`);
-          changed++;
-          continue;
-        }
-        const diff = new PNG({ width: after.width, height: after.height });
-        // Anti-aliased pixels are told apart and not counted: a glyph's edge may fall a sub-pixel apart.
-        const pixels = pixelmatch(before.data, after.data, diff.data, after.width, after.height, { threshold: 0.1 });
-        const antiAliased = pixelmatch(before.data, after.data, undefined, after.width, after.height, { threshold: 0.1, includeAA: true }) - pixels;
-        if (pixels > 0) {
-          writeFileSync(join(diffs, name), PNG.sync.write(diff));
-          changed++;
-        }
-        console.log(`${name}: ${pixels} pixels differ (${antiAliased} more anti-aliased)${pixels > 0 ? `, see ${join(diffs, name)}` : ''}`);
+        const shot: Shot = async (page, view) => {
+          await settled(page);
+          const name = `${view}-${theme}.png`;
+          // Dates and times come from the shop's clock at its reset, so they differ between runs.
+          const mask = [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)];
+          const taken = await page.screenshot({ animations: 'disabled', caret: 'hide', mask });
+          if (values.save) {
+            writeFileSync(join(folder, name), taken);
+            console.log(`saved ${name}`);
+          } else if (!existsSync(join(folder, name))) {
+            outcomes.push({ name, changed: true, line: `${name}: not in ${folder}` });
+          } else {
+            outcomes.push(compared(name, PNG.sync.read(readFileSync(join(folder, name))), PNG.sync.read(taken), diffs));
+          }
+          if (!values.save) console.log(outcomes.at(-1)!.line);
+        };
+        await SETS[set as keyof typeof SETS](stage, theme, shot);
       }
     }
   } finally {
     await stage.close();
   }
   if (values.compare) {
-    console.log(changed === 0 ? 'every scene looks as before' : `${changed} scenes differ`);
+    const changed = outcomes.filter((outcome) => outcome.changed).length;
+    console.log(changed === 0 ? `every one of ${outcomes.length} views looks as before` : `${changed} of ${outcomes.length} views differ`);
     if (changed > 0) process.exitCode = 1;
   }
 }

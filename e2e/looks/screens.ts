@@ -1,12 +1,8 @@
-// Photographs the screens built on the ui kit, light and dark, or compares two such sets: npx tsx e2e/looks/screens.ts shoot DIR | compare DIR_A DIR_B
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The views of the screens built on the ui kit, walked through as a customer does, for npm run looks (main.ts).
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
-import { enterAsGuest, openFromMenu, openStage, signInAsDemo } from '../harness';
-
-type Shot = (page: Page, name: string) => Promise<void>;
+import { enterAsGuest, openFromMenu, signInAsDemo, type Stage } from '../harness';
+import type { Shot, Theme } from './shot';
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'رجوع' }).last().click();
@@ -63,75 +59,33 @@ async function signedIn(page: Page, origin: string, shot: Shot): Promise<void> {
   await shot(page, 'complaints-dropdown');
 }
 
-async function shoot(dir: string): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  const stage = await openStage();
-  try {
-    for (const mode of ['light', 'dark'] as const) {
-      const shot: Shot = async (page, name) => {
-        await settle(page);
-        // Dates and times come from the shop's clock at its reset, so they differ between runs.
-        await page.screenshot({ path: join(dir, `${name}-${mode}.png`), mask: [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)] });
-      };
-      await stage.resetShop();
-      let page = await stage.newPage();
-      await darken(page, stage.origin, mode === 'dark');
-      await shot(page, 'login');
-      await page.getByRole('button', { name: 'الدخول كزائر' }).click();
-      await page.getByTestId('main-page').waitFor();
-      await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-guest', 'مركز المساعدة');
-      await shot(page, 'complaints-guest');
-      await back(page);
-      await openFromMenu(page, 'طرق الدفع', 'payment-methods-screen');
-      await shot(page, 'payment-methods');
-      await back(page);
-      await page.getByRole('button', { name: 'القائمة' }).click();
-      await shot(page, 'drawer');
-      await stage.closePages();
-      page = await stage.newPage();
-      await darken(page, stage.origin, mode === 'dark');
-      await signedIn(page, stage.origin, shot);
-      await stage.closePages();
-      await stage.resetShop();
-      await stage.shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
-      page = await stage.newPage();
-      await darken(page, stage.origin, mode === 'dark');
-      await enterAsGuest(page, stage.origin, 'category-grid');
-      await page.getByTestId('popup-announcement').waitFor();
-      await shot(page, 'popup');
-      await stage.closePages();
-    }
-  } finally {
-    await stage.close();
-  }
+/** The login, guest and signed-in screens, their dialogs, the drawer and the announcement, in one theme. */
+export async function shootScreens(stage: Stage, mode: Theme, shot: Shot): Promise<void> {
+  await stage.resetShop();
+  let page = await stage.newPage();
+  await darken(page, stage.origin, mode === 'dark');
+  await shot(page, 'login');
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  await page.getByTestId('main-page').waitFor();
+  await openFromMenu(page, 'الشكاوى والاقتراحات', 'complaints-guest', 'مركز المساعدة');
+  await shot(page, 'complaints-guest');
+  await back(page);
+  await openFromMenu(page, 'طرق الدفع', 'payment-methods-screen');
+  await shot(page, 'payment-methods');
+  await back(page);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await shot(page, 'drawer');
+  await stage.closePages();
+  page = await stage.newPage();
+  await darken(page, stage.origin, mode === 'dark');
+  await signedIn(page, stage.origin, shot);
+  await stage.closePages();
+  await stage.resetShop();
+  await stage.shop.setPopup({ active: true, title: 'عرض الاختبار', message: 'شحن مضاعف اليوم', image: '' });
+  page = await stage.newPage();
+  await darken(page, stage.origin, mode === 'dark');
+  await enterAsGuest(page, stage.origin, 'category-grid');
+  await page.getByTestId('popup-announcement').waitFor();
+  await shot(page, 'popup');
+  await stage.closePages();
 }
-
-/** Pixels whose channels differ by more than anti-aliasing does (a tenth of the range). */
-function differingPixels(a: PNG, b: PNG): number {
-  if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
-  let count = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    const delta = Math.max(...[0, 1, 2, 3].map((c) => Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0))));
-    if (delta > 25) count += 1;
-  }
-  return count;
-}
-
-function compare(before: string, after: string): void {
-  for (const name of readdirSync(before).filter((file) => file.endsWith('.png')).sort()) {
-    const read = (dir: string) => PNG.sync.read(readFileSync(join(dir, name)));
-    let result: string;
-    try {
-      const count = differingPixels(read(before), read(after));
-      result = count === 0 ? 'identical' : `${count} pixels differ`;
-    } catch {
-      result = 'missing';
-    }
-    console.log(`${name}: ${result}`);
-  }
-}
-
-const [command, first, second] = process.argv.slice(2);
-if (command === 'shoot' && first) void shoot(first);
-else if (command === 'compare' && first && second) compare(first, second);
-else console.log('usage: screens.ts shoot DIR | compare BEFORE AFTER');

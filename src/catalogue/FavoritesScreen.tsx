@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../api/records';
@@ -8,40 +8,40 @@ import { AppBar } from '../ui/AppBar';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { palette } from '../ui/theme';
+import { PressTarget } from '../ui/PressTarget';
 import { addToCart } from '../session/Cart';
 import { BlankCell, useBlankCells } from './blankCells';
 import { useFavoriteProducts } from './favorites';
-import { CardPicture, CardText, cardStyles, gridCell, productKey, useCardLook, type CardLook } from './ProductCard';
+import { BUY_SLOP, CardPicture, CardText, cardStyles, gridCell, PRESSED_OPACITY, productKey, useCardLook, type CardLook } from './ProductCard';
 import { ProductGrid } from './ProductGrid';
 import { catalogueTexts } from './texts';
 
-type AddLook = { readonly idle: ViewStyle; readonly pressed: ViewStyle };
+type AddLook = ViewStyle;
 
 /** The full-width add-to-cart button in the brand colour, built once for the grid. */
 export function useAddLook(brandColor: string): AddLook {
-  return useMemo(
-    () => StyleSheet.create({ idle: { ...styles.add, backgroundColor: brandColor }, pressed: { ...styles.add, backgroundColor: brandColor, ...cardStyles.pressed } }),
-    [brandColor],
-  );
+  return useMemo(() => StyleSheet.create({ idle: { ...styles.add, backgroundColor: brandColor } }).idle, [brandColor]);
 }
+
+const onAdd = (product: Product) => addToCart(product.raw);
 
 /** A card of the favourites grid: its picture by the favourites' own rule, the filled heart, and add to cart. */
 export const FavoriteCard = memo(function FavoriteCard({ product, look, addLook }: { product: Product; look: CardLook; addLook: AddLook }) {
   return (
     <View style={look.card} testID={`favorite-card-${productKey(product, 0)}`}>
       <CardPicture product={product} uri={product.pictures.favorite} favorite look={look} />
-      <CardText product={product} look={look}>
-        <Pressable
-          onPress={() => addToCart(product.raw)}
-          accessibilityRole="button"
-          accessibilityLabel={catalogueTexts.card.addToCart}
-          hitSlop={{ top: 6, bottom: 6 }}
-          style={({ pressed }) => (pressed ? addLook.pressed : addLook.idle)}
-        >
-          <Icon name="add-shopping-cart" size={18} color={palette.white} />
-          <Text style={look.label}>{catalogueTexts.card.addToCart}</Text>
-        </Pressable>
-      </CardText>
+      <CardText product={product} look={look} />
+      <PressTarget
+        value={product}
+        onPress={onAdd}
+        accessibilityLabel={catalogueTexts.card.addToCart}
+        hitSlop={BUY_SLOP}
+        pressedOpacity={PRESSED_OPACITY}
+        style={addLook}
+      >
+        <Icon name="add-shopping-cart" size={18} color={palette.white} />
+        <Text style={look.label}>{catalogueTexts.card.addToCart}</Text>
+      </PressTarget>
     </View>
   );
 });
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minHeight: 36,
-    marginTop: 6,
     borderRadius: 10,
+    ...cardStyles.lastRow,
   },
 });

@@ -1,12 +1,12 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Product } from '../api/records';
 import { appTextStyle } from '../ui/AppText';
 import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/Icon';
-import { IconButton } from '../ui/IconButton';
-import { NetworkImage } from '../ui/NetworkImage';
+import { CellPicture } from '../ui/CellPicture';
+import { PressTarget } from '../ui/PressTarget';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
 import { toggleFavorite } from './favorites';
@@ -58,7 +58,7 @@ export function useCardLook(size: { width: number; height: number }, brandColor:
         badge: { ...styles.heart, backgroundColor: theme.colors.pictureBadge },
         name: appTextStyle(theme, { weight: 'bold', size: 13, style: styles.name }, scale),
         label: appTextStyle(theme, { weight: 'bold', size: 13, color: palette.white }, scale),
-        price: appTextStyle(theme, { weight: 'black', size: 14, color: brandColor }, scale),
+        price: appTextStyle(theme, { weight: 'black', size: 14, color: brandColor, style: styles.price }, scale),
       }),
     [theme, scale, size.width, size.height, brandColor],
   );
@@ -66,47 +66,46 @@ export function useCardLook(size: { width: number; height: number }, brandColor:
 
 const onHeart = (product: Product) => void toggleFavorite(product.raw);
 
-/** The picture area of a card with the favourite heart on its top right corner. */
+const placeholder = (
+  <View testID="picture-placeholder">
+    <Icon name="image" size={40} color={palette.grey} />
+  </View>
+);
+
+/**
+ * The picture area of a card, the favourite heart over its top right corner. The picture is the top of the card, so
+ * the heart is placed on the card itself and the picture needs no box of its own.
+ */
 export function CardPicture({ product, uri, favorite, look }: { product: Product; uri: string | null; favorite: boolean; look: CardLook }) {
   return (
-    <NetworkImage
-      uri={uri}
-      style={styles.picture}
-      accessibilityLabel={product.name}
-      // The picture's own colour until it loads: a spinner in every card would animate dozens at once in a fling.
-      loading={false}
-      fallback={
-        <View testID="picture-placeholder">
-          <Icon name="image" size={40} color={palette.grey} />
-        </View>
-      }
-    >
-      <Pressable
-        onPress={() => onHeart(product)}
-        accessibilityRole="button"
+    <>
+      {/* The picture's own colour until it loads: a spinner in every card would animate dozens at once in a fling. */}
+      <CellPicture uri={uri} style={styles.picture} accessibilityLabel={product.name} fallback={placeholder} />
+      <PressTarget
+        value={product}
+        onPress={onHeart}
         accessibilityLabel={catalogueTexts.card.favorite}
         accessibilityState={{ selected: favorite }}
         hitSlop={8}
         style={look.badge}
       >
         <Icon name={favorite ? 'favorite' : 'favorite-border'} size={18} color={favorite ? brand.red : palette.grey} />
-      </Pressable>
-    </NetworkImage>
+      </PressTarget>
+    </>
   );
 }
 
-/** Name (two lines at most) over the price in the brand green. */
-export function CardText({ product, look, children }: { product: Product; look: CardLook; children: ReactNode }) {
+/** Name (two lines at most) over the price in the brand green; the row under them takes `cardStyles.lastRow`. */
+export function CardText({ product, look }: { product: Product; look: CardLook }) {
   return (
-    <View style={styles.text}>
+    <>
       <Text numberOfLines={2} style={look.name}>
         {product.name}
       </Text>
       <Text numberOfLines={1} style={look.price}>
         {productPriceText(product)}
       </Text>
-      {children}
-    </View>
+    </>
   );
 }
 
@@ -123,33 +122,38 @@ export const ProductCard = memo(function ProductCard({ product, favorite, look, 
   return (
     <View style={look.card} testID={`product-card-${productKey(product, 0)}`}>
       <CardPicture product={product} uri={product.pictures.card} favorite={favorite} look={look} />
-      <CardText product={product} look={look}>
-        <View style={styles.actions}>
-          <Pressable
-            onPress={() => onBuy(product)}
-            accessibilityRole="button"
-            hitSlop={{ top: 6, bottom: 6 }}
-            style={({ pressed }) => (pressed ? styles.buyPressed : styles.buy)}
-          >
-            <Text style={look.label}>{catalogueTexts.card.buy}</Text>
-          </Pressable>
-          <IconButton
-            icon="add-shopping-cart"
-            label={catalogueTexts.card.addToCart}
-            size={20}
-            color={brand.green}
-            onPress={() => onAddToCart(product)}
-            style={styles.addSquare}
-          />
-        </View>
-      </CardText>
+      <CardText product={product} look={look} />
+      <View style={styles.actions}>
+        <PressTarget value={product} onPress={onBuy} hitSlop={BUY_SLOP} pressedOpacity={PRESSED_OPACITY} style={styles.buy}>
+          <Text style={look.label}>{catalogueTexts.card.buy}</Text>
+        </PressTarget>
+        <PressTarget
+          value={product}
+          onPress={onAddToCart}
+          accessibilityLabel={catalogueTexts.card.addToCart}
+          hitSlop={8}
+          pressedOpacity={0.6}
+          style={styles.addSquare}
+        >
+          <Icon name="add-shopping-cart" size={20} color={brand.green} />
+        </PressTarget>
+      </View>
     </View>
   );
 });
 
+/** How far a press dims a card's buttons, and the touch room above and below its buttons. */
+export const PRESSED_OPACITY = 0.7;
+export const BUY_SLOP = { top: 6, bottom: 6 };
+
+// The text's side and bottom room sit on each line rather than on a box round them: one view fewer per card.
+const TEXT_SIDE = 10;
+
 export const cardStyles = StyleSheet.create({
   card: { borderRadius: 16, overflow: 'hidden', boxShadow: `0 2px 6px ${overlay.shadow}` },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: PRESSED_OPACITY },
+  // The row of buttons under a card's name and price: 2 of the lines' gap and 6 of its own above, the card's bottom room below.
+  lastRow: { marginTop: 8, marginHorizontal: TEXT_SIDE, marginBottom: 10 },
 });
 
 const buy: ViewStyle = {
@@ -174,10 +178,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
-  name: { lineHeight: 20, minHeight: 40 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  name: { lineHeight: 20, minHeight: 40, marginHorizontal: TEXT_SIDE, marginTop: 8 },
+  price: { marginHorizontal: TEXT_SIDE, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, ...cardStyles.lastRow },
   buy,
-  buyPressed: { ...buy, ...cardStyles.pressed },
-  addSquare: { width: 40, height: 36, minWidth: 40, minHeight: 36, borderRadius: 10, padding: 0, backgroundColor: withOpacity(brand.green, 0.15) },
+  addSquare: {
+    width: 40,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(brand.green, 0.15),
+  },
 });

@@ -12,7 +12,8 @@ import { fontFamilies } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Loading } from '../ui/Loading';
-import { NetworkImage } from '../ui/NetworkImage';
+import { CellPicture } from '../ui/CellPicture';
+import { PressTarget } from '../ui/PressTarget';
 import { snackColors, useSnack } from '../ui/Snack';
 import { brand, overlay, palette, withOpacity } from '../ui/theme';
 import { useAppTheme } from '../ui/ThemeContext';
@@ -48,32 +49,25 @@ export function useRowLook(): RowLook {
   );
 }
 
+const placeholder = (
+  <View testID="search-picture-placeholder">
+    <Icon name="image" size={28} color={palette.grey} />
+  </View>
+);
+
 export const ResultRow = memo(function ResultRow({ product, look, onAdd }: { product: Product; look: RowLook; onAdd: (product: Product) => void }) {
   return (
     <View style={look.row} testID="search-result">
-      <NetworkImage
-        uri={product.pictures.search}
-        style={look.picture}
-        loading={false}
-        fallback={
-          <View testID="search-picture-placeholder">
-            <Icon name="image" size={28} color={palette.grey} />
-          </View>
-        }
-      />
+      <CellPicture uri={product.pictures.search} style={look.picture} fallback={placeholder} />
       <View style={styles.details}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={look.name}>
           {product.name}
         </Text>
         <Text style={look.price}>{productPriceText(product)}</Text>
       </View>
-      <IconButton
-        icon="add-shopping-cart"
-        label={catalogueTexts.card.addToCart}
-        color={brand.green}
-        style={styles.addButton}
-        onPress={() => onAdd(product)}
-      />
+      <PressTarget value={product} onPress={onAdd} accessibilityLabel={catalogueTexts.card.addToCart} hitSlop={8} pressedOpacity={0.6} style={styles.addButton}>
+        <Icon name="add-shopping-cart" size={24} color={brand.green} />
+      </PressTarget>
     </View>
   );
 });
@@ -217,5 +211,13 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 10 },
   details: { flex: 1, gap: 4 },
-  addButton: { borderRadius: 12, minWidth: 40, minHeight: 40, backgroundColor: withOpacity(brand.green, 0.15) },
+  addButton: {
+    padding: 8,
+    minWidth: 40,
+    minHeight: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(brand.green, 0.15),
+  },
 });
