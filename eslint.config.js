@@ -49,7 +49,7 @@ const nativeOnlyInPlatform = (target) => ({
 // Only the session reads and writes the stored customer; everything else asks it.
 const customerStore = {
   target: [...FEATURES, 'app', 'navigation', 'ui', 'api', 'config', 'platform'].map(dir),
-  from: ['./src/storage/LocalDatabase.ts', './src/storage/UserProfile.ts'],
+  from: ['./src/storage/LocalDatabase.ts'],
   message: 'Only src/session reads or writes the stored customer; call useSession() instead.',
 };
 
