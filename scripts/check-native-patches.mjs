@@ -1,6 +1,6 @@
 // Checks that node_modules carries every native patch, then compiles the Java files they add or change
 // against small stubs of Android, AndroidX and React Native (scripts/native-check/stubs) with the JDK's javac,
-// and against the TurboModule specs React Native's codegen writes from the patched packages' own spec files.
+// and against the TurboModule interfaces React Native's codegen writes from the patched packages' own module definitions.
 // Usage: node scripts/check-native-patches.mjs [project root]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,9 +23,10 @@ function sourceRootOf(file) {
 }
 
 /**
- * Writes the Java module specs (NativeXSpec.java) codegen makes at build time from each patched package's spec
- * files (its codegenConfig), so a method added to a spec must be implemented with the signature codegen gives it.
- * @returns {string[]} the spec files read
+ * Writes the Java module interfaces (NativeX*.java) codegen makes at build time from each patched package's
+ * TypeScript module definitions (its codegenConfig), so a method added to one must be implemented with the
+ * signature codegen gives it.
+ * @returns {string[]} the definition files read
  */
 function writeModuleSpecs(projectRoot, folder) {
   const projectRequire = createRequire(join(projectRoot, 'package.json'));
@@ -38,7 +39,7 @@ function writeModuleSpecs(projectRoot, folder) {
     const { TypeScriptParser } = projectRequire('@react-native/codegen/lib/parsers/typescript/parser');
     const { generate } = projectRequire('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
     const sources = join(packageRoot, codegenConfig.jsSrcsDir);
-    // Codegen takes a module's spec from the files named Native*.ts.
+    // Codegen reads a module's definition from the files named Native*.ts.
     const specs = readdirSync(sources).filter((file) => /^Native\w+\.ts$/.test(file));
     const modules = {};
     for (const spec of specs) Object.assign(modules, new TypeScriptParser().parseFile(join(sources, spec)).modules);
@@ -79,7 +80,7 @@ export function compilePatchedJava(projectRoot) {
       }
       if (result.status !== 0) return { ok: false, report: `javac refused the patched Java files:\n${listed}\n${result.stderr}` };
     }
-    const against = specs.length > 0 ? ` and the module specs codegen writes from ${specs.join(', ')}` : '';
+    const against = specs.length > 0 ? ` and the module interfaces codegen writes from ${specs.join(', ')}` : '';
     return { ok: true, report: `javac compiled the patched Java files against the stubs${against}:\n${listed}` };
   } finally {
     rmSync(out, { recursive: true, force: true });
