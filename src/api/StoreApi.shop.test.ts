@@ -13,9 +13,7 @@ async function demoToken(): Promise<string> {
   return answer.ok && answer.value.kind === 'token' ? answer.value.token : '';
 }
 
-beforeAll(async () => {
-  await fetchJson('/dev/reset', 'POST');
-});
+// The whole Jest run shares this shop, so nothing here resets it or leaves a change other suites would see.
 beforeEach(() => {
   loggedLines.length = 0;
 });
@@ -79,18 +77,22 @@ describe('StoreApi against the reference shop', () => {
     expect(second.kind === 'refused' && typeof second.message).toBe('string');
   });
 
-  it('updates the display name, reads the popup and signs in with the dev Google token', async () => {
+  it('updates the display name, reads the seeded popup and signs in with the dev Google token', async () => {
     const token = await demoToken();
     expect(await api.updateProfile(token, 'أحمد')).toMatchObject({ ok: true, value: { succeeded: true, firstName: 'أحمد' } });
-    await fetchJson('/dev/popup', 'POST', { active: true, title: 'عرض الأسبوع', message: 'خصم ١٠٪', image: '' });
-    expect(valueOf(await api.fetchPopup())).toMatchObject({ active: true, title: 'عرض الأسبوع' });
+    // The seeded announcement, read as it is: switching it on here would put it over other suites' screens.
+    expect(valueOf(await api.fetchPopup())).toMatchObject({ active: false, title: 'عروض نهاية الأسبوع 🎉' });
     expect(await api.googleLogin('dev-only-google-id-token')).toEqual({ ok: true, value: { kind: 'token', token: expect.any(String) } });
     expect(await api.googleLogin('forged')).toMatchObject({ ok: false, problem: { kind: 'server' } });
   });
 
   it('records the device-token registration as a form', async () => {
-    expect(await api.saveToken('1', 'device-xyz')).toEqual({ ok: true, value: undefined });
+    // Other suites register tokens on the same shop at the same time, so find ours by its value.
+    const token = `device-${process.pid}-${Date.now()}`;
+    expect(await api.saveToken('1', token)).toEqual({ ok: true, value: undefined });
     const { tokens } = (await fetchJson('/dev/push-tokens')) as { tokens: { token: string; content_type: string }[] };
-    expect(tokens.at(-1)).toMatchObject({ token: 'device-xyz', content_type: expect.stringContaining('x-www-form-urlencoded') });
+    expect(tokens.filter((entry) => entry.token === token)).toEqual([
+      expect.objectContaining({ content_type: expect.stringContaining('x-www-form-urlencoded') }),
+    ]);
   });
 });
