@@ -28,7 +28,7 @@ function sourceRootOf(file) {
  * signature codegen gives it.
  * @returns {string[]} the definition files read
  */
-function writeModuleSpecs(projectRoot, folder) {
+function writeModuleInterfaces(projectRoot, folder) {
   const projectRequire = createRequire(join(projectRoot, 'package.json'));
   const read = [];
   for (const patch of readPatches(projectRoot)) {
@@ -40,14 +40,14 @@ function writeModuleSpecs(projectRoot, folder) {
     const { generate } = projectRequire('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
     const sources = join(packageRoot, codegenConfig.jsSrcsDir);
     // Codegen reads a module's definition from the files named Native*.ts.
-    const specs = readdirSync(sources).filter((file) => /^Native\w+\.ts$/.test(file));
+    const definitions = readdirSync(sources).filter((file) => /^Native\w+\.ts$/.test(file));
     const modules = {};
-    for (const spec of specs) Object.assign(modules, new TypeScriptParser().parseFile(join(sources, spec)).modules);
+    for (const file of definitions) Object.assign(modules, new TypeScriptParser().parseFile(join(sources, file)).modules);
     for (const [file, text] of generate(codegenConfig.name, { modules }, javaPackage)) {
       mkdirSync(dirname(join(folder, file)), { recursive: true });
       writeFileSync(join(folder, file), text);
     }
-    read.push(...specs.map((spec) => `node_modules/${patch.packageName}/${codegenConfig.jsSrcsDir.replace(/^\.\//, '')}/${spec}`));
+    read.push(...definitions.map((file) => `node_modules/${patch.packageName}/${codegenConfig.jsSrcsDir.replace(/^\.\//, '')}/${file}`));
   }
   return read;
 }
@@ -62,7 +62,7 @@ export function compilePatchedJava(projectRoot) {
   if (files.length === 0) return { ok: true, report: 'No patch adds or changes a Java file.' };
   const out = mkdtempSync(join(tmpdir(), 'kivaro-javac-'));
   try {
-    const specs = writeModuleSpecs(projectRoot, join(out, 'codegen'));
+    const definitions = writeModuleInterfaces(projectRoot, join(out, 'codegen'));
     // A library's newarch and oldarch folders hold the same classes: the build takes one, so each is compiled on its own.
     const runs = [files.filter((file) => !/[/\\]src[/\\]oldarch[/\\]/.test(file))];
     if (files.some((file) => /[/\\]src[/\\]oldarch[/\\]/.test(file))) runs.push(files.filter((file) => !/[/\\]src[/\\]newarch[/\\]/.test(file)));
@@ -80,7 +80,7 @@ export function compilePatchedJava(projectRoot) {
       }
       if (result.status !== 0) return { ok: false, report: `javac refused the patched Java files:\n${listed}\n${result.stderr}` };
     }
-    const against = specs.length > 0 ? ` and the module interfaces codegen writes from ${specs.join(', ')}` : '';
+    const against = definitions.length > 0 ? ` and the module interfaces codegen writes from ${definitions.join(', ')}` : '';
     return { ok: true, report: `javac compiled the patched Java files against the stubs${against}:\n${listed}` };
   } finally {
     rmSync(out, { recursive: true, force: true });

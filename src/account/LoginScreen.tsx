@@ -164,7 +164,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   return (
     <Screen
       topRoom={64}
-      bottomRoom={spacing.xxl}
       keyboardOffset={clearance.bottomOffset}
       contentStyle={styles.content}
       testID="login-screen"

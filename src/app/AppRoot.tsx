@@ -114,7 +114,7 @@ export function AppNavigator({ initial = { name: 'Splash' }, beneath = [], stand
             name={name}
             component={(standIns[name] ?? PAGES[name]) as ComponentType<ScreenProps<RouteName>>}
             options={PAGE_OPTIONS[name]}
-            initialParams={initial.name === name && (name === 'Main' || name === 'CategoryProducts') ? initial.params : undefined}
+            initialParams={initial.name === name ? initial.params : undefined}
           />
         ))}
       </Stack.Navigator>

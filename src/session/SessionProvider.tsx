@@ -143,7 +143,6 @@ export function SessionProvider({ children, registerPushToken, forgetDevice, ini
       const customer = hasToken();
       // The login follows only once the row is gone; from then on nobody is signed in, whoever is shown.
       const running = logoutCustomer({
-        isShown: () => true,
         showLogin: () => {
           setCustomer(null);
           if (isShown()) showLogin();

@@ -171,7 +171,7 @@ describe('logout', () => {
       // The login comes only once the web session is gone.
       expect([fakeCookies.jar, fakeWebView.pageStorage, fakeWebView.httpCache]).toEqual([[], [], []]);
     });
-    await logout({ isShown: () => true, showLogin });
+    await logout({ showLogin });
     expect(await readProfile()).toBeNull();
     expect(fakeCookies.removals).toBe(before + 1);
     expect(fakeWebView.storageClears).toBe(1);
@@ -185,7 +185,7 @@ describe('logout', () => {
       steps.push('forget');
       return new Promise<void>(() => undefined);
     });
-    await logout({ isShown: () => true, showLogin: () => steps.push('login'), forgetDevice });
+    await logout({ showLogin: () => steps.push('login'), forgetDevice });
     expect(steps).toEqual(['login', 'forget']);
     expect(await readProfile()).toBeNull();
   });
@@ -196,15 +196,9 @@ describe('logout', () => {
     loggedLines.length = 0;
     fakeWebView.clearFailure = new Error('Failed to load WebView provider: No WebView installed');
     const showLogin = jest.fn();
-    await logout({ isShown: () => true, showLogin });
+    await logout({ showLogin });
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(fakeCookies.jar).toEqual([]);
     expect(loggedLines).toEqual(['Clearing the web session failed: Error: Failed to load WebView provider: No WebView installed']);
-  });
-
-  it('does not navigate from a page that is gone', async () => {
-    const showLogin = jest.fn();
-    await logout({ isShown: () => false, showLogin });
-    expect(showLogin).not.toHaveBeenCalled();
   });
 });

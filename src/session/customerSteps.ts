@@ -64,14 +64,19 @@ export async function enterAsGuest(): Promise<boolean> {
     debugLog('Clearing the profile failed: ', error);
     return false;
   }
+  // Nothing of an earlier customer's visit may wait in the web view for the guest's checkout, which still removes
+  // the cookies before it opens should this fail.
+  await clearWebSessionOrLog();
+  return true;
+}
+
+/** The web view's cookies, storage and cache cleared; a failure is logged and whoever called goes on. */
+async function clearWebSessionOrLog(): Promise<void> {
   try {
-    // Nothing of an earlier customer's visit may wait in the web view for the guest's checkout.
     await clearWebSession();
   } catch (error) {
-    // A guest's checkout still removes the cookies before it opens; the guest goes on.
     debugLog('Clearing the web session failed: ', error);
   }
-  return true;
 }
 
 export type RefreshContext = {
@@ -128,7 +133,7 @@ export async function renameCustomer(customer: Customer, name: string, isShown: 
 }
 
 export type LogoutContext = {
-  readonly isShown: () => boolean;
+  /** Runs once the row and the web session are gone; the caller decides whether a page is still there to leave. */
   readonly showLogin: () => void;
   /** Signs the phone out of what outlives the row (Google, the device token); never rejects. */
   readonly forgetDevice?: () => Promise<void>;
@@ -146,12 +151,8 @@ export async function logout(context: LogoutContext): Promise<void> {
     debugLog('Logout failed: ', error);
     return;
   }
-  try {
-    await clearWebSession();
-  } catch (error) {
-    debugLog('Clearing the web session failed: ', error);
-  }
-  if (context.isShown()) context.showLogin();
+  await clearWebSessionOrLog();
+  context.showLogin();
   // Google's sign-out and Firebase may take seconds offline, or never answer.
   void context.forgetDevice?.();
 }

@@ -16,9 +16,6 @@ export type PressTargetProps<T> = {
   children: ReactNode;
 };
 
-const dimmed = new Map<number, ViewStyle>();
-const dim = (opacity: number) => dimmed.get(opacity) ?? (dimmed.set(opacity, { opacity }), dimmed.get(opacity)!);
-
 /** A button of a list cell: a `Pressable` handed the cell's value, dimmed while pressed. */
 export function PressTarget<T>({ value, onPress, style, pressedOpacity, children, ...rest }: PressTargetProps<T>) {
   return (
@@ -26,7 +23,7 @@ export function PressTarget<T>({ value, onPress, style, pressedOpacity, children
       {...rest}
       accessibilityRole="button"
       onPress={() => onPress(value)}
-      style={({ pressed }) => (pressed && pressedOpacity !== undefined ? [style, dim(pressedOpacity)] : style)}
+      style={({ pressed }) => (pressed && pressedOpacity !== undefined ? [style, { opacity: pressedOpacity }] : style)}
     >
       {children}
     </Pressable>
