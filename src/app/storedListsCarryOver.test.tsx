@@ -45,7 +45,8 @@ describe("lists stored by the app before the query layer", () => {
     await renderScreen('Main', { initialTab: 0 });
     await fireEvent.press(await screen.findByText('جوجل بلاي'));
     const page = await screen.findByTestId('category-products');
-    expect(within(page).getByText('جوجل بلاي 10$')).toBeTruthy();
+    // The stored list comes from the file a read later; every answer from the site is still held.
+    expect(await within(page).findByText('جوجل بلاي 10$')).toBeTruthy();
     await waitFor(() => expect(held).toHaveLength(2));
 
     release('/products', '{"products":[{"id":502,"name":"جوجل بلاي 25$","price":"3500","image":false,"images":[]}]}');
